@@ -1,0 +1,13 @@
+/// <reference types="vite/client" />
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue'
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  const component: DefineComponent<{}, {}, unknown>
+  export default component
+}
+interface ImportMetaEnv {
+  readonly VITE_API_BASE?: string
+  readonly VITE_UPLOAD_ENDPOINTS?: string
+  readonly VITE_GEOCODER_URL?: string
+  readonly VITE_MAP_TILES?: string
+}

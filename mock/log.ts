@@ -1,0 +1,57 @@
+/** One call the stand-in received, with secrets masked. */
+export interface LogEntry {
+  method: string
+  /** The path without the query. */
+  path: string
+  /** Query and body fields together. */
+  fields: Record<string, string>
+  headers: Record<string, string>
+  /** Milliseconds since the epoch. */
+  time: number
+}
+
+export const REDACTED = '***'
+
+const SECRET_NAMES = new Set(
+  ['vipToken', 'token', 'password', 'pwd', 'newPwd', 'oldPwd', 'vcode', 'code', 'authorization'].map((n) =>
+    n.toLowerCase(),
+  ),
+)
+const SECRET_HEADERS = new Set(['authorization', 'cookie'])
+
+/** Whether a field's value must never be kept or printed. */
+export function isSecretField(name: string): boolean {
+  return SECRET_NAMES.has(name.toLowerCase())
+}
+
+/** A copy with every secret value masked. */
+export function redactFields(fields: Record<string, string>): Record<string, string> {
+  const out: Record<string, string> = {}
+  for (const [k, v] of Object.entries(fields)) out[k] = isSecretField(k) ? REDACTED : v
+  return out
+}
+
+export function redactHeaders(headers: Record<string, string>): Record<string, string> {
+  const out: Record<string, string> = {}
+  for (const [k, v] of Object.entries(headers)) {
+    const name = k.toLowerCase()
+    out[name] = SECRET_HEADERS.has(name) ? REDACTED : v
+  }
+  return out
+}
+
+const entries: LogEntry[] = []
+
+/** Keeps one call, masking secrets on the way in. */
+export function record(entry: LogEntry): void {
+  entries.push({ ...entry, fields: redactFields(entry.fields), headers: redactHeaders(entry.headers) })
+}
+
+/** The calls received so far, oldest first. */
+export function requestLog(): LogEntry[] {
+  return entries.map((e) => ({ ...e, fields: { ...e.fields }, headers: { ...e.headers } }))
+}
+
+export function clearLog(): void {
+  entries.length = 0
+}

@@ -1,0 +1,16 @@
+import { app } from './app'
+
+/** Posts a form to the stand-in in-process, as the app's screens do, and reads the JSON answer. */
+export async function postForm(
+  path: string,
+  form: Record<string, string | number> = {},
+  headers: Record<string, string> = {},
+): Promise<{ status: number; body: Record<string, unknown> }> {
+  const body = new URLSearchParams(Object.entries(form).map(([k, v]) => [k, String(v)])).toString()
+  const res = await app.request(path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers },
+    body,
+  })
+  return { status: res.status, body: (await res.json()) as Record<string, unknown> }
+}

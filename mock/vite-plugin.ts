@@ -1,0 +1,48 @@
+import type { IncomingMessage, ServerResponse } from 'node:http'
+import type { Connect, Plugin } from 'vite'
+import { DEMO_PASSWORD_SETTING } from './settings'
+
+/** The paths the stand-in answers; everything else is the app's. */
+export const MOCK_PREFIXES = ['/api/', '/__mock/', '/mock-static/']
+
+export function isMockPath(url: string | undefined): boolean {
+  return !!url && MOCK_PREFIXES.some((prefix) => url.startsWith(prefix))
+}
+
+async function middleware(): Promise<Connect.NextHandleFunction> {
+  // Loaded only when a server starts, so a build never builds the store.
+  const [{ getRequestListener }, { app }] = await Promise.all([import('@hono/node-server'), import('./app')])
+  const listener = getRequestListener(app.fetch, { overrideGlobalObjects: false })
+  return (req: IncomingMessage, res: ServerResponse, next: Connect.NextFunction) => {
+    if (!isMockPath(req.url)) return next()
+    listener(req, res).catch((err: unknown) => {
+      console.error(
+        `[mock] ${req.method} ${req.url?.split('?')[0]} failed: ${err instanceof Error ? err.message : err}`,
+      )
+      if (!res.headersSent) res.statusCode = 500
+      res.end()
+    })
+  }
+}
+
+function startLine(): string {
+  return (
+    '[mock] stand-in back-end on /api/: demo accounts 13800000000 to 13800000006, ' +
+    `password from the setting ${DEMO_PASSWORD_SETTING} (default in mock/README.md)`
+  )
+}
+
+/** Mounts the stand-in back-end in the dev and preview servers; a build is left alone. */
+export function mockPlugin(): Plugin {
+  return {
+    name: 'lanye-mock-backend',
+    async configureServer(server) {
+      server.middlewares.use(await middleware())
+      server.config.logger.info(startLine())
+    },
+    async configurePreviewServer(server) {
+      server.middlewares.use(await middleware())
+      server.config.logger.info(startLine())
+    },
+  }
+}

@@ -1,0 +1,98 @@
+import { defineComponent, h } from 'vue'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { feedbackState, getStorage, setFetch, setStorage } from '@/platform'
+import { getCurrentPages, navigateBack, navigateTo, registerScreen, settled } from '@/platform/screens'
+import ScreenHost from '@/platform/screens/ScreenHost.vue'
+import { flushPromises, useFakeTime } from '../../../tests/support/time'
+import { apiquest } from './apiquest'
+
+const USER = { vipId: 8, vipToken: 'tok', type: 1, state: 2 }
+const fixture = (name: string) => defineComponent({ render: () => h('p', name) })
+const routes = () => getCurrentPages().map((s) => s.route)
+
+let sent: { url: string; body: string }[] = []
+let answer: () => Promise<Response>
+let host: VueWrapper
+
+beforeEach(async () => {
+  sent = []
+  setFetch(async (input, init = {}) => {
+    sent.push({ url: String(input), body: typeof init.body === 'string' ? init.body : '' })
+    return answer()
+  })
+  registerScreen('pages/index/index', fixture('home'))
+  registerScreen('pages/own/own', fixture('me'))
+  registerScreen('pages/login/register', fixture('login'))
+  host = mount(ScreenHost, { attachTo: document.body })
+  await navigateTo('/pages/index/index')
+  await navigateTo('/pages/own/own')
+  setStorage('user', USER)
+  useFakeTime()
+})
+
+afterEach(() => {
+  vi.useRealTimers()
+  host.unmount()
+})
+
+const refuse = async () => new Response(JSON.stringify({ statusCode: 403, message: '登录已失效' }))
+
+describe('apiquest', () => {
+  it('on a 403: toast, then a second later the user is forgotten and SMS Login opens', async () => {
+    answer = refuse
+    const success = vi.fn()
+    await apiquest({ url: '/api/vip/profile', method: 'POST', data: { vipId: 8 }, success })
+    expect(sent).toEqual([{ url: '/api/vip/profile', body: 'vipId=8' }])
+    expect(feedbackState.toast).toMatchObject({ title: '登录已失效', icon: 'none' })
+    await vi.advanceTimersByTimeAsync(999)
+    expect(getStorage('user')).toEqual(USER)
+    expect(routes()).toEqual(['pages/index/index', 'pages/own/own'])
+    await vi.advanceTimersByTimeAsync(1)
+    await flushPromises()
+    await settled()
+    expect(getStorage('user')).toBeNull()
+    expect(routes()).toEqual(['pages/index/index', 'pages/own/own', 'pages/login/register'])
+    expect(success).not.toHaveBeenCalled()
+  })
+
+  it('does nothing later once the calling screen has closed', async () => {
+    answer = refuse
+    const success = vi.fn()
+    await apiquest({ url: '/api/vip/profile', data: {}, success })
+    await navigateBack()
+    await vi.advanceTimersByTimeAsync(2000)
+    await flushPromises()
+    await settled()
+    expect(getStorage('user')).toEqual(USER)
+    expect(routes()).toEqual(['pages/index/index'])
+    expect(success).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    { statusCode: 200, result: { state: 2 } },
+    { statusCode: 500, message: '失败' },
+  ])('hands any other answer to the caller unchanged: %o', async (body) => {
+    answer = async () => new Response(JSON.stringify(body))
+    const success = vi.fn()
+    await apiquest({ url: '/api/vip/profile', data: {}, success })
+    expect(success).toHaveBeenCalledExactlyOnceWith(body)
+    expect(feedbackState.toast).toBeNull()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(getStorage('user')).toEqual(USER)
+    expect(routes()).toEqual(['pages/index/index', 'pages/own/own'])
+  })
+
+  it('shows nothing on a transport failure', async () => {
+    answer = async () => {
+      throw new Error('Failed to fetch')
+    }
+    const success = vi.fn()
+    await apiquest({ url: '/api/vip/profile', data: {}, success })
+    expect(success).not.toHaveBeenCalled()
+    expect(feedbackState.toast).toBeNull()
+    expect(feedbackState.modals).toHaveLength(0)
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(getStorage('user')).toEqual(USER)
+  })
+})

@@ -1,0 +1,97 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { feedbackState, setFetch, setStorage } from '@/platform'
+import { getCurrentPages } from '@/platform/screens'
+import { get, post } from './direct'
+
+interface Seen {
+  url: string
+  method: string
+  headers: Record<string, string>
+  body: string
+}
+
+let seen: Seen[] = []
+let answer: () => Promise<Response> = async () => new Response('{}')
+
+beforeEach(() => {
+  seen = []
+  setFetch(async (input, init = {}) => {
+    seen.push({
+      url: String(input),
+      method: init.method ?? 'GET',
+      headers: { ...(init.headers as Record<string, string>) },
+      body: typeof init.body === 'string' ? init.body : '',
+    })
+    return answer()
+  })
+})
+
+const json =
+  (body: unknown, status = 200) =>
+  async () =>
+    new Response(JSON.stringify(body), { status })
+
+describe('direct requests', () => {
+  it('posts the form with the stored user id and token', async () => {
+    setStorage('user', { vipId: 12, vipToken: 'tok', type: 1 })
+    answer = json({ statusCode: 200, result: { n: 1 } })
+    const r = await post<{ n: number }>('/api/vip/x', { goodsId: 3 }, { auth: true })
+    expect(r).toEqual({ ok: true, status: 200, body: { statusCode: 200, result: { n: 1 } } })
+    expect(seen).toEqual([
+      {
+        url: '/api/vip/x',
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: 'vipId=12&vipToken=tok&goodsId=3',
+      },
+    ])
+  })
+
+  it('sends empty id and token for a guest, and none without auth', async () => {
+    answer = json({ statusCode: 200 })
+    await post('/api/vip/x', {}, { auth: true })
+    await post('/api/goods/list', { page: 1 })
+    expect(seen.map((s) => s.body)).toEqual(['vipId=&vipToken=', 'page=1'])
+  })
+
+  it('gets with the fields as the query', async () => {
+    setStorage('user', { vipId: 5, vipToken: 'k' })
+    answer = json({ statusCode: 200 })
+    await get('/api/article/single', { articleId: 9 }, { auth: true })
+    expect(seen[0]).toMatchObject({
+      url: '/api/article/single?vipId=5&vipToken=k&articleId=9',
+      method: 'GET',
+    })
+  })
+
+  it.each([
+    {
+      name: 'a refusal is still an answer',
+      make: json({ statusCode: 403, message: '请登录' }),
+      out: { ok: true, status: 200, body: { statusCode: 403, message: '请登录' } },
+    },
+    {
+      name: 'HTTP 500 with a JSON body',
+      make: json({ statusCode: 500 }, 500),
+      out: { ok: true, status: 500, body: { statusCode: 500 } },
+    },
+    {
+      name: 'an error page',
+      make: async () => new Response('<html>502</html>', { status: 502 }),
+      out: { ok: false, errMsg: 'request:fail http 502' },
+    },
+    {
+      name: 'no answer',
+      make: async () => {
+        throw new Error('Failed to fetch')
+      },
+      out: { ok: false, errMsg: 'request:fail Failed to fetch' },
+    },
+  ])('$name: handed back, nothing shown', async ({ make, out }) => {
+    answer = make
+    expect(await post('/api/x', { a: 1 })).toEqual(out)
+    expect(feedbackState.toast).toBeNull()
+    expect(feedbackState.modals).toHaveLength(0)
+    expect(getCurrentPages()).toHaveLength(0)
+  })
+})

@@ -1,0 +1,80 @@
+import { getStorage, log, request, type Fields } from '@/platform'
+import { common } from '../common'
+import type { Envelope, Vip } from './types'
+
+/** Milliseconds a direct request may take. */
+export const DIRECT_TIMEOUT = 60000
+
+export const FORM_HEADER: Readonly<Record<string, string>> = {
+  'content-type': 'application/x-www-form-urlencoded',
+}
+
+export interface DirectOptions {
+  /** Adds the stored user's `vipId` and `vipToken` to the fields. */
+  auth?: boolean
+  timeout?: number
+}
+
+export type DirectResult<T> = { ok: true; body: Envelope<T>; status: number } | { ok: false; errMsg: string }
+
+function isObject(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v)
+}
+
+/** The stored user's id and token, empty texts when nobody is logged in. */
+export function authFields(): { vipId: number | string; vipToken: string } {
+  const user = getStorage<Partial<Vip>>('user')
+  return { vipId: user?.vipId ?? '', vipToken: user?.vipToken ?? '' }
+}
+
+/** Sends one request as given (a full URL); shows nothing, navigates nowhere. */
+export async function sendDirect<T = unknown>(opts: {
+  url: string
+  method?: string
+  data?: Fields
+  header?: Record<string, string>
+  timeout?: number
+}): Promise<DirectResult<T>> {
+  const r = await request({
+    url: opts.url,
+    method: opts.method ?? 'POST',
+    data: opts.data,
+    header: opts.header ?? { ...FORM_HEADER },
+    timeout: opts.timeout ?? DIRECT_TIMEOUT,
+  }).done
+  if (!r.ok) {
+    // The address only, never its query: it may carry a token.
+    log(`[direct] ${opts.url.split('?')[0]}: ${r.errMsg}`)
+    return { ok: false, errMsg: r.errMsg }
+  }
+  if (!isObject(r.res.data)) return { ok: false, errMsg: `request:fail http ${r.res.statusCode}` }
+  return { ok: true, body: r.res.data as Envelope<T>, status: r.res.statusCode }
+}
+
+function call<T>(
+  method: string,
+  path: string,
+  fields: Fields | undefined,
+  opts: DirectOptions,
+): Promise<DirectResult<T>> {
+  const data = opts.auth ? { ...authFields(), ...fields } : { ...fields }
+  return sendDirect<T>({ url: common.url + path, method, data, timeout: opts.timeout })
+}
+
+/** A form post to the back-end: base URL + path. */
+export function post<T = unknown>(
+  path: string,
+  fields?: Fields,
+  opts: DirectOptions = {},
+): Promise<DirectResult<T>> {
+  return call<T>('POST', path, fields, opts)
+}
+
+/** A get to the back-end with the fields as its query. */
+export function get<T = unknown>(
+  path: string,
+  fields?: Fields,
+  opts: DirectOptions = {},
+): Promise<DirectResult<T>> {
+  return call<T>('GET', path, fields, opts)
+}

@@ -1,0 +1,52 @@
+// The User record: stored whole under "user"; its presence is the login state.
+import { emitEvent, getStorage, log, pushClientId, removeStorage, request, setStorage } from '@/platform'
+import { common } from './common'
+import { DIRECT_TIMEOUT, FORM_HEADER } from './http/direct'
+import type { Vip } from './http/types'
+
+export type { Vip } from './http/types'
+
+const KEY = 'user'
+
+/** The stored User record, or null when nobody is logged in. */
+export function getUser(): Vip | null {
+  const v = getStorage<Vip>(KEY)
+  return v && typeof v === 'object' ? v : null
+}
+
+/** Rewrites the stored record (no event). */
+export function saveUser(vip: Vip): void {
+  setStorage(KEY, vip)
+}
+
+/** Stores the record of a fresh login and tells the tabs through "refresh". */
+export function loginUser(vip: Vip): void {
+  saveUser(vip)
+  emitEvent('refresh', vip)
+}
+
+export function removeUser(): void {
+  removeStorage(KEY)
+}
+
+/**
+ * Ends the login on the server. The record goes once the server answers, whatever it says;
+ * without an answer it stays. Resolves with whether an answer came.
+ */
+export async function logout(): Promise<boolean> {
+  const vip = getUser()
+  // Sent through the platform itself: any answer counts, even one whose body is not an envelope.
+  const res = await request({
+    url: `${common.url}/api/vip/logout`,
+    method: 'POST',
+    header: { ...FORM_HEADER },
+    data: { vipId: vip?.vipId ?? '', vipToken: vip?.vipToken ?? '', getuiCid: pushClientId() },
+    timeout: DIRECT_TIMEOUT,
+  }).done
+  if (!res.ok) {
+    log(`[user] logout: ${res.errMsg}`)
+    return false
+  }
+  removeUser()
+  return true
+}

@@ -1,0 +1,37 @@
+import { $request } from '@/Utils/http/http'
+import type { HttpTask } from '@/platform'
+import type { Envelope, Id, PageFields, Paged } from '@/Utils/http/types'
+
+/** An article row of the knowledge lists. */
+export interface ArticleItem {
+  articleId: Id
+  title: string
+  listPic?: string
+  hits: number
+  dtAdd: string
+  [k: string]: unknown
+}
+
+export interface ArticleListFields extends PageFields {
+  key?: string
+  /** Only when a user is logged in. */
+  vipId?: Id
+}
+
+/** Pig-disease questions and answers, a page at a time. */
+export function qa_list(
+  data: ArticleListFields,
+  func?: (task: HttpTask) => void,
+): Promise<Envelope<Paged<ArticleItem>>> {
+  return $request<Paged<ArticleItem>>({ url: '/api/article/qa_list', method: 'get', data: { ...data }, func })
+}
+
+/** Common diseases, a page at a time. */
+export function list11(
+  data: ArticleListFields,
+  func?: (task: HttpTask) => void,
+): Promise<Envelope<Paged<ArticleItem>>> {
+  return $request<Paged<ArticleItem>>({ url: '/api/article/list11', method: 'get', data: { ...data }, func })
+}
+
+export { qa_list as qaList }

@@ -1,0 +1,101 @@
+import { $request } from '@/Utils/http/http'
+import type { AuthFields, Envelope, Id, PageFields, Paged } from '@/Utils/http/types'
+
+/** A production batch. */
+export interface ProduceItem {
+  produceId: Id
+  /** Year-month-day. */
+  birthDay: string
+  breedName: string
+  num: number
+  createTime: string
+  [k: string]: unknown
+}
+
+export interface BreedType {
+  breedTypeId: Id
+  name: string
+}
+
+/** A vaccine of a time node. */
+export interface Tvs {
+  tvsId: Id
+  name: string
+  type: string
+  yaoJiNum: string
+}
+
+/** An immunisation record as listed. */
+export interface MianYiItem {
+  createTime: string
+  breedTypeName: string
+  yaoName: string
+  type: string
+  yaoJiNum: string
+  remark: string
+  [k: string]: unknown
+}
+
+/** The immunisation form as saved. */
+export interface MianYiForm extends AuthFields {
+  onDate: string
+  num: number | string
+  tvsId: Id
+  tvsVal: string
+  type: string
+  yaoBatch: string
+  yaoCompany: string
+  yaoJiNum: string
+  remark: string
+  produceId: Id
+  timeNodeId: Id
+}
+
+/** A page of the farmer's batches. */
+export function producelist(data: AuthFields & PageFields): Promise<Envelope<Paged<ProduceItem>>> {
+  return $request<Paged<ProduceItem>>({ url: '/api/vip/produce/list', method: 'get', data: { ...data } })
+}
+
+/** Records a batch. */
+export function produceadd(
+  data: AuthFields & { birthDay: string; breedTypeId: Id; num: number | string },
+): Promise<Envelope> {
+  return $request({ url: '/api/vip/produce/add', method: 'post', data: { ...data } })
+}
+
+/** Deletes a batch; the answer's `message` is shown. */
+export function producedelete(data: AuthFields & { produceId: Id }): Promise<Envelope> {
+  return $request({ url: '/api/vip/produce/delete', method: 'get', data: { ...data } })
+}
+
+/** The breed types offered by the batch form. */
+export function breedTypelist(): Promise<Envelope<BreedType[]>> {
+  return $request<BreedType[]>({ url: '/api/bree/breedType/list', method: 'get', data: {} })
+}
+
+/** The vaccines of one time node of a batch. */
+export function tvs_list(data: { timeNodeId: Id; produceId: Id }): Promise<Envelope<{ tvs?: Tvs[] }>> {
+  return $request<{ tvs?: Tvs[] }>({ url: '/api/timeNode/tvs_list', method: 'post', data: { ...data } })
+}
+
+/** Saves an immunisation record. */
+export function mianYisave(data: MianYiForm): Promise<Envelope> {
+  return $request({ url: '/api/vip/mianYi/save', method: 'post', data: { ...data } })
+}
+
+/** A page of the immunisation records of one batch. */
+export function mianYilist(
+  data: AuthFields & PageFields & { produceId: Id },
+): Promise<Envelope<Paged<MianYiItem>>> {
+  return $request<Paged<MianYiItem>>({ url: '/api/vip/mianYi/list', method: 'get', data: { ...data } })
+}
+
+export {
+  producelist as produceList,
+  produceadd as produceAdd,
+  producedelete as produceDelete,
+  breedTypelist as breedTypeList,
+  tvs_list as tvsList,
+  mianYisave as mianYiSave,
+  mianYilist as mianYiList,
+}

@@ -1,0 +1,27 @@
+import { $request } from '@/Utils/http/http'
+import type { HttpTask } from '@/platform'
+import type { Envelope, Id, Paged } from '@/Utils/http/types'
+import type { PromotionListFields, SeckillItem } from './seckill'
+
+/** A new-user gift-bag item: a flash-sale item's fields without its times. */
+export interface GiftItem extends Omit<SeckillItem, 'seckillId' | 'startTime' | 'endTime'> {
+  goodsGiftId: Id
+}
+
+/** A page of gift bags; the same fields as the flash-sale list. */
+export function gift_list(
+  data: PromotionListFields,
+  func?: (task: HttpTask) => void,
+): Promise<Envelope<Paged<GiftItem>>> {
+  return $request<Paged<GiftItem>>({ url: '/api/goods/gift_list', method: 'post', data: { ...data }, func })
+}
+
+/** One gift bag with its goods; `vipId` is "" for a guest. */
+export function gift_detail<T = GiftItem>(
+  data: { goodsGiftId: Id; vipId: Id },
+  func?: (task: HttpTask) => void,
+): Promise<Envelope<T>> {
+  return $request<T>({ url: '/api/goods/gift_detail', method: 'post', data: { ...data }, func })
+}
+
+export { gift_list as giftList, gift_detail as giftDetail }

@@ -1,0 +1,51 @@
+import { $request } from '@/Utils/http/http'
+import type { HttpTask } from '@/platform'
+import type { Envelope, Id, PageFields, Paged } from '@/Utils/http/types'
+
+/** A flash-sale item in its list form; the detail form adds the goods' fields. */
+export interface SeckillItem {
+  seckillId: Id
+  goodsId: Id
+  goodsName: string
+  listPic: string
+  goodsType?: { name: string }
+  /** Flash-sale price. */
+  jg: number
+  /** Regular price. */
+  ojg: number
+  stockNum: number
+  soldNum: number
+  startTime: string
+  endTime: string
+  [k: string]: unknown
+}
+
+export interface PromotionListFields extends PageFields {
+  /** Search text, "" for all. */
+  key: string
+  /** Only when a stored user has one. */
+  vipId?: Id
+}
+
+/** A page of flash sales. */
+export function seckill_list(
+  data: PromotionListFields,
+  func?: (task: HttpTask) => void,
+): Promise<Envelope<Paged<SeckillItem>>> {
+  return $request<Paged<SeckillItem>>({
+    url: '/api/goods/seckill_list',
+    method: 'post',
+    data: { ...data },
+    func,
+  })
+}
+
+/** One flash sale with its goods; `vipId` is "" for a guest. */
+export function seckill_detail<T = SeckillItem>(
+  data: { seckillId: Id; vipId: Id },
+  func?: (task: HttpTask) => void,
+): Promise<Envelope<T>> {
+  return $request<T>({ url: '/api/goods/seckill_detail', method: 'post', data: { ...data }, func })
+}
+
+export { seckill_list as seckillList, seckill_detail as seckillDetail }

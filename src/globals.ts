@@ -1,0 +1,25 @@
+import type { App } from 'vue'
+import { PagedList, PagedListView } from '@/components/paged-list'
+import NavBar from '@/components/NavBar.vue'
+import { common } from '@/Utils/common'
+import { open, $api } from '@/Utils/api'
+import { apiquest } from '@/Utils/http/apiquest'
+import * as $http from '@/Utils/http/http'
+
+/** The components and page-wide properties every screen may use without importing them. */
+export function installGlobals(app: App): void {
+  app.component('paged-list', PagedList)
+  app.component('paged-list-view', PagedListView)
+  app.component('nav-bar', NavBar)
+  Object.assign(app.config.globalProperties, { common, open, $api, apiquest, $http })
+}
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    common: typeof common
+    open: typeof open
+    $api: typeof $api
+    apiquest: typeof apiquest
+    $http: typeof $http
+  }
+}

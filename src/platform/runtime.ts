@@ -1,0 +1,152 @@
+import { log, platformEnv } from './env'
+
+export const VERSION_NAME = '1.2.9'
+export const VERSION_CODE = 129
+
+/** What tests (or a native shell) may set in place of what the browser tells. */
+export interface RuntimeOverrides {
+  platform?: string
+  osName?: string
+  statusBarHeight?: number
+}
+
+const overrides: RuntimeOverrides = {}
+const quits: string[] = []
+const opened: string[] = []
+
+export function setRuntime(next: RuntimeOverrides): void {
+  Object.assign(overrides, next)
+}
+
+export function resetRuntime(): void {
+  for (const k of Object.keys(overrides)) delete overrides[k as keyof RuntimeOverrides]
+  quits.length = 0
+  opened.length = 0
+}
+
+function userAgent(): string {
+  return platformEnv().window?.navigator?.userAgent ?? ''
+}
+
+/** "android" or "ios" on a phone, else the browser's own name in lower case. */
+export function platformName(): string {
+  if (overrides.platform) return overrides.platform
+  const ua = userAgent()
+  if (/android/i.test(ua)) return 'android'
+  if (/iphone|ipad|ipod/i.test(ua)) return 'ios'
+  if (/edg\//i.test(ua)) return 'edge'
+  if (/firefox/i.test(ua)) return 'firefox'
+  if (/chrom(e|ium)/i.test(ua)) return 'chrome'
+  if (/safari/i.test(ua)) return 'safari'
+  return 'web'
+}
+
+/** The operating system's name: "Android" only on Android. */
+export function osName(): string {
+  if (overrides.osName) return overrides.osName
+  const ua = userAgent()
+  if (/android/i.test(ua)) return 'Android'
+  if (/iphone|ipad|ipod/i.test(ua)) return 'iOS'
+  if (/mac os/i.test(ua)) return 'macOS'
+  if (/windows/i.test(ua)) return 'Windows'
+  if (/linux/i.test(ua)) return 'Linux'
+  return 'Web'
+}
+
+/** The top inset a custom title bar starts below. */
+export function statusBarHeight(): number {
+  if (overrides.statusBarHeight !== undefined) return overrides.statusBarHeight
+  const doc = platformEnv().window?.document
+  if (!doc?.body || typeof getComputedStyle !== 'function') return 0
+  const probe = doc.createElement('div')
+  probe.style.cssText = 'position:absolute;visibility:hidden;height:env(safe-area-inset-top,0px)'
+  doc.body.appendChild(probe)
+  const h = probe.getBoundingClientRect().height || 0
+  probe.remove()
+  return Math.round(h)
+}
+
+export function windowHeight(): number {
+  return platformEnv().window?.innerHeight ?? 0
+}
+
+const ARG_SCHEME = 'lanye://?'
+
+/**
+ * The arguments the app was opened with, as a native shell hands them over
+ * (`lanye://?data=...`); in a browser they come from the address's search part.
+ */
+export function launchArgs(): string {
+  const w = platformEnv().window
+  const search = w?.location?.search ?? ''
+  if (!search || search === '?') return ''
+  const params = new URLSearchParams(search)
+  if (!params.has('data')) return ''
+  const raw = search
+    .slice(1)
+    .split('&')
+    .find((p) => p.startsWith('data='))
+  return ARG_SCHEME + (raw ?? '')
+}
+
+/** Removes the handled arguments from the address, keeping the screen's hash route. */
+export function clearLaunchArgs(): void {
+  const w = platformEnv().window
+  if (!w?.location?.search) return
+  w.history.replaceState(w.history.state, '', w.location.pathname + w.location.hash)
+}
+
+/** Opens an address outside the app (the system browser). */
+export function openURL(url: string): void {
+  opened.push(url)
+  platformEnv().window?.open(url, '_blank', 'noopener,noreferrer')
+}
+
+/** Quits the app; a browser cannot, so this only writes a log line. */
+export function quit(): void {
+  quits.push('quit')
+  log('[runtime] quit requested: a browser page cannot close the app')
+}
+
+/** What open-outside and quit were asked for (tests read them). */
+export function runtimeRecord(): { opened: string[]; quits: number } {
+  return { opened: [...opened], quits: quits.length }
+}
+
+type Listener = () => void
+const showListeners = new Set<Listener>()
+const hideListeners = new Set<Listener>()
+let watching = false
+
+function watchVisibility(): void {
+  if (watching) return
+  const doc = platformEnv().window?.document
+  if (!doc) return
+  watching = true
+  doc.addEventListener('visibilitychange', () => {
+    const set = doc.visibilityState === 'visible' ? showListeners : hideListeners
+    for (const fn of [...set]) fn()
+  })
+}
+
+/** Listens to the app coming to the foreground (after the first show at start). */
+export function onAppShow(fn: Listener): () => void {
+  watchVisibility()
+  showListeners.add(fn)
+  return () => showListeners.delete(fn)
+}
+
+export function onAppHide(fn: Listener): () => void {
+  watchVisibility()
+  hideListeners.add(fn)
+  return () => hideListeners.delete(fn)
+}
+
+/** Drives a return to the foreground (tests, and the start-up's first show). */
+export function emitAppShow(): void {
+  for (const fn of [...showListeners]) fn()
+}
+
+export function emitAppHide(): void {
+  for (const fn of [...hideListeners]) fn()
+}

@@ -1,0 +1,74 @@
+import type { Component } from 'vue'
+import type { RouteEntry, ScreenLoader, TabBarConfig } from './types'
+
+const entries = new Map<string, RouteEntry>()
+const loaders = new Map<string, ScreenLoader>()
+const extra = new Map<string, ScreenLoader>()
+let tabBar: TabBarConfig | null = null
+let entryRoute = ''
+
+function routeOf(path: string): string {
+  return path.replace(/^\/+/, '')
+}
+
+/** Installs the route table, the tab bar and the screens found under `src/pages`. */
+export function installRoutes(opts: {
+  routes: RouteEntry[]
+  tabBar: TabBarConfig
+  entry: string
+  screens: Record<string, ScreenLoader>
+}): void {
+  entries.clear()
+  loaders.clear()
+  for (const r of opts.routes) entries.set(routeOf(r.path), r)
+  for (const [file, load] of Object.entries(opts.screens)) {
+    const m = /pages\/(.+)\.vue$/.exec(file)
+    if (m) loaders.set(`pages/${m[1]}`, load)
+  }
+  tabBar = opts.tabBar
+  entryRoute = routeOf(opts.entry)
+}
+
+/** Tests register screens of their own; a route missing from the table gets default window settings. */
+export function registerScreen(route: string, screen: Component | ScreenLoader, entry?: Partial<RouteEntry>): void {
+  const key = routeOf(route)
+  const load: ScreenLoader =
+    typeof screen === 'function' && !('setup' in screen) && !('render' in screen)
+      ? (screen as ScreenLoader)
+      : async () => screen as Component
+  extra.set(key, load)
+  if (entry || !entries.has(key)) {
+    const base = entries.get(key)
+    entries.set(key, { path: `/${key}`, style: {}, ...base, ...entry } as RouteEntry)
+  }
+}
+
+export function unregisterScreens(): void {
+  extra.clear()
+}
+
+export function routeEntry(route: string): RouteEntry | undefined {
+  return entries.get(routeOf(route))
+}
+
+/** Loads a route's screen component; null when the route is unknown or its screen is not built. */
+export async function loadScreen(route: string): Promise<Component | null> {
+  const key = routeOf(route)
+  if (!entries.has(key)) return null
+  const load = extra.get(key) ?? loaders.get(key)
+  if (!load) return null
+  const mod = await load()
+  return (mod && typeof mod === 'object' && 'default' in mod ? mod.default : mod) as Component
+}
+
+export function tabBarConfig(): TabBarConfig | null {
+  return tabBar
+}
+
+export function entryScreen(): string {
+  return entryRoute
+}
+
+export function allRoutes(): RouteEntry[] {
+  return [...entries.values()]
+}

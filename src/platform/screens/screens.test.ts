@@ -1,0 +1,244 @@
+import { defineComponent, h, ref } from 'vue'
+import { mount } from '@vue/test-utils'
+import { describe, expect, it, vi } from 'vitest'
+import ScreenHost from './ScreenHost.vue'
+import {
+  backKey,
+  buildUrl,
+  getCurrentPages,
+  installRoutes,
+  navigateBack,
+  navigateTo,
+  onBackPress,
+  onHide,
+  onLoad,
+  onNavigationBarButtonTap,
+  onReady,
+  onShow,
+  onUnload,
+  reLaunch,
+  redirectTo,
+  registerScreen,
+  settled,
+  switchTab,
+  topScreen,
+  useScreen,
+} from './index'
+import type { Query, RouteEntry } from './types'
+import { emitEvent, onEvent, runtimeRecord, showActionSheet, showModal } from '@/platform'
+import { flushPromises, useFakeTime } from '../../../tests/support/time'
+
+const tab = (path: string): RouteEntry => ({ path, isTabBar: true, isQuit: true, style: { navigationStyle: 'custom' } })
+const plain = (path: string, title = ''): RouteEntry => ({ path, style: { navigationBarTitleText: title } })
+
+let events: string[] = []
+
+/** A fixture screen that writes its lifecycle into `events` and counts taps. */
+function fixture(name: string, extra: (query: Query) => void = () => {}) {
+  return defineComponent({
+    setup() {
+      const count = ref(0)
+      const got = ref('')
+      onLoad((q) => {
+        events.push(`${name}.load`)
+        got.value = JSON.stringify(q)
+        extra(q)
+      })
+      onShow(() => events.push(`${name}.show`))
+      onReady(() => events.push(`${name}.ready`))
+      onHide(() => events.push(`${name}.hide`))
+      onUnload(() => events.push(`${name}.unload`))
+      return () =>
+        h('div', [
+          h('button', { class: 'inc', onClick: () => count.value++ }, `count ${count.value}`),
+          h('p', { class: 'query' }, got.value),
+        ])
+    },
+  })
+}
+
+async function boot() {
+  events = []
+  installRoutes({
+    routes: [tab('/pages/t/home'), tab('/pages/t/mall'), plain('/pages/t/a', 'A'), plain('/pages/t/b', 'B'), plain('/pages/t/unbuilt')],
+    tabBar: {
+      color: '#4F535D',
+      selectedColor: '#F93C5D',
+      backgroundColor: '#FFFFFF',
+      borderStyle: 'rgba(0,0,0,0.4)',
+      height: '50px',
+      list: [
+        { pagePath: 'pages/t/home', text: '首页', iconPath: 'static/icon/index.png', selectedIconPath: 'static/icon/index_selected.png' },
+        { pagePath: 'pages/t/mall', text: '商城', iconPath: 'static/icon/store.png', selectedIconPath: 'static/icon/store_selected.png' },
+      ],
+    },
+    entry: 'pages/t/home',
+    screens: {},
+  })
+  for (const name of ['home', 'mall', 'a', 'b']) registerScreen(`pages/t/${name}`, fixture(name))
+  const wrapper = mount(ScreenHost, { attachTo: document.body })
+  await switchTab('/pages/t/home')
+  await settled()
+  events = []
+  return wrapper
+}
+
+const routes = () => getCurrentPages().map((s) => s.route)
+
+describe('navigation stack', () => {
+  it('runs the lifecycle in order when pushing and going back', async () => {
+    await boot()
+    await navigateTo('/pages/t/a')
+    await navigateBack()
+    expect(events).toEqual(['home.hide', 'a.load', 'a.show', 'a.ready', 'a.unload', 'home.show'])
+    expect(routes()).toEqual(['pages/t/home'])
+  })
+
+  it('keeps a hidden screen alive with its state', async () => {
+    const w = await boot()
+    await navigateTo('/pages/t/a')
+    const first = topScreen()!.root!
+    first.querySelector<HTMLButtonElement>('.inc')!.click()
+    first.querySelector<HTMLButtonElement>('.inc')!.click()
+    await navigateTo('/pages/t/b')
+    expect(w.find('[data-route="pages/t/a"]').isVisible()).toBe(false)
+    await navigateBack()
+    expect(topScreen()!.root!.querySelector('.inc')!.textContent).toBe('count 2')
+  })
+
+  it('replaces the top screen on redirect and closes all on relaunch', async () => {
+    await boot()
+    await navigateTo('/pages/t/a')
+    await redirectTo('/pages/t/b')
+    expect(routes()).toEqual(['pages/t/home', 'pages/t/b'])
+    expect(events).toContain('a.unload')
+    await reLaunch('/pages/t/a')
+    expect(routes()).toEqual(['pages/t/a'])
+    expect(events).toContain('home.unload')
+    expect(events).toContain('b.unload')
+  })
+
+  it('switching tabs closes the screens above and keeps tabs alive', async () => {
+    await boot()
+    topScreen()!.root!.querySelector<HTMLButtonElement>('.inc')!.click()
+    await navigateTo('/pages/t/a')
+    await switchTab('/pages/t/mall')
+    expect(routes()).toEqual(['pages/t/mall'])
+    expect(events).toContain('a.unload')
+    await switchTab('/pages/t/home')
+    expect(events.filter((e) => e === 'home.load')).toEqual([])
+    await flushPromises()
+    expect(topScreen()!.root!.querySelector('.inc')!.textContent).toBe('count 1')
+  })
+
+  it.each([
+    ['an unknown route', '/pages/nowhere/x'],
+    ['a route whose screen is not built', '/pages/t/unbuilt'],
+  ])('fails to open %s: a log line, nothing pushed', async (_what, url) => {
+    await boot()
+    const lines = vi.spyOn(console, 'log').mockImplementation(() => {})
+    expect(await navigateTo(url)).toBe(false)
+    expect(routes()).toEqual(['pages/t/home'])
+    expect(lines.mock.calls.flat().join(' ')).toContain('is not found')
+  })
+
+  it('decodes each query value exactly once', async () => {
+    let seen: Query = {}
+    await boot()
+    registerScreen('pages/t/a', fixture('a', (q) => (seen = q)))
+    const value = 'a b&c=%25 https://x.cn/?q=1#h'
+    await navigateTo(buildUrl('/pages/t/a', { v: value, id: 7 }))
+    expect(seen).toEqual({ v: value, id: '7' })
+  })
+})
+
+describe('back key', () => {
+  it('cancels an open modal first, then an action sheet', async () => {
+    await boot()
+    await navigateTo('/pages/t/a')
+    const sheet = showActionSheet({ itemList: ['拍照', '相册'] })
+    const modal = showModal({ title: '提示', content: '确定吗' })
+    expect(await backKey()).toBe('layer')
+    expect(await modal).toEqual({ confirm: false, cancel: true })
+    expect(await backKey()).toBe('layer')
+    expect(await sheet).toBeNull()
+    expect(routes()).toEqual(['pages/t/home', 'pages/t/a'])
+  })
+
+  it('lets the screen take it, else goes back one screen, and leaves the app on a tab', async () => {
+    await boot()
+    let take = true
+    registerScreen(
+      'pages/t/a',
+      defineComponent({
+        setup() {
+          onBackPress(() => take)
+          return () => h('p', 'a')
+        },
+      }),
+    )
+    await navigateTo('/pages/t/a')
+    expect(await backKey()).toBe('screen')
+    take = false
+    expect(await backKey()).toBe('back')
+    expect(routes()).toEqual(['pages/t/home'])
+    expect(await backKey()).toBe('quit')
+    expect(runtimeRecord().quits).toBe(1)
+  })
+})
+
+describe('screen-owned work', () => {
+  it('stops timers and event subscriptions with the screen, keeping other listeners', async () => {
+    useFakeTime()
+    await boot()
+    const fired: string[] = []
+    registerScreen(
+      'pages/t/a',
+      defineComponent({
+        setup() {
+          const screen = useScreen()
+          screen.setTimeout(() => fired.push('late step'), 1500)
+          screen.on('refresh', () => fired.push('screen heard'))
+          return () => h('p', 'a')
+        },
+      }),
+    )
+    const other = vi.fn()
+    onEvent('refresh', other)
+    await navigateTo('/pages/t/a')
+    emitEvent('refresh', 1)
+    await navigateBack()
+    await vi.advanceTimersByTimeAsync(2000)
+    emitEvent('refresh', 2)
+    expect(fired).toEqual(['screen heard'])
+    expect(other).toHaveBeenCalledTimes(2)
+    vi.useRealTimers()
+  })
+
+  it('draws the title bar, lets the screen retitle it and reports button taps by index', async () => {
+    const w = await boot()
+    const taps: number[] = []
+    registerScreen(
+      'pages/t/b',
+      defineComponent({
+        setup() {
+          const screen = useScreen()
+          onNavigationBarButtonTap((e) => taps.push(e.index))
+          onLoad(() => {
+            screen.setTitle('新标题')
+            screen.setButton(1, { text: '完成', width: '80px' })
+          })
+          return () => h('p', 'b')
+        },
+      }),
+      { path: '/pages/t/b', style: { navigationBarTitleText: 'B', titleNView: { buttons: [{ text: '添加' }, { text: '编辑' }] } } },
+    )
+    await navigateTo('/pages/t/b')
+    await flushPromises()
+    const bar = w.find('[data-route="pages/t/b"] [data-test="title-bar"]')
+    expect(bar.find('[data-test="title"]').text()).toBe('新标题')
+    await bar.find('[data-test="title-button-1"]').trigger('click')
+    expect(bar.find('[data-test="title-button-1"]').text()).toBe('完成')
+    expect(taps).toEqual([1])
+  })
+})

@@ -1,0 +1,42 @@
+import { afterEach, beforeEach } from 'vitest'
+import { enableAutoUnmount } from '@vue/test-utils'
+import {
+  clearEvents,
+  clearLayers,
+  loginCodeDriver,
+  notificationDriver,
+  pushDriver,
+  releaseAll,
+  resetFeedback,
+  resetPickers,
+  resetRuntime,
+  setCredentialStore,
+  shareDriver,
+} from '@/platform'
+import { resetScreens, unregisterScreens } from '@/platform/screens'
+import { mediaDriver } from '@/platform/media'
+import './dom-fixes'
+
+// Every test starts from a fresh phone: nothing stored, nothing open, no keys held.
+function freshPhone(): void {
+  window.localStorage.clear()
+  resetScreens()
+  unregisterScreens()
+  resetFeedback()
+  resetPickers()
+  clearLayers()
+  releaseAll()
+  resetRuntime()
+  pushDriver.reset()
+  shareDriver.reset()
+  loginCodeDriver.reset()
+  notificationDriver.reset()
+  setCredentialStore(null)
+  clearEvents()
+  mediaDriver.reset()
+}
+
+// Screens mounted by one test must not live on into the next.
+enableAutoUnmount(afterEach)
+beforeEach(freshPhone)
+afterEach(freshPhone)

@@ -1,0 +1,15 @@
+import { vi } from 'vitest'
+
+/**
+ * Fake timers for the app's own timing rules; setImmediate stays real so that in-process
+ * requests and promise chains can settle while time stands still.
+ */
+export function useFakeTime(): void {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
+}
+
+/** Lets every promise chain that waits on no timer run to its end. */
+export async function flushPromises(): Promise<void> {
+  for (let i = 0; i < 5; i++) await new Promise<void>((r) => setImmediate(r))
+}
+

@@ -1,0 +1,64 @@
+import { defineConfig, loadEnv, type Plugin } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import { fileURLToPath } from 'node:url'
+import { mockPlugin } from './mock/vite-plugin'
+
+// Vant's icon font names a fallback on an outside host; the embedded woff2 is enough.
+function dropOutsideIconFont(): Plugin {
+  return {
+    name: 'drop-outside-icon-font',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!id.includes('vant') || !id.endsWith('.css')) return null
+      return code.replace(/,\s*url\(\/\/at\.alicdn\.com[^)]*\)\s*format\("woff"\)/g, '')
+    },
+  }
+}
+
+function origins(list: (string | undefined)[]): string {
+  const out = new Set<string>()
+  for (const entry of list) {
+    for (const part of (entry ?? '').split(/[\s,]+/)) {
+      if (!part) continue
+      try {
+        out.add(new URL(part.replace('{z}', '0').replace('{x}', '0').replace('{y}', '0').replace('{s}', 'a')).origin)
+      } catch {
+        /* not an address: ignored */
+      }
+    }
+  }
+  return [...out].join(' ')
+}
+
+// No inline or outside script; connections only to the configured back-end and services.
+function contentSecurityPolicy(env: Record<string, string>): Plugin {
+  return {
+    name: 'content-security-policy',
+    transformIndexHtml(html) {
+      const hosts = origins([env.VITE_API_BASE, env.VITE_UPLOAD_ENDPOINTS, env.VITE_GEOCODER_URL])
+      const tiles = origins([env.VITE_MAP_TILES])
+      const csp = [
+        "default-src 'self'",
+        "script-src 'self'",
+        "style-src 'self' 'unsafe-inline'",
+        `img-src 'self' data: blob: https: ${hosts} ${tiles}`.trim(),
+        "font-src 'self' data:",
+        `connect-src 'self' ${hosts} ws: wss:`.trim(),
+        'frame-src https: http://localhost:* http://127.0.0.1:*',
+        "object-src 'none'",
+        "base-uri 'self'",
+      ].join('; ')
+      return html.replace('%CSP%', csp)
+    },
+  }
+}
+
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_')
+  return {
+    plugins: [dropOutsideIconFont(), vue(), contentSecurityPolicy(env), mockPlugin()],
+    resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+    optimizeDeps: { entries: ['index.html'] },
+    build: { target: 'es2020', chunkSizeWarningLimit: 600, manifest: true },
+  }
+})
