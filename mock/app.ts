@@ -10,6 +10,10 @@ import { configRoutes } from './routes/config'
 import { devRoutes } from './routes/dev'
 import { staticRoutes } from './routes/static'
 import { weixinRoutes } from './routes/weixin'
+import { loginRoutes } from './routes/login'
+import { meRoutes } from './routes/me'
+import { settingsRoutes } from './routes/settings'
+import { homeRoutes } from './routes/home'
 
 export const LOGIN_EXPIRED = '登录已失效，请重新登录'
 export const MISSING_AUTHORIZATION = '缺少Authorization'
@@ -79,7 +83,17 @@ export function createApp(): Hono<MockEnv> {
     await next()
   })
 
-  for (const group of [configRoutes, weixinRoutes, accountRoutes, devRoutes, staticRoutes])
+  for (const group of [
+    configRoutes,
+    weixinRoutes,
+    accountRoutes,
+    loginRoutes,
+    meRoutes,
+    settingsRoutes,
+    homeRoutes,
+    devRoutes,
+    staticRoutes,
+  ])
     app.route('/', group)
 
   app.notFound((c) => {

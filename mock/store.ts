@@ -276,8 +276,16 @@ function freshStore(): Store {
 export const store: Store = freshStore()
 
 /** Back to the demo data: logins, codes and changes are gone. */
+const resetters: (() => void)[] = []
+
+/** Route groups with state of their own put it back here when the store is reset. */
+export function onReset(fn: () => void): void {
+  resetters.push(fn)
+}
+
 export function resetStore(): void {
   Object.assign(store, freshStore())
+  for (const fn of resetters) fn()
 }
 
 export function findUser(vipId: number | string): MockUser | undefined {
