@@ -14,6 +14,9 @@ import { loginRoutes } from './routes/login'
 import { meRoutes } from './routes/me'
 import { settingsRoutes } from './routes/settings'
 import { homeRoutes } from './routes/home'
+import { uploadRoutes } from './routes/upload'
+import { areaRoutes } from './routes/area'
+import { certRoutes } from './routes/cert'
 
 export const LOGIN_EXPIRED = '登录已失效，请重新登录'
 export const MISSING_AUTHORIZATION = '缺少Authorization'
@@ -91,6 +94,9 @@ export function createApp(): Hono<MockEnv> {
     meRoutes,
     settingsRoutes,
     homeRoutes,
+    uploadRoutes,
+    areaRoutes,
+    certRoutes,
     devRoutes,
     staticRoutes,
   ])
