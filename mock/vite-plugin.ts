@@ -3,7 +3,7 @@ import type { Connect, Plugin } from 'vite'
 import { DEMO_PASSWORD_SETTING } from './settings'
 
 /** The paths the stand-in answers; everything else is the app's. */
-export const MOCK_PREFIXES = ['/api/', '/__mock/', '/mock-static/']
+export const MOCK_PREFIXES = ['/api/', '/__mock/', '/mock-static/', '/mock-geo/', '/mock-upload/']
 
 export function isMockPath(url: string | undefined): boolean {
   return !!url && MOCK_PREFIXES.some((prefix) => url.startsWith(prefix))

@@ -16,7 +16,7 @@ import {
 
 /** Where relative request addresses point in tests (the app's base URL is empty there). */
 export const LOCAL_ORIGIN = 'http://localhost'
-const ROUTED = ['/api/', '/mock-static/']
+const ROUTED = ['/api/', '/mock-static/', '/mock-geo/', '/mock-upload/']
 
 export interface Backend {
   /** Every /api/ call received since the reset, oldest first, secrets masked. */
