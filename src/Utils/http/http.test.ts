@@ -391,6 +391,21 @@ describe('re-login', () => {
     expect(getStorage('quelmoUser')).toBeNull()
   })
 
+  it('with WeChat login: a failed code shows the failure and OK asks again', async () => {
+    const codes = vi
+      .fn<() => Promise<{ ok: true; code: string } | { ok: false; errMsg: string }>>()
+      .mockResolvedValueOnce({ ok: false, errMsg: 'login:fail 用户取消' })
+      .mockResolvedValue({ ok: true, code: 'c1' })
+    loginCodeDriver.set(codes)
+    tokenBackend()
+    const pending = $request({ url: '/api/x' })
+    await flushPromises()
+    expect(modal()).toMatchObject({ title: '网络异常', content: 'login:fail 用户取消', showCancel: false })
+    modal()!.answer(true)
+    expect(await pending).toMatchObject({ state: true })
+    expect(codes).toHaveBeenCalledTimes(2)
+  })
+
   it('a login answer other than code 200 keeps the headers and lets the request fail once more', async () => {
     loginCodeDriver.set(async () => ({ ok: true, code: 'c1' }))
     const seen = tokenBackend({ body: { statusCode: 200, code: 500, msg: 'code无效' } })

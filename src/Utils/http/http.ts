@@ -1,5 +1,6 @@
 import {
   getLoginCode,
+  hasWeixinLogin,
   hideLoading,
   log,
   platformEnv,
@@ -164,17 +165,19 @@ export function $request<T = unknown>(options: RequestOptions): Promise<Envelope
 
 /** The login-code step: the code, or null once the user has read why there is none. */
 async function loginCode(): Promise<string | null> {
-  let errMsg: string
-  try {
-    const r = await getLoginCode()
-    if (r.ok) return r.code
-    errMsg = r.errMsg
-  } catch (err) {
-    errMsg = err instanceof Error ? err.message : String(err)
+  for (;;) {
+    let errMsg: string
+    try {
+      const r = await getLoginCode()
+      if (r.ok) return r.code
+      errMsg = r.errMsg
+    } catch (err) {
+      errMsg = err instanceof Error ? err.message : String(err)
+    }
+    await showModal({ title: NET_TITLE, content: errMsg, showCancel: false })
+    // Where there is no WeChat (a browser) asking again would loop for ever: OK ends the attempt.
+    if (!hasWeixinLogin()) return null
   }
-  // Asking again would loop for ever on a phone without WeChat: the user's OK ends the attempt.
-  await showModal({ title: NET_TITLE, content: errMsg, showCancel: false })
-  return null
 }
 
 async function relogin(): Promise<boolean> {
