@@ -31,7 +31,7 @@ function origins(list: (string | undefined)[]): string {
 }
 
 // No inline or outside script; connections only to the configured back-end and services.
-function contentSecurityPolicy(env: Record<string, string>): Plugin {
+function contentSecurityPolicy(env: Record<string, string>, dev: boolean): Plugin {
   return {
     name: 'content-security-policy',
     transformIndexHtml(html) {
@@ -47,16 +47,18 @@ function contentSecurityPolicy(env: Record<string, string>): Plugin {
         'frame-src https: http://localhost:* http://127.0.0.1:*',
         "object-src 'none'",
         "base-uri 'self'",
+        // The dev server's own reconnect watcher runs in a blob worker.
+        ...(dev ? ["worker-src 'self' blob:"] : []),
       ].join('; ')
       return html.replace('%CSP%', csp)
     },
   }
 }
 
-export default defineConfig(({ mode }) => {
+export default defineConfig(({ mode, command }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
   return {
-    plugins: [dropOutsideIconFont(), vue(), contentSecurityPolicy(env), mockPlugin()],
+    plugins: [dropOutsideIconFont(), vue(), contentSecurityPolicy(env, command === 'serve'), mockPlugin()],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     optimizeDeps: { entries: ['index.html'] },
     build: { target: 'es2020', chunkSizeWarningLimit: 600, manifest: true },
