@@ -18,6 +18,13 @@ import { previewImage, previewState } from './media'
 
 let host: VueWrapper | null = null
 
+// Sheets, pickers and the preview are drawn by a part of the host loaded when first wanted.
+async function tick(): Promise<void> {
+  await vi.dynamicImportSettled()
+  await flushPromises()
+  await nextTick()
+}
+
 async function mountHost(): Promise<VueWrapper> {
   host = mount(PlatformHost, { attachTo: document.body })
   await nextTick()
@@ -39,7 +46,7 @@ describe('modal dialogs', () => {
       confirmText: '删除',
       cancelText: '再想想',
     })
-    await nextTick()
+    await tick()
     const modal = w.get('[data-test="modal"]')
     expect(modal.text()).toContain('提示')
     expect(modal.text()).toContain('确定删除吗？')
@@ -71,13 +78,13 @@ describe('action sheets', () => {
   it('lists the items with a cancel and answers the tapped index', async () => {
     const w = await mountHost()
     const answer = showActionSheet({ itemList: ['拍照', '从相册选择'] })
-    await nextTick()
+    await tick()
     const items = w.findAll('[data-test="sheet-item"]')
     expect(items.map((i) => i.text())).toEqual(['拍照', '从相册选择'])
     expect(w.get('[data-test="sheet-cancel"]').text()).toBe('取消')
     await items[1]!.trigger('click')
     await expect(answer).resolves.toBe(1)
-    await nextTick()
+    await tick()
     expect(w.find('[data-test="sheet"]').exists()).toBe(false)
   })
 
@@ -87,7 +94,7 @@ describe('action sheets', () => {
   ])('answers null from %s', async (_name, tap) => {
     const w = await mountHost()
     const answer = showActionSheet({ itemList: ['分享'] })
-    await nextTick()
+    await tick()
     await tap(w)
     await expect(answer).resolves.toBeNull()
     expect(openLayers()).toHaveLength(0)
@@ -102,7 +109,7 @@ describe('toast and loading', () => {
   ] as const)('shows a %s toast with its icon', async (icon, typeClass, iconClass) => {
     const w = await mountHost()
     showToast({ title: '保存成功', icon })
-    await nextTick()
+    await tick()
     const toast = w.get('[data-test="toast"]')
     expect(toast.text()).toBe('保存成功')
     expect(toast.classes()).toContain(typeClass)
@@ -114,16 +121,16 @@ describe('toast and loading', () => {
     vi.useFakeTimers()
     const w = await mountHost()
     showToast({ title: '请稍后', icon: 'none', mask: true })
-    await nextTick()
+    await tick()
     expect(w.get('[data-test="toast"]').attributes('data-mask')).toBe('true')
     expect(document.body.classList.contains('van-toast--unclickable')).toBe(true)
     vi.advanceTimersByTime(1500)
-    await nextTick()
+    await tick()
     expect(feedbackState.toast).toBeNull()
     expect(document.body.classList.contains('van-toast--unclickable')).toBe(false)
 
     showToast({ title: '已复制', icon: 'none' })
-    await nextTick()
+    await tick()
     expect(document.body.classList.contains('van-toast--unclickable')).toBe(false)
   })
 
@@ -133,13 +140,13 @@ describe('toast and loading', () => {
   ])('shows a loading indicator %s until hidden', async (_name, title) => {
     const w = await mountHost()
     showLoading({ title, mask: true })
-    await nextTick()
+    await tick()
     const toast = w.get('[data-test="toast"]')
     expect(toast.find('.van-loading').exists()).toBe(true)
     expect(toast.text()).toBe(title)
     expect(toast.isVisible()).toBe(true)
     hideLoading()
-    await nextTick()
+    await tick()
     expect(feedbackState.toast).toBeNull()
   })
 })
@@ -148,7 +155,7 @@ describe('pickers', () => {
   it('option picker stands on the current item and answers the confirmed one', async () => {
     const w = await mountHost()
     const answer = pickOption({ items: ['配方1', '配方2', '配方3'], current: 1 })
-    await nextTick()
+    await tick()
     const picker = w.get('[data-test="option-picker"]')
     expect(picker.findAll('.van-picker-column__item').map((o) => o.text())).toEqual([
       '配方1',
@@ -164,7 +171,7 @@ describe('pickers', () => {
   it('option picker answers null when cancelled', async () => {
     const w = await mountHost()
     const answer = pickOption({ items: ['a', 'b'] })
-    await nextTick()
+    await tick()
     await w.get('[data-test="option-picker"] .van-picker__cancel').trigger('click')
     await expect(answer).resolves.toBeNull()
   })
@@ -172,7 +179,7 @@ describe('pickers', () => {
   it('date picker offers only days within its bounds and answers YYYY-MM-DD', async () => {
     const w = await mountHost()
     const answer = pickDate({ start: '2023-03-10', end: '2023-05-20', value: '2023-04-02' })
-    await nextTick()
+    await tick()
     const columns = w.findAll('[data-test="date-picker"] .van-picker-column')
     expect(columns[0]!.findAll('.van-picker-column__item').map((o) => o.text())).toEqual(['2023'])
     expect(columns[1]!.findAll('.van-picker-column__item').map((o) => o.text())).toEqual(['03', '04', '05'])
@@ -183,7 +190,7 @@ describe('pickers', () => {
   it('date picker answers null when the back key closes it', async () => {
     await mountHost()
     const answer = pickDate({ start: '2020-01-01', end: '2030-12-31' })
-    await nextTick()
+    await tick()
     expect(cancelTopLayer()).toBe(true)
     await expect(answer).resolves.toBeNull()
   })
