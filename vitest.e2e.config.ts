@@ -6,6 +6,7 @@ export default defineConfig({
     environment: 'node',
     include: ['tests/e2e/**/*.e2e.ts'],
     globalSetup: ['tests/e2e/global-setup.ts'],
+    alias: { '@': new URL('./src', import.meta.url).pathname },
     testTimeout: 60000,
     hookTimeout: 120000,
     fileParallelism: false,

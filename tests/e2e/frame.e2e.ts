@@ -1,7 +1,21 @@
-import { afterAll, describe, expect, it } from 'vitest'
-import { appUrl, closeBrowser, fixtureUrl, phone } from './phone'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { closeBrowser, phone } from './phone'
+import { startServer } from './server'
 
-afterAll(closeBrowser)
+let app: Awaited<ReturnType<typeof startServer>>
+let fixture: Awaited<ReturnType<typeof startServer>>
+const appUrl = () => app.url
+const fixtureUrl = () => fixture.url
+
+beforeAll(async () => {
+  app = await startServer('dist')
+  fixture = await startServer('dist-e2e')
+})
+afterAll(async () => {
+  await closeBrowser()
+  await app.close()
+  await fixture.close()
+})
 
 const visible = '.screen:not([style*="display: none"])'
 

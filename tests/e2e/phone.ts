@@ -1,7 +1,6 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { execFileSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
-import { inject } from 'vitest'
 
 /** Chromium from CHROMIUM_PATH or the PATH; a browser is never downloaded. */
 export function chromiumPath(): string {
@@ -55,10 +54,3 @@ export async function phone(): Promise<{ context: BrowserContext; page: Page; lo
   return { context, page, logs }
 }
 
-export const appUrl = (): string => inject('appUrl')
-export const fixtureUrl = (): string => inject('fixtureUrl')
-
-/** Resets the stand-in back-end between roads. */
-export async function resetBackend(base: string): Promise<void> {
-  await fetch(`${base}/__mock/reset`, { method: 'POST' })
-}
