@@ -10,4 +10,5 @@ interface ImportMetaEnv {
   readonly VITE_UPLOAD_ENDPOINTS?: string
   readonly VITE_GEOCODER_URL?: string
   readonly VITE_MAP_TILES?: string
+  readonly VITE_CLOSE_USER_PATH?: string
 }

@@ -57,7 +57,8 @@ function publishedParts(text: string): number[] | null {
  * is never newer: a bad record must not force an update on everybody.
  */
 export function isNewer(published: PublishedVersion, installed: string = VERSION_NAME): boolean {
-  const text = published === null || published === undefined || published === '' ? '0' : String(published).trim()
+  const text =
+    published === null || published === undefined || published === '' ? '0' : String(published).trim()
   if (text.includes('.')) {
     const theirs = publishedParts(text)
     if (!theirs) {
@@ -87,7 +88,10 @@ export function updateFields(os: string = osName()): {
 }
 
 /** The published version and download address for this phone. */
-export function publishedFor(info: UpdateInfo | null | undefined): { version: PublishedVersion; address: string } {
+export function publishedFor(info: UpdateInfo | null | undefined): {
+  version: PublishedVersion
+  address: string
+} {
   const keys = updateFields()
   return { version: info?.[keys.version], address: info?.[keys.address] ?? '' }
 }
