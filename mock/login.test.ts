@@ -22,7 +22,8 @@ async function post(path: string, form: Record<string, string>): Promise<Answer>
 
 const PHONE = '13912345678'
 const sendCode = (phone = PHONE) => post('/api/sendVcode', { phone, type: '2' })
-const phoneLogin = (vcode: string, phone = PHONE) => post('/api/phoneLogin', { phone, vcode, getuiCid: 'cid-1' })
+const phoneLogin = (vcode: string, phone = PHONE) =>
+  post('/api/phoneLogin', { phone, vcode, getuiCid: 'cid-1' })
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] })
@@ -44,10 +45,13 @@ describe('/api/sendVcode', () => {
     expect(lastSmsCode('13900000009')).toBeUndefined()
   })
 
-  it.each(['', '12345678901', '1391234567', '139123456789', '1391234567a'])('refuses the number "%s"', async (phone) => {
-    expect(await sendCode(phone)).toMatchObject({ statusCode: 500, message: SMS_TEXT.badPhone })
-    expect(lastSmsCode(phone)).toBeUndefined()
-  })
+  it.each(['', '12345678901', '1391234567', '139123456789', '1391234567a'])(
+    'refuses the number "%s"',
+    async (phone) => {
+      expect(await sendCode(phone)).toMatchObject({ statusCode: 500, message: SMS_TEXT.badPhone })
+      expect(lastSmsCode(phone)).toBeUndefined()
+    },
+  )
 
   it('sends one code per phone per minute', async () => {
     await sendCode()
@@ -70,10 +74,14 @@ describe('/api/sendVcode', () => {
     expect((await sendCode()).statusCode).toBe(200)
   })
 
-  it('is not printed under the tests', async () => {
-    const log = vi.spyOn(console, 'log')
+  it('prints the code on the dev server console, but not under the tests', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
     await sendCode()
     expect(log).not.toHaveBeenCalled()
+    vi.stubEnv('VITEST', '')
+    await sendCode('13700000000')
+    vi.unstubAllEnvs()
+    expect(log).toHaveBeenCalledWith(`[mock] SMS code for 13700000000: ${lastSmsCode('13700000000')}`)
     log.mockRestore()
   })
 })

@@ -72,7 +72,11 @@ export function sendCode(phone: string, now = Date.now()): { ok: true } | { ok: 
 }
 
 /** Checks a code without using it up; a wrong try counts against it. */
-export function checkCode(phone: string, code: string, now = Date.now()): { ok: true } | { ok: false; message: string } {
+export function checkCode(
+  phone: string,
+  code: string,
+  now = Date.now(),
+): { ok: true } | { ok: false; message: string } {
   if (!code) return { ok: false, message: SMS_TEXT.missing }
   const entry = outstanding.get(phone)
   if (!entry) return { ok: false, message: SMS_TEXT.spent }

@@ -1,0 +1,78 @@
+// The SMS-code control of the login and password screens: the label beside the code field, its busy
+// flag and its 60-second countdown. The countdown runs on the screen's own interval, so it ends with it.
+import { ref, type Ref } from 'vue'
+import { useScreen } from '@/platform/screens'
+import { post } from './http/direct'
+import { msg } from './api'
+
+export const CODE_LABEL = '获取验证码'
+export const CODE_AGAIN = '重新获取'
+export const BAD_PHONE = '请输入正确手机号'
+export const COUNTDOWN_STEPS = 60
+export const COUNTDOWN_STEP_MS = 1000
+
+const PHONE = /^1[3-9]\d{9}$/
+
+/** 11 characters: 1, a digit from 3 to 9, nine digits. */
+export function validPhone(phone: string): boolean {
+  return PHONE.test(phone)
+}
+
+/**
+ * Which test comes first on a tap: "busy" (a tap while busy does nothing, as on SMS login and password
+ * change) or "phone" (an invalid number is reported even while busy, as on password recovery).
+ */
+export type CodeTapOrder = 'busy' | 'phone'
+
+export interface SmsCodeControl {
+  /** The label's text. */
+  label: Ref<string>
+  /** Busy from the tap that sends until the request fails or the countdown ends. */
+  finish: Ref<boolean>
+  /** A tap on the label with the number as typed. */
+  tap(phone: string): Promise<void>
+}
+
+/** The control for the calling screen. */
+export function useSmsCode(order: CodeTapOrder = 'busy'): SmsCodeControl {
+  const screen = useScreen()
+  const label = ref(CODE_LABEL)
+  const finish = ref(false)
+
+  function countdown(): void {
+    let left = COUNTDOWN_STEPS
+    const timer = screen.setInterval(() => {
+      left -= 1
+      if (left > 0) {
+        label.value = `${left}s${CODE_AGAIN}`
+        return
+      }
+      screen.clearInterval(timer)
+      label.value = CODE_AGAIN
+      finish.value = false
+    }, COUNTDOWN_STEP_MS)
+  }
+
+  async function tap(phone: string): Promise<void> {
+    if (order === 'phone' && !validPhone(phone)) {
+      msg(BAD_PHONE)
+      return
+    }
+    if (finish.value) return
+    finish.value = true
+    if (!validPhone(phone)) {
+      msg(BAD_PHONE)
+      finish.value = false
+      return
+    }
+    const r = await post('/api/sendVcode', { phone, type: 2 })
+    if (r.ok && r.body.statusCode === 200) {
+      countdown()
+      return
+    }
+    finish.value = false
+    if (r.ok) msg(r.body.message)
+  }
+
+  return { label, finish, tap }
+}
