@@ -15,6 +15,7 @@ import {
 } from '@/platform'
 import { resetScreens, unregisterScreens } from '@/platform/screens'
 import { mediaDriver } from '@/platform/media'
+import { locationDriver } from '@/platform/location'
 import './dom-fixes'
 
 // Every test starts from a fresh phone: nothing stored, nothing open, no keys held.
@@ -34,6 +35,7 @@ function freshPhone(): void {
   setCredentialStore(null)
   clearEvents()
   mediaDriver.reset()
+  locationDriver.reset()
 }
 
 // Screens mounted by one test must not live on into the next.

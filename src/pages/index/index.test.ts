@@ -1,0 +1,510 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { emitEvent, runtimeRecord, setRuntime, setStorage } from '@/platform'
+import { locationDriver, type GeocodeResult, type LocationResult } from '@/platform/location'
+import { onLoad, registerScreen, switchTab, navigateBack, buildUrl, type Query } from '@/platform/screens'
+import { PagedList } from '@/components/paged-list'
+import { saveUser } from '@/Utils/user'
+import { startPhone, useFakeTime, type Phone } from '../../../tests/support/harness'
+import { useBackend } from '../../../tests/support/backend'
+import { homeStore } from '../../../mock/homeData'
+
+const HOME = 'pages/index/index'
+const CHENGDU: LocationResult = { ok: true, latitude: 30.65, longitude: 104.06 }
+
+function geocoded(address: string, district = '武侯区', city = '成都市'): GeocodeResult {
+  return { ok: true, province: '四川省', city, district, address }
+}
+
+const backend = useBackend()
+let logs: string[]
+
+beforeEach(() => {
+  locationDriver.reset()
+  locationDriver.setPosition(CHENGDU)
+  locationDriver.setGeocoder(geocoded('四川省成都市武侯区人民南路四段'))
+  logs = []
+  vi.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => {
+    logs.push(parts.map(String).join(' '))
+  })
+})
+afterEach(() => {
+  vi.restoreAllMocks()
+  vi.useRealTimers()
+  locationDriver.reset()
+})
+
+/** Opens the home tab as the app does at start, and lets every first answer arrive. */
+async function openHome(): Promise<Phone> {
+  const phone = startPhone()
+  await switchTab(`/${HOME}`)
+  await phone.flush()
+  await phone.flush()
+  return phone
+}
+
+function el(phone: Phone, test: string): HTMLElement | null {
+  return phone.screenEl()?.querySelector<HTMLElement>(`[data-test="${test}"]`) ?? null
+}
+
+function all(phone: Phone, test: string): HTMLElement[] {
+  return [...(phone.screenEl()?.querySelectorAll<HTMLElement>(`[data-test="${test}"]`) ?? [])]
+}
+
+async function tap(phone: Phone, node: HTMLElement | null | undefined): Promise<void> {
+  if (!node) throw new Error('nothing to tap')
+  node.click()
+  await phone.flush()
+}
+
+/** The routes that failed to open because their screens are not built yet. */
+function requested(): string[] {
+  return logs.flatMap((l) => /page "([^"]+)" is not found/.exec(l)?.slice(1) ?? [])
+}
+
+/** A stand-in screen that records the query it was opened with. */
+function recordQueries(route: string): Query[] {
+  const seen: Query[] = []
+  registerScreen(
+    route,
+    defineComponent({
+      setup() {
+        onLoad((q) => seen.push(q))
+        return () => h('div', route)
+      },
+    }),
+  )
+  return seen
+}
+
+/** Runs the list's pull-down, as a finger would. */
+async function pullDown(phone: Phone): Promise<void> {
+  phone.wrapper.findComponent(PagedList).vm.$emit('down')
+  await phone.flush()
+  await phone.flush()
+}
+
+function stripFields(path: string) {
+  return backend.calls(path).map((c) => c.fields)
+}
+
+describe('the home tab, filled from the stand-in', () => {
+  it('shows the headlines, the price title, the strips, picked goods and news for a guest', async () => {
+    const phone = await openHome()
+    const text = phone.text()
+    expect(el(phone, 'headline-index')?.textContent).toContain('澄塘指数：本周澄塘生猪价格指数')
+    expect(el(phone, 'headline-broadcast')?.textContent).toContain('猪价播报：6月12日猪价播报')
+    expect(el(phone, 'price-card')?.textContent).toContain(homeStore.priceBoard.title)
+    expect(text).toContain('新人专享大礼包')
+    expect(text).toContain('数量有限 抢完为止')
+    expect(all(phone, 'gift-strip')[0].querySelectorAll('[data-test="promo-item"]')).toHaveLength(4)
+    expect(el(phone, 'seckill-strip')?.textContent).toContain('限时秒杀击穿底价 快来抢购')
+    expect(all(phone, 'goods')).toHaveLength(8)
+    expect(all(phone, 'goods')[0].textContent).toBe('优选冷鲜五花肉 2kg装鲜肉￥68.8已售1260件')
+    expect(all(phone, 'disease')).toHaveLength(4)
+    expect(all(phone, 'question')).toHaveLength(4)
+    expect(all(phone, 'news')).toHaveLength(4)
+    expect(all(phone, 'news')[0].textContent).toContain('浏览3621次2025-06-12 08:30:00')
+    expect(el(phone, 'district')?.textContent).toBe('武侯区')
+    // The message icon's dot: the home index counts notices.
+    expect(el(phone, 'message')?.querySelector('.van-badge--dot')).not.toBeNull()
+  })
+
+  it('asks the server as the home tab should, without login fields on direct calls', async () => {
+    await openHome()
+    expect(backend.calls('/api/home/index').map((c) => c.fields)).toEqual([{ page: '1', pageSize: '8' }])
+    const lists = backend.calls('/api/article/list').map((c) => c.fields)
+    expect(lists).toEqual(
+      expect.arrayContaining([
+        { cid: '7', page: '1', pageSize: '1' },
+        { cid: '8', page: '1', pageSize: '1' },
+        { cid: '', page: '1', pageSize: '4' },
+      ]),
+    )
+    expect(backend.calls('/api/everyday_jg')).toHaveLength(1)
+    // The ready sequence and the list's first refresh each load the four strips.
+    for (const path of [
+      '/api/goods/gift_list',
+      '/api/goods/seckill_list',
+      '/api/article/list11',
+      '/api/article/qa_list',
+    ])
+      expect(stripFields(path)).toEqual([
+        { key: '', page: '1', pageSize: '4' },
+        { key: '', page: '1', pageSize: '4' },
+      ])
+  })
+
+  it('loads the strips one after another, each only once the previous one answered', async () => {
+    const phone = startPhone()
+    backend.stub('/api/goods/gift_list', {
+      body: { statusCode: 200, message: '', result: { items: [] } },
+      delay: 50,
+    })
+    useFakeTime()
+    await switchTab(`/${HOME}`)
+    await phone.flush()
+    expect(backend.calls('/api/goods/gift_list').length).toBeGreaterThan(0)
+    expect(backend.calls('/api/goods/seckill_list')).toHaveLength(0)
+    await phone.advance(60)
+    await phone.flush()
+    expect(backend.calls('/api/goods/seckill_list').length).toBeGreaterThan(0)
+  })
+})
+
+describe('what each user sees', () => {
+  it.each([
+    ['no stored user', null, false],
+    ['type 0, no identity yet', 0, true],
+    ['type 1, farmer', 1, false],
+    ['type 2, supplier', 2, false],
+    ['type 3, slaughterhouse', 3, false],
+    ['type 4, regulator', 4, false],
+  ] as const)(
+    '%s: the certification dialog only for type 0; strips carry the vipId',
+    async (_label, type, dialog) => {
+      let vipId: number | undefined
+      if (type !== null) {
+        const account = `1380000000${[0, 1, 4, 5, 6][type]}`
+        const vip = backend.login(account)
+        expect(vip.type).toBe(type)
+        saveUser(vip)
+        vipId = vip.vipId
+      }
+      const phone = await openHome()
+      const modal = phone.modal()
+      if (dialog) {
+        expect(modal).toEqual({
+          title: '提示',
+          content: '去进行信息认证，解锁更多福利',
+          confirmText: '去认证',
+          cancelText: '取消',
+          showCancel: true,
+        })
+      } else {
+        expect(modal).toBeNull()
+      }
+      const sent = stripFields('/api/goods/gift_list')
+      expect(sent.length).toBeGreaterThan(0)
+      for (const f of sent) expect(f.vipId).toBe(vipId === undefined ? undefined : String(vipId))
+      // The direct calls never carry the login.
+      for (const c of backend.calls('/api/home/index')) expect(c.fields.vipId).toBeUndefined()
+      // Everybody sees the same home tab.
+      expect(all(phone, 'goods')).toHaveLength(8)
+    },
+  )
+
+  it('confirming the certification dialog opens Identity Choice', async () => {
+    saveUser(backend.login('13800000000'))
+    const seen = recordQueries('pages/login/choose_status')
+    const phone = await openHome()
+    await phone.answerModal(true)
+    expect(phone.stack()).toEqual([HOME, 'pages/login/choose_status'])
+    expect(seen).toEqual([{}])
+  })
+
+  it('cancelling the certification dialog opens nothing, and showing again asks no more', async () => {
+    saveUser(backend.login('13800000000'))
+    recordQueries('pages/index/search')
+    const phone = await openHome()
+    await phone.answerModal(false)
+    expect(phone.stack()).toEqual([HOME])
+    await tap(phone, el(phone, 'search'))
+    await navigateBack()
+    await phone.flush()
+    expect(phone.stack()).toEqual([HOME])
+    expect(phone.modal()).toBeNull()
+  })
+})
+
+describe('the "refresh" event', () => {
+  it('changes only the vipId of the next strip requests; nothing reloads at once', async () => {
+    const phone = await openHome()
+    const before = backend.log().length
+    const farmer = backend.login('13800000001')
+    emitEvent('refresh', farmer)
+    await phone.flush()
+    expect(backend.log().length).toBe(before)
+    await pullDown(phone)
+    const gifts = stripFields('/api/goods/gift_list')
+    expect(gifts[gifts.length - 1].vipId).toBe(String(farmer.vipId))
+    // The pull-down also asks the home index and the news again, not the headlines.
+    expect(backend.calls('/api/home/index')).toHaveLength(2)
+    expect(backend.calls('/api/article/list').filter((c) => c.fields.cid === '7')).toHaveLength(1)
+  })
+})
+
+describe('strips and headlines', () => {
+  const EMPTY = { statusCode: 200, message: '', result: { items: [], rowCount: 0, pageCount: 0 } }
+
+  it('an empty gift list shows the strip titles without items; an empty flash-sale list hides its strip', async () => {
+    backend.stub('/api/goods/gift_list', { body: EMPTY })
+    backend.stub('/api/goods/seckill_list', { body: EMPTY })
+    const phone = await openHome()
+    const gift = el(phone, 'gift-strip')
+    expect(gift?.textContent).toContain('新人专享大礼包')
+    expect(gift?.querySelectorAll('[data-test="promo-item"]')).toHaveLength(0)
+    expect(el(phone, 'seckill-strip')).toBeNull()
+  })
+
+  it('empty disease and question lists still show their headers', async () => {
+    backend.stub('/api/article/list11', { body: EMPTY })
+    backend.stub('/api/article/qa_list', { body: EMPTY })
+    const phone = await openHome()
+    expect(el(phone, 'disease-header')?.textContent).toContain('常见疾病')
+    expect(el(phone, 'question-header')?.textContent).toContain('猪病问答')
+    expect(all(phone, 'disease')).toHaveLength(0)
+  })
+
+  it("a failed strip disappears, with the request layer's toast", async () => {
+    backend.stub('/api/article/list11', { body: { statusCode: 500, message: '疾病库维护中', result: null } })
+    const phone = await openHome()
+    expect(el(phone, 'disease-header')).toBeNull()
+    expect(phone.toast()).toBe('疾病库维护中')
+    // The strips after it still arrive.
+    expect(el(phone, 'question-header')).not.toBeNull()
+  })
+
+  it('a strip item without a price shows ￥0', async () => {
+    homeStore.gifts[0].jg = undefined as unknown as number
+    const phone = await openHome()
+    const first = el(phone, 'gift-strip')?.querySelector('[data-test="promo-item"]')
+    expect(first?.textContent).toBe('新人专享￥0')
+  })
+
+  it.each([
+    ['both lists empty', [7, 8], null, null],
+    ['only the index empty', [7], null, '猪价播报：'],
+    ['only the broadcast empty', [8], '澄塘指数：', null],
+  ] as const)('%s', async (_label, emptied, index, broadcast) => {
+    homeStore.articles = homeStore.articles.filter((a) => !(emptied as readonly number[]).includes(a.cid))
+    const phone = await openHome()
+    if (!index && !broadcast) expect(el(phone, 'headlines')).toBeNull()
+    expect(el(phone, 'headline-index')?.textContent ?? null).toEqual(
+      index ? expect.stringContaining(index) : null,
+    )
+    expect(el(phone, 'headline-broadcast')?.textContent ?? null).toEqual(
+      broadcast ? expect.stringContaining(broadcast) : null,
+    )
+  })
+
+  it('the home index answering other than 200 empties the goods grid and keeps the dot', async () => {
+    const phone = await openHome()
+    backend.stub('/api/home/index', { body: { statusCode: 500, message: 'x', result: null } })
+    await pullDown(phone)
+    expect(all(phone, 'goods')).toHaveLength(0)
+    expect(el(phone, 'message')?.querySelector('.van-badge--dot')).not.toBeNull()
+  })
+
+  it('news answering other than 200 shows its message and keeps the rows', async () => {
+    const phone = await openHome()
+    backend.stub('/api/article/list', { body: { statusCode: 500, message: '资讯暂不可用', result: null } })
+    await pullDown(phone)
+    expect(phone.toast()).toBe('资讯暂不可用')
+    expect(all(phone, 'news')).toHaveLength(4)
+  })
+})
+
+describe('tap targets', () => {
+  it('the search-kind icon flips the label, and the search box opens Search with it', async () => {
+    const seen = recordQueries('pages/index/search')
+    const phone = await openHome()
+    expect(el(phone, 'search')?.textContent).toBe('搜索商品')
+    await tap(phone, el(phone, 'search-kind'))
+    expect(el(phone, 'search')?.textContent).toBe('搜索店铺')
+    await tap(phone, el(phone, 'search'))
+    expect(seen).toEqual([{ t: '搜索店铺' }])
+  })
+
+  it('throttled targets share one key: a second tap within 1000 ms opens nothing', async () => {
+    const phone = await openHome()
+    useFakeTime()
+    await tap(phone, all(phone, 'goods')[1])
+    await tap(phone, el(phone, 'gift-strip'))
+    expect(requested()).toEqual(['pages/store/pro_xq'])
+    await phone.advance(1000)
+    await tap(phone, el(phone, 'seckill-strip'))
+    expect(requested()).toEqual(['pages/store/pro_xq', 'pages/seckill/list'])
+  })
+
+  it.each([
+    ['headline-index', 0, buildUrl('/pages/message/mess_xq', { articleId: 701 })],
+    ['headline-broadcast', 0, buildUrl('/pages/message/mess_xq', { articleId: 801 })],
+    ['disease', 0, buildUrl('/pages/comdiseases/xq', { articleId: 1101 })],
+    ['question', 0, buildUrl('/pages/piganswer/piganswer_xq', { articleId: 1201 })],
+    ['news', 0, buildUrl('/pages/message/mess_xq', { articleId: 701 })],
+    ['goods', 2, buildUrl('/pages/store/pro_xq', { goodsId: 103 })],
+    ['message', 0, '/pages/own/news'],
+  ])('%s (row %i) opens %s', async (test, index, url) => {
+    const route = url.split('?')[0].slice(1)
+    const seen = recordQueries(route)
+    const phone = await openHome()
+    await tap(phone, all(phone, test)[index])
+    expect(phone.stack()).toEqual([HOME, route])
+    const query = Object.fromEntries(new URLSearchParams(url.split('?')[1] ?? ''))
+    expect(seen).toEqual([query])
+  })
+
+  it('"查看更多" opens the lists and switches to the mall and info tabs', async () => {
+    const phone = await openHome()
+    useFakeTime()
+    const more = (test: string) => el(phone, test)?.querySelector('button')
+    await tap(phone, more('disease-header'))
+    await phone.advance(1000)
+    await tap(phone, more('question-header'))
+    await tap(phone, more('picked-header'))
+    await tap(phone, more('news-header'))
+    expect(requested()).toEqual([
+      'pages/comdiseases/list',
+      'pages/piganswer/piganswer',
+      'pages/store/store',
+      'pages/message/message',
+    ])
+  })
+})
+
+describe('the position', () => {
+  it.each([
+    ['广东省深圳市南山区粤海街道', '南山区'],
+    ['新疆维吾尔自治区乌鲁木齐市天山区', '天山区'],
+    ['北京市朝阳区建国路', ''],
+    ['人民南路四段', '武侯区'],
+  ])('the address %s shows the district "%s"', async (address, district) => {
+    locationDriver.setGeocoder(geocoded(address))
+    const phone = await openHome()
+    expect(el(phone, 'district')?.textContent).toBe(district)
+  })
+
+  it('the price card passes the city of the position', async () => {
+    const seen = recordQueries('pages/index/price')
+    const phone = await openHome()
+    await tap(phone, el(phone, 'price-card'))
+    expect(seen).toEqual([{ city: '成都市' }])
+  })
+
+  it('asks the stand-in geocoder through the platform when no test answer is set', async () => {
+    locationDriver.setGeocoder(null)
+    locationDriver.setPosition({ ok: true, latitude: 22.54, longitude: 113.93 })
+    const phone = await openHome()
+    expect(el(phone, 'district')?.textContent).toBe('南山区')
+  })
+
+  it.each([
+    ['a refused permission (22)', 22, true],
+    ['a dismissed prompt (1)', 1, false],
+    ['no fix (2)', 2, false],
+    ['a time-out (3)', 3, false],
+  ])('%s', async (_label, code, stored) => {
+    locationDriver.setPosition({ ok: false, code, errMsg: 'getLocation:fail' })
+    const phone = await openHome()
+    expect(phone.storage('localfalse')).toBe(stored ? true : null)
+    expect(el(phone, 'district')?.textContent).toBe('')
+    expect(locationDriver.asked().geocode).toEqual([])
+  })
+
+  it('with "localfalse" stored no position is asked and the price card sends an empty city', async () => {
+    setStorage('localfalse', true)
+    const seen = recordQueries('pages/index/price')
+    const phone = await openHome()
+    expect(locationDriver.asked().position).toBe(0)
+    expect(el(phone, 'district')?.textContent).toBe('')
+    await tap(phone, el(phone, 'price-card'))
+    expect(seen).toEqual([{ city: '' }])
+  })
+
+  it('a failed geocoding keeps an empty district and city', async () => {
+    locationDriver.setGeocoder({ ok: false, errMsg: 'reverseGeocode:fail timeout' })
+    const seen = recordQueries('pages/index/price')
+    const phone = await openHome()
+    expect(el(phone, 'district')?.textContent).toBe('')
+    expect(phone.storage('localfalse')).toBeNull()
+    await tap(phone, el(phone, 'price-card'))
+    expect(seen).toEqual([{ city: '' }])
+  })
+})
+
+describe('the forced update check', () => {
+  const UPDATE = '发现新版本，是否更新？'
+
+  it.each([
+    ['iOS fields, published 130', 'iOS', { iosVersion: '130' }, true],
+    ['iOS fields, published 129', 'iOS', { iosVersion: '129' }, false],
+    ['iOS fields, published "1.2.9"', 'iOS', { iosVersion: '1.2.9' }, false],
+    ['iOS fields, published "1.3"', 'iOS', { iosVersion: '1.3' }, true],
+    ['iOS fields, published empty', 'iOS', { iosVersion: '' }, false],
+    ['Android reads its own fields', 'Android', { androidVersion: '130' }, true],
+    ['Android ignores the iOS version', 'Android', { iosVersion: '130' }, false],
+    ['a desktop browser reads the iOS fields', 'Linux', { iosVersion: '130' }, true],
+  ])('%s', async (_label, os, versions, shows) => {
+    setRuntime({ osName: os })
+    Object.assign(backend.store.versions, versions)
+    const phone = await openHome()
+    expect(backend.calls('/api/checkUpdate').map((c) => c.fields)).toEqual([{ id: 'z0kdlgotpz' }])
+    expect(phone.modal()?.content ?? null).toBe(shows ? UPDATE : null)
+  })
+
+  it('declining quits the app and opens nothing', async () => {
+    backend.store.versions.iosVersion = '130'
+    const phone = await openHome()
+    await phone.answerModal(false)
+    expect(runtimeRecord()).toEqual({ opened: [], quits: 1 })
+  })
+
+  it('confirm opens an http(s) download address in the system browser', async () => {
+    backend.store.versions.iosVersion = '130'
+    const open = vi.spyOn(window, 'open').mockImplementation(() => null)
+    const phone = await openHome()
+    await phone.answerModal(true)
+    expect(runtimeRecord()).toEqual({ opened: ['http://localhost/mock-static/download.html'], quits: 0 })
+    expect(open).toHaveBeenCalledTimes(1)
+  })
+
+  it('confirm with an address that is not http(s) opens nothing and writes a log line', async () => {
+    backend.store.versions.iosVersion = '130'
+    backend.store.versions.iosUpdateUrl = 'javascript:alert(1)'
+    const phone = await openHome()
+    await phone.answerModal(true)
+    expect(runtimeRecord()).toEqual({ opened: [], quits: 0 })
+    expect(logs.some((l) => l.includes('download address refused'))).toBe(true)
+  })
+
+  it('runs one check at a time and shows one dialog, and asks again on the next show', async () => {
+    backend.store.versions.iosVersion = '130'
+    recordQueries('pages/index/search')
+    const phone = await openHome()
+    expect(phone.modal()?.content).toBe(UPDATE)
+    // Shown again while the dialog is open: no second check, no second dialog.
+    await tap(phone, el(phone, 'search'))
+    await navigateBack()
+    await phone.flush()
+    expect(backend.calls('/api/checkUpdate')).toHaveLength(1)
+    const { feedbackState } = await import('@/platform')
+    expect(feedbackState.modals.filter((m) => m.content === UPDATE)).toHaveLength(1)
+    const open = vi.spyOn(window, 'open').mockImplementation(() => null)
+    await phone.answerModal(true)
+    expect(open).toHaveBeenCalledTimes(1)
+    // Back on the home tab while still on the old version: the dialog comes again.
+    await tap(phone, el(phone, 'search'))
+    await navigateBack()
+    await phone.flush()
+    expect(backend.calls('/api/checkUpdate')).toHaveLength(2)
+    expect(phone.modal()?.content).toBe(UPDATE)
+  })
+
+  it('a refused check shows its Message and no dialog; no answer shows nothing', async () => {
+    backend.stub('/api/checkUpdate', {
+      body: { statusCode: 500, Message: '版本服务维护中', message: 'other' },
+      times: 1,
+    })
+    recordQueries('pages/index/search')
+    const phone = await openHome()
+    expect(phone.toast()).toBe('版本服务维护中')
+    expect(phone.modal()).toBeNull()
+    backend.stub('/api/checkUpdate', { drop: true })
+    await tap(phone, el(phone, 'search'))
+    await navigateBack()
+    await phone.flush()
+    expect(backend.calls('/api/checkUpdate')).toHaveLength(2)
+    expect(phone.modal()).toBeNull()
+  })
+})
