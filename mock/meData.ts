@@ -58,13 +58,25 @@ function blank(): MeRecord {
   }
 }
 
-function notice(businessType: SystemNotice['businessType'], businessId: string, content: string, dtAdd: string) {
+function notice(
+  businessType: SystemNotice['businessType'],
+  businessId: string,
+  content: string,
+  dtAdd: string,
+) {
   return { businessType, businessId, content, dtAdd }
 }
 
 function seed(): Map<number, MeRecord> {
   const data: [number, Partial<MeRecord>][] = [
-    [1001, { notices: [notice('vipAuth', '1001', '欢迎来到澜野，完成身份认证可解锁更多服务', '2024-05-01 09:00:00')] }],
+    [
+      1001,
+      {
+        notices: [
+          notice('vipAuth', '1001', '欢迎来到澜野，完成身份认证可解锁更多服务', '2024-05-01 09:00:00'),
+        ],
+      },
+    ],
     [
       1002,
       {
@@ -96,7 +108,14 @@ function seed(): Map<number, MeRecord> {
       1004,
       {
         recentNum: 3,
-        notices: [notice('vipAuth', '1004', '您的养殖户认证未通过：营业执照照片不清晰，请重新上传', '2024-04-11 16:40:00')],
+        notices: [
+          notice(
+            'vipAuth',
+            '1004',
+            '您的养殖户认证未通过：营业执照照片不清晰，请重新上传',
+            '2024-04-11 16:40:00',
+          ),
+        ],
       },
     ],
     [
