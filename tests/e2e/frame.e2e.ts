@@ -87,7 +87,7 @@ describe('the frame in Chromium', () => {
     await page.locator('[data-test="tab-bar"]').waitFor()
     await page.waitForTimeout(300)
     expect([...hosts]).toEqual([new URL(appUrl()).host])
-    expect(logs.some((l) => l.includes('pages/index/index') && l.includes('not found'))).toBe(true)
+    expect(logs.filter((l) => l.startsWith('pageerror'))).toEqual([])
     await context.close()
   })
 })

@@ -25,3 +25,15 @@ export async function startServer(root: 'dist' | 'dist-e2e'): Promise<{ url: str
     close: () => new Promise((resolve) => server.close(() => resolve())),
   }
 }
+
+const realNow = Date.now.bind(Date)
+
+/** Moves the stand-in's clock on (it shares this process), e.g. past the SMS resend gap. */
+export function advanceServerClock(ms: number): void {
+  const before = Date.now
+  Date.now = () => before() + ms
+}
+
+export function resetServerClock(): void {
+  Date.now = realNow
+}
