@@ -1,0 +1,284 @@
+// What the farmer, slaughterhouse and supplier certification screens share: the status load, the
+// option lists, the pill and buttons by state, the save, the avatar and the environment pictures.
+import {
+  chooseImage,
+  hideLoading,
+  log,
+  requestCameraPermission,
+  showActionSheet,
+  showLoading,
+  showToast,
+  uploadFile,
+} from '@/platform'
+import { switchTab } from '@/platform/screens'
+import { common } from './common'
+import { authFields, post, type DirectResult } from './http/direct'
+import type { Envelope, Vip } from './http/types'
+import { myqiniuResult } from '@/myqiniu/myqiniu'
+
+/** One choice of an option list: records keep `txt`, forms send `val`. */
+export interface CertOption {
+  txt: string
+  val: string | number
+}
+
+/** A first-level breed; `children`, when present, are its sub-breeds. */
+export interface BreedNode {
+  name: string
+  breedsId: number | string
+  children?: { name: string; breedsId: number | string }[]
+}
+
+type Num = number | string
+
+export interface Breeder {
+  areaId?: Num
+  areaName?: string
+  breeds?: string
+  scale?: Num
+  lastNum?: Num
+  nowNum?: Num
+  breedNum?: Num
+  areas?: Num
+  defecate?: string
+  creatYear?: Num
+  healthRankIcon?: string
+}
+
+export interface Butcher {
+  areaId?: Num
+  areaName?: string
+  tzLevel?: string
+  tzNum?: Num
+  tzLastYear?: Num
+  brief?: string
+}
+
+export interface ShopCert {
+  areaId?: Num
+  areaName?: string
+  brief?: string
+}
+
+/** A change to an approved certification, as sent for review. */
+export interface EditData extends Omit<Breeder, 'defecate'> {
+  name?: string
+  addr?: string
+  contactName?: string
+  contactTel?: string
+  picUrls?: string
+  /** The cleaning process as the option's `val`. */
+  defecate?: Num
+  defecateText?: string
+  brief?: string
+  [k: string]: unknown
+}
+
+/** The answer of the status load. */
+export interface CertStatus {
+  vip: Vip
+  breeder?: Breeder | null
+  butcher?: Butcher | null
+  shop?: ShopCert | null
+  pics?: string[] | null
+  /** 0 none, 1 a change under review, 3 a change refused. */
+  editFlag?: number
+  editData?: EditData | null
+}
+
+export const PAGE_COLOR = '#FF4466'
+export const PASS_COLOR = '#14BAA0'
+export const REFUSED_COLOR = '#FF0000'
+export const WAIT_TIP = '大概3-5个工作日完成审核，请耐心等待'
+export const AREA_PLACEHOLDER = '请选择地址'
+export const AVATAR_PLACEHOLDER = '/static/icon/tx.jpg'
+export const BUSY_TEXT = '处理中，请稍后...'
+export const MAX_PICTURE_TILES = 8
+export const PICK_AT_ONCE = 9
+
+export function isPending(editFlag: unknown): boolean {
+  return editFlag === 1 || editFlag === 3
+}
+
+/** A value as an input shows it: numbers as text, nothing for null or undefined. */
+export function asText(v: unknown): string {
+  return v === null || v === undefined ? '' : String(v)
+}
+
+/** A text joined by "," as a list; empty names are dropped. */
+export function splitList(v: unknown): string[] {
+  return asText(v)
+    .split(',')
+    .filter((s) => s !== '')
+}
+
+function isObject(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v)
+}
+
+/** The Certification Status, or null for a refusal or no answer (the screen then stays as it is). */
+export async function loadStatus(): Promise<CertStatus | null> {
+  const r = await post<CertStatus>('/api/vip/authState', {}, { auth: true })
+  if (!r.ok || r.body.statusCode !== 200) return null
+  const result = r.body.result
+  if (!isObject(result) || !isObject(result.vip)) return null
+  return result
+}
+
+export type OptionLists<T> =
+  { kind: 'ok'; result: Partial<T> } | { kind: 'refused'; message: string } | { kind: 'none' }
+
+/** An option-list answer: the lists, a refusal with its message, or no answer. */
+export async function loadOptionLists<T>(path: string): Promise<OptionLists<T>> {
+  const r = await post<T>(path, {}, { auth: true })
+  if (!r.ok) return { kind: 'none' }
+  if (r.body.statusCode !== 200) return { kind: 'refused', message: asText(r.body.message) }
+  return { kind: 'ok', result: isObject(r.body.result) ? (r.body.result as Partial<T>) : {} }
+}
+
+/** A list of {txt, val} as the form uses it; anything else counts as empty. */
+export function optionList(v: unknown): CertOption[] {
+  if (!Array.isArray(v)) return []
+  return v.filter(isObject).map((o) => ({ txt: asText(o.txt), val: (o.val ?? '') as string | number }))
+}
+
+export type PillScreen = 'farmer' | 'supplier'
+
+/** The status pill under the avatar, shown while `state` is not 0. */
+export function statusPill(
+  screen: PillScreen,
+  state: unknown,
+  editFlag: unknown,
+): { text: string; color: string } | null {
+  if (state === 0) return null
+  if (editFlag === 1) return { text: screen === 'farmer' ? '重审中' : '审核中', color: PAGE_COLOR }
+  if (editFlag === 3) return { text: '审核未通过', color: REFUSED_COLOR }
+  if (state === 1) return { text: '审核中', color: PAGE_COLOR }
+  if (state === 2) return { text: '审核通过', color: PASS_COLOR }
+  return { text: '审核未通过', color: REFUSED_COLOR }
+}
+
+/** The button at the foot of the form (and the tip above it) by the page user's `state`. */
+export function certAction(state: unknown): { label: string; tip: boolean } | null {
+  switch (state) {
+    case 0:
+      return { label: '申请认证', tip: false }
+    case 1:
+      return { label: '提交更新', tip: true }
+    case 2:
+      return { label: '提交审核', tip: false }
+    case 3:
+      return { label: '重新申请', tip: false }
+    default:
+      return null
+  }
+}
+
+export type CertArea = 'breeder' | 'butcher' | 'shop'
+
+/** Whether a save goes to `submit` or `update`, by screen and the page user's `state`. */
+export function savePath(area: CertArea, state: unknown): `/api/vip/${CertArea}/${'submit' | 'update'}` {
+  let update: boolean
+  if (area === 'breeder') update = !(state === 0 || state === 1 || state === 3)
+  else if (area === 'butcher') update = state === 2
+  else update = !(state === 0 || state === 3)
+  return `/api/vip/${area}/${update ? 'update' : 'submit'}`
+}
+
+/** Sends a form with the loading text up until the answer (or its absence). */
+export async function sendForm(path: string, form: Record<string, unknown>): Promise<DirectResult<unknown>> {
+  showLoading({ title: BUSY_TEXT, mask: true })
+  const r = await post(path, form, { auth: true })
+  hideLoading()
+  return r
+}
+
+export function toast(title: string): void {
+  if (title) showToast({ title, icon: 'none' })
+}
+
+/** Switches to the me tab, which reloads when it shows. */
+export function toMeTab(): void {
+  void switchTab('/pages/own/own')
+}
+
+/** The years offered as founding years, 1999 to 2049. */
+export function yearList(): string[] {
+  return Array.from({ length: 51 }, (_, i) => String(1999 + i))
+}
+
+/**
+ * The supplier's view of a pending change: `vip` with the change laid over it, the login's own
+ * identity and avatar kept.
+ */
+export function overlayChange(vip: Vip, editData: EditData | null | undefined): Vip {
+  const out = { ...vip, ...(editData ?? {}) } as Vip
+  out.vipId = vip.vipId
+  out.vipToken = vip.vipToken
+  out.type = vip.type
+  out.state = vip.state
+  out.avatarUrl = vip.avatarUrl
+  return out
+}
+
+/**
+ * Lets the user change the avatar: camera or album, one picture, up to the server. The new address,
+ * or null when nothing changed (cancelled, refused, no answer).
+ */
+export async function changeAvatar(opts: { askCamera: boolean }): Promise<string | null> {
+  // Asked, not awaited: the pick goes on whatever the answer.
+  if (opts.askCamera) void requestCameraPermission()
+  const source = await showActionSheet({ itemList: ['拍照', '从相册选择'] })
+  if (source === null) return null
+  const picked = await chooseImage({ count: 1, sourceType: [source === 0 ? 'camera' : 'album'] })
+  if (!picked.ok) return null
+  const file = picked.tempFiles[0]
+  const r = await uploadFile({
+    url: `${common.url}/api/vip/uploadAvatar`,
+    file: file.file,
+    name: 'avatar',
+    fileName: file.name,
+    formData: authFields(),
+  }).done
+  if (!r.ok) {
+    log(`[cert] avatar: ${r.errMsg}`)
+    return null
+  }
+  let body: unknown
+  try {
+    body = JSON.parse(String(r.res.data))
+  } catch {
+    return null
+  }
+  if (!isObject(body) || typeof body.statusCode !== 'number') return null
+  const env = body as Envelope<unknown>
+  if (env.statusCode !== 200) {
+    toast(asText(env.message))
+    return null
+  }
+  const url = asText(env.result)
+  if (!url) return null
+  showToast({ title: '上传成功', icon: 'none' })
+  return url
+}
+
+/**
+ * Picks up to nine album pictures and uploads them one after another, appending each stored
+ * address to `pictures` as it comes; a failure shows its message and the batch goes on.
+ */
+export async function addPictures(pictures: string[], opts: { indicator: boolean }): Promise<void> {
+  const picked = await chooseImage({ count: PICK_AT_ONCE, sourceType: ['album'] })
+  if (!picked.ok) return
+  if (opts.indicator) showLoading({ title: '上传中...', mask: true })
+  const files = picked.tempFiles
+  for (let i = 0; i < files.length; i++) {
+    const { url, message } = await myqiniuResult(i, files[i].path, files, common.url)
+    if (url) {
+      pictures.push(url)
+    } else {
+      hideLoading()
+      toast(message || '上传失败')
+    }
+  }
+  if (opts.indicator) hideLoading()
+}

@@ -1,0 +1,124 @@
+// Choosing a place on a map. Leaflet is loaded the first time a map opens; the tile address is a
+// build setting, and without one the map draws a plain grid so that a place can still be picked.
+import type * as Leaflet from 'leaflet'
+import { log } from './env'
+
+export type LeafletModule = typeof Leaflet
+
+/** A place the user chose. */
+export interface ChosenPlace {
+  address: string
+  latitude: number
+  longitude: number
+}
+
+export interface LatLon {
+  lat: number
+  lon: number
+}
+
+/** Where the map opens when neither a place nor the phone's position is known (Chengdu). */
+export const DEFAULT_CENTER: LatLon = { lat: 30.657, lon: 104.066 }
+export const DEFAULT_ZOOM = 15
+
+/**
+ * The tile address template from its setting: an http(s) address or a path of this origin holding
+ * {z}, {x} and {y}; anything else counts as none.
+ */
+export function tileTemplate(setting: string | undefined = import.meta.env.VITE_MAP_TILES): string {
+  const raw = (setting ?? '').trim()
+  if (!raw) return ''
+  const placeholders = ['{z}', '{x}', '{y}'].every((p) => raw.includes(p))
+  const path = raw.startsWith('/') && !raw.startsWith('//')
+  const web = /^https?:\/\//i.test(raw)
+  if (placeholders && (path || web)) return raw
+  log('[mapPicker] VITE_MAP_TILES is not a tile address with {z}, {x} and {y}; drawing the grid')
+  return ''
+}
+
+let loading: Promise<LeafletModule> | null = null
+
+/** Leaflet and its styles, fetched once, on first use. */
+export function loadLeaflet(): Promise<LeafletModule> {
+  loading ??= Promise.all([import('leaflet'), import('leaflet/dist/leaflet.css')]).then(([mod]) => {
+    const m = mod as LeafletModule & { default?: LeafletModule }
+    return m.default ?? m
+  })
+  // A failed load may be tried again on the next opening.
+  loading.catch(() => (loading = null))
+  return loading
+}
+
+const PIN_SVG =
+  '<svg xmlns="http://www.w3.org/2000/svg" width="32" height="42" viewBox="0 0 32 42" aria-hidden="true">' +
+  '<path d="M16 1C7.7 1 1 7.6 1 15.8 1 27 16 41 16 41s15-14 15-25.2C31 7.6 24.3 1 16 1z" ' +
+  'fill="#FF4466" stroke="#fff" stroke-width="2"/><circle cx="16" cy="15.5" r="5.5" fill="#fff"/></svg>'
+
+/** The pin, drawn from our own SVG: Leaflet's default icons are image files a bundle cannot find. */
+export function pinIcon(L: LeafletModule): Leaflet.DivIcon {
+  return L.divIcon({ html: PIN_SVG, className: 'map-pin', iconSize: [32, 42], iconAnchor: [16, 41] })
+}
+
+/** A background of plain squares that pans and zooms with the map. */
+function gridLayer(L: LeafletModule): Leaflet.GridLayer {
+  const Grid = L.GridLayer.extend({
+    createTile(): HTMLElement {
+      return L.DomUtil.create('div', 'map-grid-tile')
+    },
+  }) as unknown as new (opts?: Leaflet.GridLayerOptions) => Leaflet.GridLayer
+  return new Grid({ tileSize: 128 })
+}
+
+export interface MapHandle {
+  /** Where the pin stands. */
+  pin(): LatLon
+  /** Moves the pin (and the view) to a place. */
+  moveTo(at: LatLon): void
+  /** Redraws after the container changed size (a panel that has just opened). */
+  resize(): void
+  destroy(): void
+  readonly map: Leaflet.Map
+}
+
+export interface MapOptions {
+  center: LatLon
+  zoom?: number
+  /** The tile template; empty draws the grid. */
+  tiles?: string
+  /** A tap on the map moved the pin there. */
+  onPick(at: LatLon): void
+}
+
+/** Draws a map with a pin into an element; a tap moves the pin and reports the place. */
+export async function openMap(el: HTMLElement, opts: MapOptions): Promise<MapHandle> {
+  const L = await loadLeaflet()
+  const map = L.map(el, { zoomControl: true, attributionControl: !!opts.tiles })
+  if (map.attributionControl) map.attributionControl.setPrefix(false)
+  const start = L.latLng(opts.center.lat, opts.center.lon)
+  map.setView(start, opts.zoom ?? DEFAULT_ZOOM)
+  if (opts.tiles) L.tileLayer(opts.tiles, { maxZoom: 19 }).addTo(map)
+  else gridLayer(L).addTo(map)
+  const marker = L.marker(start, { icon: pinIcon(L), keyboard: false }).addTo(map)
+  map.on('click', (e: Leaflet.LeafletMouseEvent) => {
+    marker.setLatLng(e.latlng)
+    opts.onPick({ lat: e.latlng.lat, lon: e.latlng.lng })
+  })
+  return {
+    map,
+    pin() {
+      const at = marker.getLatLng()
+      return { lat: at.lat, lon: at.lng }
+    },
+    moveTo(at) {
+      const ll = L.latLng(at.lat, at.lon)
+      marker.setLatLng(ll)
+      map.setView(ll)
+    },
+    resize() {
+      map.invalidateSize()
+    },
+    destroy() {
+      map.remove()
+    },
+  }
+}
