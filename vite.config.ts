@@ -21,7 +21,10 @@ function origins(list: (string | undefined)[]): string {
     for (const part of (entry ?? '').split(/[\s,]+/)) {
       if (!part) continue
       try {
-        out.add(new URL(part.replace('{z}', '0').replace('{x}', '0').replace('{y}', '0').replace('{s}', 'a')).origin)
+        out.add(
+          new URL(part.replace('{z}', '0').replace('{x}', '0').replace('{y}', '0').replace('{s}', 'a'))
+            .origin,
+        )
       } catch {
         /* not an address: ignored */
       }

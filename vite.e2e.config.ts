@@ -9,7 +9,10 @@ const fixturePage = fileURLToPath(new URL('./tests/e2e/app/index.html', import.m
 // The fixture page is the app's own page with the fixture start-up module.
 writeFileSync(
   fixturePage,
-  readFileSync(fileURLToPath(new URL('./index.html', import.meta.url)), 'utf8').replace('/src/main.ts', '/tests/e2e/app/main.ts'),
+  readFileSync(fileURLToPath(new URL('./index.html', import.meta.url)), 'utf8').replace(
+    '/src/main.ts',
+    '/tests/e2e/app/main.ts',
+  ),
 )
 
 // The fixture page is built under its source path; serve it as the site's index.

@@ -47,7 +47,9 @@ const webStore: CredentialStore = {
   },
   async preventSilentAccess() {
     if (!this.isSupported()) return
-    await platformEnv().window.navigator.credentials.preventSilentAccess().catch(() => undefined)
+    await platformEnv()
+      .window.navigator.credentials.preventSilentAccess()
+      .catch(() => undefined)
   },
 }
 

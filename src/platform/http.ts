@@ -36,7 +36,10 @@ export const DEFAULT_TIMEOUT = 60000
 export function encodeForm(data: Fields | undefined): string {
   if (!data) return ''
   return Object.entries(data)
-    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v === undefined || v === null ? '' : String(v))}`)
+    .map(
+      ([k, v]) =>
+        `${encodeURIComponent(k)}=${encodeURIComponent(v === undefined || v === null ? '' : String(v))}`,
+    )
     .join('&')
 }
 
@@ -130,17 +133,24 @@ export interface UploadRequest {
 /** Uploads one file as a multipart form; the answer's body comes back as text. */
 export function uploadFile(opts: UploadRequest): PendingRequest {
   const form = new FormData()
-  for (const [k, v] of Object.entries(opts.formData ?? {})) form.append(k, v === undefined || v === null ? '' : String(v))
+  for (const [k, v] of Object.entries(opts.formData ?? {}))
+    form.append(k, v === undefined || v === null ? '' : String(v))
   form.append(opts.name, opts.file, opts.fileName ?? 'file')
   // The browser sets the multipart boundary itself.
   const header = Object.fromEntries(
     Object.entries(opts.header ?? {}).filter(([k]) => k.toLowerCase() !== 'content-type'),
   )
-  const pending = send(opts.url, { method: 'POST', headers: header, body: form }, opts.timeout ?? DEFAULT_TIMEOUT)
+  const pending = send(
+    opts.url,
+    { method: 'POST', headers: header, body: form },
+    opts.timeout ?? DEFAULT_TIMEOUT,
+  )
   return {
     task: pending.task,
     done: pending.done.then((r) =>
-      r.ok && typeof r.res.data !== 'string' ? { ok: true, res: { ...r.res, data: JSON.stringify(r.res.data) } } : r,
+      r.ok && typeof r.res.data !== 'string'
+        ? { ok: true, res: { ...r.res, data: JSON.stringify(r.res.data) } }
+        : r,
     ),
   }
 }

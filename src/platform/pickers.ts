@@ -26,7 +26,10 @@ export const pickerState = reactive({ open: [] as PickerState[] })
 
 let seq = 0
 
-function openPicker<T>(make: (id: number, finish: (v: T) => void) => PickerState, cancelValue: T): Promise<T> {
+function openPicker<T>(
+  make: (id: number, finish: (v: T) => void) => PickerState,
+  cancelValue: T,
+): Promise<T> {
   return new Promise((resolve) => {
     const id = ++seq
     let drop = () => {}
@@ -45,7 +48,13 @@ function openPicker<T>(make: (id: number, finish: (v: T) => void) => PickerState
 /** A one-column picker over labels; the chosen index, or null when cancelled. */
 export function pickOption(opts: { items: string[]; current?: number }): Promise<number | null> {
   return openPicker<number | null>(
-    (id, finish) => ({ id, kind: 'option', items: [...opts.items], current: opts.current ?? 0, answer: finish }),
+    (id, finish) => ({
+      id,
+      kind: 'option',
+      items: [...opts.items],
+      current: opts.current ?? 0,
+      answer: finish,
+    }),
     null,
   )
 }

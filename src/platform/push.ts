@@ -30,7 +30,8 @@ function openChannel(): void {
   channel = new BroadcastChannel(CHANNEL)
   channel.onmessage = (e: MessageEvent) => {
     const data = e.data as { kind?: Kind; msg?: unknown }
-    if ((data?.kind === 'receive' || data?.kind === 'click') && isMessage(data.msg)) dispatch(data.kind, data.msg)
+    if ((data?.kind === 'receive' || data?.kind === 'click') && isMessage(data.msg))
+      dispatch(data.kind, data.msg)
   }
 }
 

@@ -20,7 +20,9 @@ let services: ShareService[] = []
 const sent: ShareItem[] = []
 
 /** The share services this phone offers; a browser has none. */
-export async function getShareServices(): Promise<{ ok: true; services: ShareService[] } | { ok: false; errMsg: string }> {
+export async function getShareServices(): Promise<
+  { ok: true; services: ShareService[] } | { ok: false; errMsg: string }
+> {
   return { ok: true, services: [...services] }
 }
 

@@ -25,7 +25,14 @@ let browser: Browser | null = null
 export async function launch(): Promise<Browser> {
   browser ??= await chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   })
   return browser
 }
@@ -53,4 +60,3 @@ export async function phone(): Promise<{ context: BrowserContext; page: Page; lo
   page.on('pageerror', (e) => logs.push(`pageerror: ${e.message}`))
   return { context, page, logs }
 }
-

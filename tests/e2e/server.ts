@@ -9,9 +9,13 @@ import { resetStore } from '../../mock/store'
  * Serves a built app and the stand-in back-end from one origin, inside the test's own process,
  * so a road can read the stand-in's store (an SMS code, say) as the server would.
  */
-export async function startServer(root: 'dist' | 'dist-e2e'): Promise<{ url: string; close: () => Promise<void> }> {
+export async function startServer(
+  root: 'dist' | 'dist-e2e',
+): Promise<{ url: string; close: () => Promise<void> }> {
   const site = new Hono()
-  site.all('*', async (c, next) => (isMockPath(new URL(c.req.url).pathname) ? backend.fetch(c.req.raw) : next()))
+  site.all('*', async (c, next) =>
+    isMockPath(new URL(c.req.url).pathname) ? backend.fetch(c.req.raw) : next(),
+  )
   site.use('*', serveStatic({ root }))
   site.get('*', serveStatic({ root, path: 'index.html' }))
   resetStore()

@@ -35,7 +35,13 @@ export interface Phone {
   toast(): string | null
   toastIcon(): string | null
   loading(): boolean
-  modal(): { title: string; content: string; confirmText: string; cancelText: string; showCancel: boolean } | null
+  modal(): {
+    title: string
+    content: string
+    confirmText: string
+    cancelText: string
+    showCancel: boolean
+  } | null
   answerModal(confirm: boolean): Promise<void>
   sheet(): string[] | null
   answerSheet(index: number | null): Promise<void>
@@ -79,7 +85,13 @@ export function startPhone(): Phone {
     modal() {
       const m = feedbackState.modals[feedbackState.modals.length - 1]
       return m
-        ? { title: m.title, content: m.content, confirmText: m.confirmText, cancelText: m.cancelText, showCancel: m.showCancel }
+        ? {
+            title: m.title,
+            content: m.content,
+            confirmText: m.confirmText,
+            cancelText: m.cancelText,
+            showCancel: m.showCancel,
+          }
         : null
     },
     async answerModal(confirm) {

@@ -12,4 +12,3 @@ export function useFakeTime(): void {
 export async function flushPromises(): Promise<void> {
   for (let i = 0; i < 5; i++) await new Promise<void>((r) => setImmediate(r))
 }
-

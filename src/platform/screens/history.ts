@@ -137,7 +137,11 @@ export async function startWithHistory(): Promise<void> {
     win.history.replaceState(current(depth), '', hash())
   } else {
     depth = 0
-    win.history.replaceState({ lanye: { lanye: 1, depth: 0, root: true, stack: [] } }, '', win.location.pathname + win.location.search)
+    win.history.replaceState(
+      { lanye: { lanye: 1, depth: 0, root: true, stack: [] } },
+      '',
+      win.location.pathname + win.location.search,
+    )
     await switchTab(home)
     await settled()
     pushCurrent()

@@ -15,7 +15,14 @@ export {
   resetScreens,
   onFirstScreenDrawn,
 } from './stack'
-export { installRoutes, registerScreen, unregisterScreens, routeEntry, tabBarConfig, entryScreen } from './registry'
+export {
+  installRoutes,
+  registerScreen,
+  unregisterScreens,
+  routeEntry,
+  tabBarConfig,
+  entryScreen,
+} from './registry'
 export {
   SCREEN_KEY,
   useScreen,

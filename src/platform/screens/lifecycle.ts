@@ -23,6 +23,7 @@ export const onHide = hook<() => void>('hide')
 export const onUnload = hook<() => void>('unload')
 /** Return true to take the back key. */
 export const onBackPress = hook<(e: { from: string }) => boolean | void>('backPress')
-export const onNavigationBarButtonTap = hook<(e: { index: number; text?: string }) => void>('navigationBarButtonTap')
+export const onNavigationBarButtonTap =
+  hook<(e: { index: number; text?: string }) => void>('navigationBarButtonTap')
 export const onReachBottom = hook<() => void>('reachBottom')
 export const onPageScroll = hook<(e: { scrollTop: number }) => void>('pageScroll')

@@ -30,7 +30,11 @@ export function installRoutes(opts: {
 }
 
 /** Tests register screens of their own; a route missing from the table gets default window settings. */
-export function registerScreen(route: string, screen: Component | ScreenLoader, entry?: Partial<RouteEntry>): void {
+export function registerScreen(
+  route: string,
+  screen: Component | ScreenLoader,
+  entry?: Partial<RouteEntry>,
+): void {
   const key = routeOf(route)
   const load: ScreenLoader =
     typeof screen === 'function' && !('setup' in screen) && !('render' in screen)

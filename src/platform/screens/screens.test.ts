@@ -28,7 +28,12 @@ import type { Query, RouteEntry } from './types'
 import { emitEvent, onEvent, runtimeRecord, showActionSheet, showModal } from '@/platform'
 import { flushPromises, useFakeTime } from '../../../tests/support/time'
 
-const tab = (path: string): RouteEntry => ({ path, isTabBar: true, isQuit: true, style: { navigationStyle: 'custom' } })
+const tab = (path: string): RouteEntry => ({
+  path,
+  isTabBar: true,
+  isQuit: true,
+  style: { navigationStyle: 'custom' },
+})
 const plain = (path: string, title = ''): RouteEntry => ({ path, style: { navigationBarTitleText: title } })
 
 let events: string[] = []
@@ -60,7 +65,13 @@ function fixture(name: string, extra: (query: Query) => void = () => {}) {
 async function boot() {
   events = []
   installRoutes({
-    routes: [tab('/pages/t/home'), tab('/pages/t/mall'), plain('/pages/t/a', 'A'), plain('/pages/t/b', 'B'), plain('/pages/t/unbuilt')],
+    routes: [
+      tab('/pages/t/home'),
+      tab('/pages/t/mall'),
+      plain('/pages/t/a', 'A'),
+      plain('/pages/t/b', 'B'),
+      plain('/pages/t/unbuilt'),
+    ],
     tabBar: {
       color: '#4F535D',
       selectedColor: '#F93C5D',
@@ -68,8 +79,18 @@ async function boot() {
       borderStyle: 'rgba(0,0,0,0.4)',
       height: '50px',
       list: [
-        { pagePath: 'pages/t/home', text: '首页', iconPath: 'static/icon/index.png', selectedIconPath: 'static/icon/index_selected.png' },
-        { pagePath: 'pages/t/mall', text: '商城', iconPath: 'static/icon/store.png', selectedIconPath: 'static/icon/store_selected.png' },
+        {
+          pagePath: 'pages/t/home',
+          text: '首页',
+          iconPath: 'static/icon/index.png',
+          selectedIconPath: 'static/icon/index_selected.png',
+        },
+        {
+          pagePath: 'pages/t/mall',
+          text: '商城',
+          iconPath: 'static/icon/store.png',
+          selectedIconPath: 'static/icon/store_selected.png',
+        },
       ],
     },
     entry: 'pages/t/home',
@@ -145,7 +166,10 @@ describe('navigation stack', () => {
   it('decodes each query value exactly once', async () => {
     let seen: Query = {}
     await boot()
-    registerScreen('pages/t/a', fixture('a', (q) => (seen = q)))
+    registerScreen(
+      'pages/t/a',
+      fixture('a', (q) => (seen = q)),
+    )
     const value = 'a b&c=%25 https://x.cn/?q=1#h'
     await navigateTo(buildUrl('/pages/t/a', { v: value, id: 7 }))
     expect(seen).toEqual({ v: value, id: '7' })
@@ -231,7 +255,10 @@ describe('screen-owned work', () => {
           return () => h('p', 'b')
         },
       }),
-      { path: '/pages/t/b', style: { navigationBarTitleText: 'B', titleNView: { buttons: [{ text: '添加' }, { text: '编辑' }] } } },
+      {
+        path: '/pages/t/b',
+        style: { navigationBarTitleText: 'B', titleNView: { buttons: [{ text: '添加' }, { text: '编辑' }] } },
+      },
     )
     await navigateTo('/pages/t/b')
     await flushPromises()

@@ -1,7 +1,10 @@
 import type { Query } from './types'
 
 /** Builds "/route?name=value" with every value encoded once by `encodeURIComponent`. */
-export function buildUrl(route: string, query: Record<string, string | number | boolean | null | undefined> = {}): string {
+export function buildUrl(
+  route: string,
+  query: Record<string, string | number | boolean | null | undefined> = {},
+): string {
   const path = route.startsWith('/') ? route : `/${route}`
   const parts = Object.entries(query)
     .filter(([, v]) => v !== undefined && v !== null)
