@@ -14,7 +14,7 @@ const SCREENS = {
   find: {
     route: 'pages/login/find_password',
     heading: '找回密码',
-    labels: { pwd: '新密码', pwd2: '重复密码' },
+    labels: { pwd: '新密码', pwd2: '重复新密码' },
     placeholders: ['请输入手机号', '输入新密码', '重复密码', '请输入验证码'],
     button: '确认',
   },
