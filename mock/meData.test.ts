@@ -4,6 +4,7 @@ import { clearStubs } from './stubs'
 import { addNotice, LATEST_NOTICES, meRecord } from './meData'
 import { findUser, findUserByPhone, resetStore, signIn } from './store'
 import { postForm } from './testing'
+import { setChange } from './certs'
 
 beforeEach(() => {
   resetStore()
@@ -17,6 +18,16 @@ function loggedIn(phone: string): { vipId: number; vipToken: string } {
 }
 
 describe('the me tab profile', () => {
+  it.each([
+    [3, 'refused'],
+    [1, 'under review'],
+  ] as const)('tells a pending change of the certification (%s, %s)', async (editFlag) => {
+    const pair = loggedIn('13800000005')
+    setChange(pair.vipId, { editFlag, editData: {} })
+    const { body } = await postForm('/api/vip/my/3', pair)
+    expect(body).toMatchObject({ statusCode: 200, result: { editFlag, state: 2 } })
+  })
+
   it.each(['0', '1', '2', '3', '4', '17'])(
     'answers the caller’s own profile whatever the number (%s)',
     async (n) => {

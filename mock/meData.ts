@@ -2,6 +2,7 @@
 // change to a certification, and the account's System Notices. Kept by vipId; other route groups may
 // add notices or change counters through the functions below.
 import { onReset, type MockUser } from './store'
+import { changeOf } from './certs'
 
 /** A notice to the user, as the message centre and the me tab read it. */
 export interface SystemNotice {
@@ -200,6 +201,8 @@ export function profileOf(user: MockUser) {
   const all = noticesOf(user.vipId)
   return {
     ...rest,
+    // A certified account's pending change is the certification records' to tell.
+    editFlag: changeOf(user.vipId)?.editFlag ?? rest.editFlag,
     name: shownName(user),
     avatarUrl: user.avatarUrl,
     state: user.state,
