@@ -46,7 +46,7 @@ function contentSecurityPolicy(env: Record<string, string>, dev: boolean): Plugi
         "style-src 'self' 'unsafe-inline'",
         `img-src 'self' data: blob: https: ${hosts} ${tiles}`.trim(),
         "font-src 'self' data:",
-        `connect-src 'self' ${hosts} ws: wss:`.trim(),
+        `connect-src 'self' ${hosts}`.trim(),
         'frame-src https: http://localhost:* http://127.0.0.1:*',
         "object-src 'none'",
         "base-uri 'self'",
@@ -58,10 +58,53 @@ function contentSecurityPolicy(env: Record<string, string>, dev: boolean): Plugi
   }
 }
 
+// The entry tab opens at once: fetch its chunk with the shell instead of after it.
+function preloadEntryScreen(): Plugin {
+  return {
+    name: 'preload-entry-screen',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const chunks = Object.values(ctx.bundle ?? {}).filter((c) => c.type === 'chunk')
+        const screen = chunks.find((c) => !!c.facadeModuleId?.endsWith('/src/pages/index/index.vue'))
+        const entry = chunks.find((c) => c.isEntry)
+        if (!screen || !entry) return []
+        // What the shell loads anyway needs no second mention.
+        const shell = new Set([entry.fileName, ...entry.imports])
+        const files = [screen.fileName, ...screen.imports].filter((f) => !shell.has(f))
+        const css = new Set<string>()
+        for (const f of files) {
+          const c = chunks.find((x) => x.fileName === f)
+          for (const file of c?.viteMetadata?.importedCss ?? []) css.add(file)
+        }
+        return [
+          ...files.map((f) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `/${f}` },
+            injectTo: 'head' as const,
+          })),
+          ...[...css].map((f) => ({
+            tag: 'link',
+            attrs: { rel: 'stylesheet', href: `/${f}` },
+            injectTo: 'head' as const,
+          })),
+        ]
+      },
+    },
+  }
+}
+
 export default defineConfig(({ mode, command }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
   return {
-    plugins: [dropOutsideIconFont(), vue(), contentSecurityPolicy(env, command === 'serve'), mockPlugin()],
+    plugins: [
+      dropOutsideIconFont(),
+      vue(),
+      contentSecurityPolicy(env, command === 'serve'),
+      preloadEntryScreen(),
+      mockPlugin(),
+    ],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     optimizeDeps: { entries: ['index.html'] },
     build: { target: 'es2020', chunkSizeWarningLimit: 600, manifest: true },

@@ -21,7 +21,7 @@ describe('the me tab profile', () => {
   it.each([
     [3, 'refused'],
     [1, 'under review'],
-  ] as const)('tells a pending change of the certification (%s, %s)', async (editFlag) => {
+  ] as const)('tells a pending change of the certification (%s, %s)', async (editFlag, _what) => {
     const pair = loggedIn('13800000005')
     setChange(pair.vipId, { editFlag, editData: {} })
     const { body } = await postForm('/api/vip/my/3', pair)

@@ -1,6 +1,5 @@
-import type { App } from 'vue'
+import { defineAsyncComponent, type App } from 'vue'
 import { PagedList, PagedListView } from '@/components/paged-list'
-import NavBar from '@/components/NavBar.vue'
 import { common } from '@/Utils/common'
 import { open, $api } from '@/Utils/api'
 import { apiquest } from '@/Utils/http/apiquest'
@@ -10,7 +9,11 @@ import * as $http from '@/Utils/http/http'
 export function installGlobals(app: App): void {
   app.component('paged-list', PagedList)
   app.component('paged-list-view', PagedListView)
-  app.component('nav-bar', NavBar)
+  // No screen of the first view places it.
+  app.component(
+    'nav-bar',
+    defineAsyncComponent(() => import('@/components/NavBar.vue')),
+  )
   Object.assign(app.config.globalProperties, { common, open, $api, apiquest, $http })
 }
 
