@@ -262,6 +262,10 @@ export async function changeAvatar(opts: { askCamera: boolean }): Promise<string
   return url
 }
 
+// The batch whose uploads are running: a batch picked meanwhile (the farmer form shows no indicator
+// that would block the add tile) waits for it, so only one upload runs at a time.
+let running: Promise<void> = Promise.resolve()
+
 /**
  * Picks up to nine album pictures and uploads them one after another, appending each stored
  * address to `pictures` as it comes; a failure shows its message and the batch goes on.
@@ -269,16 +273,22 @@ export async function changeAvatar(opts: { askCamera: boolean }): Promise<string
 export async function addPictures(pictures: string[], opts: { indicator: boolean }): Promise<void> {
   const picked = await chooseImage({ count: PICK_AT_ONCE, sourceType: ['album'] })
   if (!picked.ok) return
-  if (opts.indicator) showLoading({ title: '上传中...', mask: true })
   const files = picked.tempFiles
-  for (let i = 0; i < files.length; i++) {
-    const { url, message } = await myqiniuResult(i, files[i].path, files, common.url)
-    if (url) {
-      pictures.push(url)
-    } else {
-      hideLoading()
-      toast(message || '上传失败')
+  const before = running
+  const batch = (async () => {
+    await before
+    if (opts.indicator) showLoading({ title: '上传中...', mask: true })
+    for (let i = 0; i < files.length; i++) {
+      const { url, message } = await myqiniuResult(i, files[i].path, files, common.url)
+      if (url) {
+        pictures.push(url)
+      } else {
+        hideLoading()
+        toast(message || '上传失败')
+      }
     }
-  }
-  if (opts.indicator) hideLoading()
+    if (opts.indicator) hideLoading()
+  })()
+  running = batch
+  await batch
 }

@@ -40,6 +40,8 @@ export function useSmsCode(order: CodeTapOrder = 'busy'): SmsCodeControl {
   const finish = ref(false)
 
   function countdown(): void {
+    // An answer that comes after the screen closed starts nothing: its interval would never be cleared.
+    if (screen.state === 'closed') return
     let left = COUNTDOWN_STEPS
     const timer = screen.setInterval(() => {
       left -= 1

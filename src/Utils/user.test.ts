@@ -97,6 +97,20 @@ describe('logout', () => {
     expect(getStorage('user')).toBeNull()
   })
 
+  it('leaves a login made while the answer was on its way', async () => {
+    useFakeTime()
+    const vip = demoUser()
+    saveUser(vip)
+    backend.stub('/api/vip/logout', { delay: 800 })
+    const done = logout()
+    await flushPromises()
+    const again = backend.login('13800000004') as Vip
+    loginUser(again)
+    await vi.advanceTimersByTimeAsync(800)
+    await expect(done).resolves.toBe(true)
+    expect(getStorage('user')).toEqual(again)
+  })
+
   it('posts empty id and token when nobody is stored', async () => {
     await expect(logout()).resolves.toBe(true)
     expect(backend.calls('/api/vip/logout')[0].fields).toMatchObject({ vipId: '', getuiCid: '' })

@@ -47,6 +47,8 @@ export async function logout(): Promise<boolean> {
     log(`[user] logout: ${res.errMsg}`)
     return false
   }
-  removeUser()
+  // A login made while the answer was on its way is a new one: it stays.
+  const now = getUser()
+  if (!now || !vip || now.vipToken === vip.vipToken) removeUser()
   return true
 }

@@ -314,6 +314,18 @@ describe('re-login', () => {
     expect(seen[2].headers).toEqual({ 'content-type': 'application/json', authorization: 't1' })
   })
 
+  it('fills an empty authorization under its own name and leaves a set one alone', async () => {
+    loginCodeDriver.set(async () => ({ ok: true, code: 'c1' }))
+    const seen = tokenBackend()
+    await $request({ url: '/api/x', header: { 'content-type': 'application/json', Authorization: '' } })
+    expect(new Headers(seen[2].headers).get('authorization')).toBe('t1')
+    expect(Object.keys(seen[2].headers)).toEqual(['content-type', 'Authorization'])
+
+    await $request({ url: '/api/x', header: { authorization: 'old' } })
+    const again = seen.slice(3).filter((s) => s.url.endsWith('/api/x'))
+    expect(again.map((s) => s.headers.authorization)).toEqual(['old', 'old'])
+  })
+
   it('re-logs in once per request: a second refusal shows its msg', async () => {
     const codes = vi.fn(async () => ({ ok: true as const, code: 'c1' }))
     loginCodeDriver.set(codes)

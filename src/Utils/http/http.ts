@@ -56,8 +56,11 @@ function isObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
 
-function hasAuthorization(header: Record<string, string>): boolean {
-  return Object.keys(header).some((k) => k.toLowerCase() === 'authorization' && !!header[k])
+/** The header with the token in place of an empty or missing authorization (its own key kept). */
+function withAuthorization(header: Record<string, string>, token: string): Record<string, string> {
+  const key = Object.keys(header).find((k) => k.toLowerCase() === 'authorization')
+  if (key !== undefined && header[key]) return header
+  return { ...header, [key ?? 'authorization']: token }
 }
 
 /** A path fit for the log: a query may carry a token. */
@@ -138,9 +141,7 @@ async function run<T>(opts: RequestOptions, canRelogin: boolean): Promise<Envelo
         body.state = false
         return body
       }
-      if (!hasAuthorization(header) && $header.authorization) {
-        header = { ...header, authorization: $header.authorization }
-      }
+      if ($header.authorization) header = withAuthorization(header, $header.authorization)
       continue
     }
     toast(body.msg || body.message)

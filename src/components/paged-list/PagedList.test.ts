@@ -293,6 +293,37 @@ describe('PagedList', () => {
   })
 })
 
+describe('switches', () => {
+  async function pull(wrapper: VueWrapper) {
+    const track = wrapper.get('.van-pull-refresh__track')
+    await track.trigger('touchstart', { touches: [{ clientX: 0, clientY: 0 }] })
+    await track.trigger('touchmove', { touches: [{ clientX: 0, clientY: 300 }] })
+    await track.trigger('touchend')
+    await settle()
+  }
+
+  it('with pull-up off loads page 1 by itself but no later page, even with its end in sight', async () => {
+    vi.restoreAllMocks()
+    placeListEnd(100)
+    const { asked, list } = listScreen(() => ({ items: rowsOf(8), pageCount: 3 }), { props: { up: false } })
+    for (let i = 0; i < 3; i++) await settle()
+    list.value!.loadMore()
+    await settle()
+    expect(asked.map((a) => a.num)).toEqual([1])
+    list.value!.restart()
+    expect(asked.map((a) => a.num)).toEqual([1, 1])
+  })
+
+  it('with pull-down off a pull gesture asks for nothing', async () => {
+    const { wrapper, asked } = listScreen(() => ({ items: rowsOf(8), pageCount: 3 }), {
+      props: { down: false },
+    })
+    await settle()
+    await pull(wrapper)
+    expect(asked.map((a) => a.num)).toEqual([1])
+  })
+})
+
 describe('PagedListView', () => {
   it('has its own scroll area below the top offset and forwards its controller', async () => {
     const { wrapper, asked, list } = listScreen(() => ({ items: rowsOf(8), pageCount: 2 }), {

@@ -194,15 +194,18 @@ describe('levelLinkage', () => {
     })
 
     it.each([
-      ['without areaShowAll', {}],
-      ['with isall 0', { areaShowAll: true, isall: 0 }],
-    ])('stays out %s', async (_, props) => {
+      ['without areaShowAll', {}, '西湖区'],
+      // areaShowAll still makes the first row report the city, as callers test thirdPick against secondPick.
+      ['with isall 0', { areaShowAll: true, isall: 0 }, '杭州市'],
+    ])('stays out %s', async (_, props, first) => {
       useFakeTime()
       fakeAreas()
       const w = await build(props)
       await open(w)
       expect(rows(w, 2)).toEqual(['西湖区', '上城区'])
-      expect((await confirm(w)).thirdPick.name).toBe('西湖区')
+      expect((await confirm(w)).thirdPick.name).toBe(first)
+      await turn(w, 2, 1)
+      expect((await confirm(w)).thirdPick.name).toBe('上城区')
     })
 
     it.each([

@@ -21,7 +21,7 @@ export interface AreaAnswer {
   value: number[]
   firstPick: AreaPick
   secondPick: AreaPick
-  /** With `areaShowAll`, the "全部" row (or a city without districts) reports the city itself. */
+  /** With `areaShowAll`, the third column's first row ("全部", or a city without districts) reports the city. */
   thirdPick: AreaPick
 }
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { emitEvent, runtimeRecord, setRuntime, setStorage } from '@/platform'
+import { emitAppShow, emitEvent, runtimeRecord, setRuntime, setStorage } from '@/platform'
 import { locationDriver, type GeocodeResult, type LocationResult } from '@/platform/location'
 import { onLoad, registerScreen, switchTab, navigateBack, buildUrl, type Query } from '@/platform/screens'
 import { PagedList } from '@/components/paged-list'
@@ -443,11 +443,58 @@ describe('the forced update check', () => {
     expect(phone.modal()?.content ?? null).toBe(shows ? UPDATE : null)
   })
 
-  it('declining quits the app and opens nothing', async () => {
-    backend.store.versions.iosVersion = '130'
+  it.each([
+    ['Android', { androidVersion: '130' }],
+    ['iOS', { iosVersion: '130' }],
+    ['Linux', { iosVersion: '130' }],
+  ])('declining on %s quits the app and opens nothing', async (os, versions) => {
+    setRuntime({ osName: os })
+    Object.assign(backend.store.versions, versions)
     const phone = await openHome()
     await phone.answerModal(false)
     expect(runtimeRecord()).toEqual({ opened: [], quits: 1 })
+  })
+
+  it('back in the app from the download page, the home tab asks again; not under another screen', async () => {
+    backend.store.versions.iosVersion = '130'
+    vi.spyOn(window, 'open').mockImplementation(() => null)
+    recordQueries('pages/index/search')
+    const phone = await openHome()
+    await phone.answerModal(true)
+    expect(phone.modal()).toBeNull()
+    emitAppShow()
+    await phone.flush()
+    expect(backend.calls('/api/checkUpdate')).toHaveLength(2)
+    expect(phone.modal()?.content).toBe(UPDATE)
+    await phone.answerModal(true)
+    await tap(phone, el(phone, 'search'))
+    emitAppShow()
+    await phone.flush()
+    expect(backend.calls('/api/checkUpdate')).toHaveLength(2)
+    expect(phone.modal()).toBeNull()
+  })
+
+  it('a show while the check is still unanswered sends no second check', async () => {
+    backend.store.versions.iosVersion = '130'
+    backend.stub('/api/checkUpdate', {
+      body: { statusCode: 200, result: { iosVersion: '130', iosUpdateUrl: 'https://dl.example/x' } },
+      delay: 100,
+    })
+    recordQueries('pages/index/search')
+    useFakeTime()
+    const phone = startPhone()
+    await switchTab(`/${HOME}`)
+    await phone.flush()
+    await tap(phone, el(phone, 'search'))
+    await navigateBack()
+    await phone.flush()
+    emitAppShow()
+    await phone.flush()
+    expect(backend.calls('/api/checkUpdate')).toHaveLength(1)
+    await phone.advance(150)
+    await phone.flush()
+    const { feedbackState } = await import('@/platform')
+    expect(feedbackState.modals.filter((m) => m.content === UPDATE)).toHaveLength(1)
   })
 
   it('confirm opens an http(s) download address in the system browser', async () => {

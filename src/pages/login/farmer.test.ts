@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { startPhone, useFakeTime } from '../../../tests/support/harness'
 import { useBackend } from '../../../tests/support/backend'
+import { pickerState, type OptionPickerState } from '@/platform/pickers'
+import { locationDriver } from '@/platform/location'
 import { mediaDriver } from '@/platform/media'
 import { topScreen } from '@/platform/screens'
 import { saveUser, type Vip } from '@/Utils/user'
@@ -21,6 +23,7 @@ async function openAs(vipId: number) {
 afterEach(() => {
   vi.useRealTimers()
   vi.restoreAllMocks()
+  locationDriver.reset()
 })
 
 describe('checks before sending', () => {
@@ -255,5 +258,172 @@ describe('pictures', () => {
     expect(shown.every((u) => u.includes('/mock-upload/files/client/1001/'))).toBe(true)
     expect(phone.toast()).toBe('只能上传JPEG、PNG、GIF或WebP图片')
     expect(phone.loading()).toBe(false)
+  })
+})
+
+describe('a new user', () => {
+  async function type(phone: Awaited<ReturnType<typeof openAs>>, label: string, value: string) {
+    const field = row(phone, label).querySelector('input') as HTMLInputElement
+    field.value = value
+    field.dispatchEvent(new Event('input'))
+    await phone.flush()
+  }
+
+  it('shows no label and only 申请认证; applying makes "user" a farmer under review', async () => {
+    locationDriver.setPosition({ ok: true, latitude: 30.6, longitude: 104.1 })
+    locationDriver.setGeocoder({ ok: true, province: '', city: '', district: '', address: '青山村1号' })
+    useFakeTime()
+    const phone = await openAs(1001)
+    expect(pill(phone)).toBeNull()
+    expect(footButton(phone)).toBe('申请认证')
+    expect(phone.text()).not.toContain('大概3-5个工作日完成审核')
+
+    await type(phone, '养殖场（户）名', '新农场')
+    row(phone, '所在区域').click()
+    await phone.flush()
+    await phone.advance(100)
+    document.querySelector<HTMLElement>('.level-linkage__confirm')?.click()
+    await phone.advance(300)
+    expect(row(phone, '所在区域').textContent).toContain('湖北省-武汉市-江岸区')
+
+    vi.useRealTimers()
+    await tap(phone, '定位')
+    await vi.waitFor(
+      async () => {
+        await phone.flush()
+        expect(document.querySelector<HTMLButtonElement>('.map-picker__ok')?.disabled).toBe(false)
+      },
+      { timeout: 5000, interval: 20 },
+    )
+    document.querySelector<HTMLButtonElement>('.map-picker__ok')?.click()
+    await phone.flush()
+
+    await tap(phone, '+添加')
+    const panel = document.querySelector('.breed-chooser')
+    await tap(phone, '鸡', panel)
+    await tap(phone, '确定', panel)
+    for (const [label, value] of [
+      ['上年度存栏', '10'],
+      ['现存栏', '11'],
+      ['能繁母畜存栏', '2'],
+      ['圈舍面积', '30'],
+      ['联系人', '李四'],
+      ['联系电话', '13900000000'],
+    ])
+      await type(phone, label, value)
+
+    await tap(phone, '申请认证')
+    expect(backend.calls('/api/vip/breeder/submit')[0].fields).toMatchObject({
+      name: '新农场',
+      areaId: '420102',
+      addr: '青山村1号',
+      lat: '30.6',
+      lon: '104.1',
+      breeds: '鸡',
+      creatYear: '1999',
+      defecate: '1',
+      scale: '',
+      picUrls: '',
+    })
+    expect(phone.toast()).toBe('提交成功')
+    expect(phone.storage<Vip>('user')).toMatchObject({ vipId: 1001, type: 1, state: 1 })
+    expect(pill(phone)).toBe('审核中')
+    expect(footButton(phone)).toBe('提交更新')
+  })
+})
+
+describe('more of the form', () => {
+  it('an empty cleaning-process list offers one blank entry and sends it', async () => {
+    backend.stub('/api/vip/breeder/form', {
+      body: { statusCode: 200, result: { defecate: [], breeds: [] } },
+    })
+    const phone = await openAs(1002)
+    row(phone, '清理工艺').click()
+    await phone.flush()
+    const picker = pickerState.open[0] as OptionPickerState
+    expect(picker.items).toEqual([''])
+    picker.answer(null)
+    await phone.flush()
+    await tap(phone, '提交审核')
+    expect(backend.calls('/api/vip/breeder/update')[0].fields.defecate).toBe('')
+  })
+
+  it('ticks made, 取消, the chooser reopened and 确定 at once: nothing added', async () => {
+    const phone = await openAs(1001)
+    const panel = () => document.querySelector('.breed-chooser')
+    await tap(phone, '+添加')
+    await tap(phone, '猪', panel())
+    await tap(phone, '长白猪', panel())
+    await tap(phone, '鸡', panel())
+    await tap(phone, '取消', panel())
+    await tap(phone, '+添加')
+    expect(panel()?.querySelectorAll('.breed-chooser__right li')).toHaveLength(0)
+    await tap(phone, '确定', panel())
+    expect(phone.screenEl()?.querySelectorAll('.breed-chip')).toHaveLength(0)
+  })
+
+  it('an avatar refused by the server shows its message and changes nothing', async () => {
+    const phone = await openAs(1002)
+    const before = phone.storage<Vip>('user')
+    const shown = phone.screenEl()?.querySelector('.cert-avatar__img')?.getAttribute('src')
+    backend.stub('/api/vip/uploadAvatar', { body: { statusCode: 500, message: '头像太大', result: null } })
+    mediaDriver.setPicker(async () => [pictureFile('me.png')])
+    phone.screenEl()?.querySelector<HTMLElement>('.cert-avatar')?.click()
+    await phone.flush()
+    await phone.answerSheet(1)
+    await phone.flush()
+    expect(phone.toast()).toBe('头像太大')
+    expect(phone.screenEl()?.querySelector('.cert-avatar__img')?.getAttribute('src')).toBe(shown)
+    expect(phone.storage<Vip>('user')).toEqual(before)
+  })
+
+  it.each([
+    [-1, 16],
+    [2, 15],
+  ])('a pick of 9 with 7 present, failing at %i, gives %i and hides the add tile', async (broken, count) => {
+    const present = Array.from({ length: 7 }, (_, i) => `/mock-static/p${i}.svg`)
+    await review(1002, 'change', { editFlag: 1, editData: { picUrls: present.join(',') } })
+    const phone = await openAs(1002)
+    expect(phone.screenEl()?.querySelector('.picture-grid__add')).not.toBeNull()
+    mediaDriver.setPicker(async () =>
+      Array.from({ length: 9 }, (_, i) => pictureFile(`n${i + 1}.png`, i === broken)),
+    )
+    phone.screenEl()?.querySelector<HTMLElement>('.picture-grid__add')?.click()
+    await vi.waitFor(
+      async () => {
+        await phone.flush()
+        expect(pictures(phone)).toHaveLength(count)
+        expect(backend.calls('/api/getQiniuToken')).toHaveLength(9)
+      },
+      { timeout: 5000, interval: 10 },
+    )
+    const shown = pictures(phone)
+    expect(shown.slice(0, 7)).toEqual(present)
+    expect(shown.slice(7).every((u) => u.includes('/mock-upload/files/client/1002/'))).toBe(true)
+    expect(phone.toast()).toBe(broken < 0 ? null : '只能上传JPEG、PNG、GIF或WebP图片')
+    expect(phone.screenEl()?.querySelector('.picture-grid__add')).toBeNull()
+  })
+
+  it('a second pick made while a batch uploads waits for it', async () => {
+    useFakeTime()
+    const phone = await openAs(1001)
+    backend.stub('/api/getQiniuToken', {
+      delay: 200,
+      body: { statusCode: 500, message: '凭证发放失败', result: null },
+    })
+    mediaDriver.setPicker(async () => [pictureFile('a.png')])
+    const add = () => phone.screenEl()?.querySelector<HTMLElement>('.picture-grid__add')?.click()
+    add()
+    await phone.flush()
+    add()
+    await phone.flush()
+    expect(backend.calls('/api/getQiniuToken')).toHaveLength(1)
+    await phone.advance(199)
+    expect(backend.calls('/api/getQiniuToken')).toHaveLength(1)
+    await phone.advance(1)
+    expect(backend.calls('/api/getQiniuToken')).toHaveLength(2)
+    await phone.advance(200)
+    expect(backend.calls('/api/getQiniuToken')).toHaveLength(2)
+    expect(phone.toast()).toBe('凭证发放失败')
   })
 })

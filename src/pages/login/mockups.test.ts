@@ -31,6 +31,8 @@ describe('Quick Login Screen', () => {
       '登录代表同意',
     ])
       expect(phone.text()).toContain(text)
+    const line = phone.screenEl()?.querySelector('[data-test="agreement"]')?.textContent?.trim()
+    expect(line).toBe('登录代表同意《中国移动认证服务条款》和用户服务协议')
     await tap(phone, 'quick')
     expect(phone.stack()).toEqual(['pages/t/base', 'pages/login/login'])
     expect(phone.toast()).toBeNull()
@@ -68,6 +70,13 @@ describe('Phone Verification Screen', () => {
       '手机号不再使用',
     ])
       expect(phone.text()).toContain(text)
+    const field = phone.screenEl()?.querySelector<HTMLInputElement>('input[aria-label="验证码"]')
+    expect([field?.getAttribute('inputmode'), field?.maxLength, field?.placeholder]).toEqual([
+      'numeric',
+      8,
+      '验证码',
+    ])
+    expect(codeLabel(phone)).toBe('获取验证码')
   })
 
   it('counts down without the server, and a second tap neither restarts nor doubles it', async () => {

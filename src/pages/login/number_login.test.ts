@@ -159,6 +159,31 @@ describe('Password Login: logging in', () => {
   beforeEach(openScreen)
 
   it.each([
+    // Any characters may be typed into the number: no numeric keyboard.
+    ['手机号', { type: 'text', inputMode: null, maxLength: 11, placeholder: '请输入手机号' }],
+    ['密码', { type: 'password', inputMode: null, maxLength: 16, placeholder: '密码' }],
+  ])('offers the %s field with its limit', (label, shape) => {
+    const el = phone.screenEl()?.querySelector<HTMLInputElement>(`input[aria-label="${label}"]`)
+    expect({
+      type: el?.type,
+      inputMode: el?.getAttribute('inputmode'),
+      maxLength: el?.maxLength,
+      placeholder: el?.placeholder,
+    }).toEqual(shape)
+  })
+
+  it('shows the remember mark, the button and the whole agreement line', async () => {
+    const el = (name: string) => phone.screenEl()?.querySelector(`[data-test="${name}"]`)
+    expect(el('remember')?.textContent?.trim()).toBe('记住密码')
+    expect(el('remember')?.querySelector('.radio')?.classList.contains('on')).toBe(true)
+    expect(el('login')?.textContent?.trim()).toBe('登录')
+    expect(el('agreement')?.textContent?.trim()).toBe('点击登录代表你已阅读并同意《用户协议》')
+    await tap(phone, 'remember')
+    expect(el('remember')?.querySelector('.radio')?.classList.contains('on')).toBe(false)
+  })
+
+  it.each([
+    ['', '', '请输入正确手机号'],
     ['', 'x', '请输入正确手机号'],
     ['1381234567', 'x', '请输入正确手机号'],
     ['12800000000', 'x', '请输入正确手机号'],
@@ -175,7 +200,12 @@ describe('Password Login: logging in', () => {
     const refreshed = vi.fn()
     onEvent('refresh', refreshed)
     await login(NEW_USER, demoPassword())
-    expect(backend.calls('/api/pwdLogin')[0].fields).toMatchObject({ phone: NEW_USER, getuiCid: 'cid-7' })
+    // The password goes as typed (masked in the stand-in's log); no login fields go with it.
+    expect(backend.calls('/api/pwdLogin')[0].fields).toEqual({
+      phone: NEW_USER,
+      pwd: '***',
+      getuiCid: 'cid-7',
+    })
     const user = phone.storage<{ vipId: number; state: number }>('user')
     expect(user).toMatchObject({ vipId: 1001, state: 0 })
     expect(refreshed).toHaveBeenCalledWith(user)
@@ -205,11 +235,15 @@ describe('Password Login: logging in', () => {
   it('shows and hides the password with the eye', async () => {
     const input = () => phone.screenEl()?.querySelector<HTMLInputElement>('input[aria-label="密码"]')
     const eye = () => phone.screenEl()?.querySelector('[data-test="eye"]')?.getAttribute('data-state')
+    const picture = () => phone.screenEl()?.querySelector('[data-test="eye"] svg')?.innerHTML
     expect([input()?.type, eye()]).toEqual(['password', 'hidden'])
+    const hiddenPicture = picture()
     await tap(phone, 'eye')
     expect([input()?.type, eye()]).toEqual(['text', 'plain'])
+    expect(picture()).not.toBe(hiddenPicture)
     await tap(phone, 'eye')
     expect(input()?.type).toBe('password')
+    expect(picture()).toBe(hiddenPicture)
   })
 
   it.each([

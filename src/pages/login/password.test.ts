@@ -17,6 +17,7 @@ const SCREENS = {
     labels: { pwd: '新密码', pwd2: '重复新密码' },
     placeholders: ['请输入手机号', '输入新密码', '重复密码', '请输入验证码'],
     button: '确认',
+    icons: 0,
   },
   change: {
     route: 'pages/login/change_password',
@@ -24,6 +25,7 @@ const SCREENS = {
     labels: { pwd: '新密码', pwd2: '重复新密码' },
     placeholders: ['请输入手机号', '请输入新密码', '请再次输入新密码', '请输入验证码'],
     button: '完成',
+    icons: 3,
   },
 } as const
 type Kind = keyof typeof SCREENS
@@ -59,6 +61,37 @@ describe.each(['find', 'change'] as const)('the %s-password screen', (kind) => {
     expect(placeholders).toEqual(screen.placeholders)
     expect(phone.text()).toContain(screen.button)
     expect(phone.text().includes('为了你的账号安全，我们将会向你的手机发送验证短信')).toBe(kind === 'find')
+    // Only the change screen has icons, before the number and both password fields.
+    expect(phone.screenEl()?.querySelectorAll('.field > svg')).toHaveLength(screen.icons)
+  })
+
+  it('offers numeric keyboards for number and code, hidden passwords, and their limits', () => {
+    const shapes = [...(phone.screenEl()?.querySelectorAll('input') ?? [])].map((i) => [
+      i.type,
+      i.getAttribute('inputmode'),
+      i.maxLength,
+    ])
+    expect(shapes).toEqual([
+      ['tel', 'numeric', 11],
+      ['password', null, 16],
+      ['password', null, 16],
+      ['text', 'numeric', 8],
+    ])
+  })
+
+  it('reports an invalid number on the code label for 1500 ms and sends nothing', async () => {
+    await typeInto(phone, '手机号', '12800000000')
+    await tap(phone, 'code')
+    expect(phone.toast()).toBe('请输入正确手机号')
+    await phone.advance(1499)
+    expect(phone.toast()).toBe('请输入正确手机号')
+    await phone.advance(1)
+    expect(phone.toast()).toBeNull()
+    expect(backend.calls('/api/sendVcode')).toHaveLength(0)
+    // The label stays ready.
+    await typeInto(phone, '手机号', FARMER)
+    await tap(phone, 'code')
+    expect(backend.calls('/api/sendVcode')).toHaveLength(1)
   })
 
   it.each([
@@ -75,7 +108,9 @@ describe.each(['find', 'change'] as const)('the %s-password screen', (kind) => {
     await fill(kind, form)
     await tap(phone, 'submit')
     expect(phone.toast()).toBe(toast)
-    await phone.advance(1500)
+    await phone.advance(1499)
+    expect(phone.toast()).toBe(toast)
+    await phone.advance(1)
     expect(phone.toast()).toBeNull()
     expect(backend.calls('/api/pwdReset')).toHaveLength(0)
   })
@@ -148,7 +183,7 @@ describe('after a new password is set', () => {
   it('recovery opens Password Login on top 1500 ms after "修改成功"; back returns to it', async () => {
     await phone.open(SCREENS.find.route)
     await resetPassword('find', 'found-again')
-    expect(backend.calls('/api/pwdReset')[0].fields).toMatchObject({ phone: FARMER })
+    expect(backend.calls('/api/pwdReset')[0].fields).toEqual({ phone: FARMER, pwd: '***', vcode: '***' })
     expect(phone.toast()).toBe('修改成功')
     expect(checkPassword(findUserByPhone(FARMER)!, 'found-again')).toBe(true)
     await phone.advance(1499)
@@ -169,6 +204,8 @@ describe('after a new password is set', () => {
     await phone.open(SCREENS.change.route)
     await resetPassword('change', 'changed-1')
     expect(phone.toast()).toBe('修改成功')
+    // The number and the code are the whole proof: the login's id and token stay home.
+    expect(backend.calls('/api/pwdReset')[0].fields).toEqual({ phone: FARMER, pwd: '***', vcode: '***' })
     await phone.advance(1499)
     expect(phone.stack().at(-1)).toBe('pages/login/change_password')
     await phone.advance(1)

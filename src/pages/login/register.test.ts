@@ -26,6 +26,34 @@ async function requestCode(number: string): Promise<string> {
   return lastSmsCode(number) ?? ''
 }
 
+/** What a field offers the user: its keyboard, its limit and its placeholder. */
+function fieldShape(label: string) {
+  const el = phone.screenEl()?.querySelector<HTMLInputElement>(`input[aria-label="${label}"]`)
+  return {
+    type: el?.type,
+    inputMode: el?.getAttribute('inputmode'),
+    maxLength: el?.maxLength,
+    placeholder: el?.placeholder,
+  }
+}
+
+describe('SMS Login: the form', () => {
+  it.each([
+    ['手机号', { type: 'tel', inputMode: 'numeric', maxLength: 11, placeholder: '请输入你的手机号' }],
+    ['验证码', { type: 'text', inputMode: 'numeric', maxLength: 8, placeholder: '请输入验证码' }],
+  ])('offers the %s field with a numeric keyboard and its limit', (label, shape) => {
+    expect(fieldShape(label)).toEqual(shape)
+  })
+
+  it('shows the link to Password Login and the whole agreement line', () => {
+    expect(phone.screenEl()?.querySelector('.heading')?.textContent).toBe('手机号注册登录')
+    expect(phone.screenEl()?.querySelector('[data-test="login"]')?.textContent?.trim()).toBe('登录')
+    expect(phone.text()).toContain('账号密码登录')
+    const line = phone.screenEl()?.querySelector('[data-test="agreement"]')?.textContent?.trim()
+    expect(line).toBe('登录代表同意《用户协议》')
+  })
+})
+
 describe('SMS Login: the code label', () => {
   it('sends the code and counts down 60 steps of 1000 ms', async () => {
     expect(phone.text()).toContain('手机号注册登录')
@@ -72,11 +100,27 @@ describe('SMS Login: the code label', () => {
     expect(backend.calls('/api/sendVcode')).toHaveLength(1)
   })
 
+  it('starts no countdown when the code is sent after the screen has closed', async () => {
+    backend.stub('/api/sendVcode', { body: { statusCode: 200, message: '' }, delay: 300 })
+    const screen = topScreen()!
+    const interval = vi.spyOn(screen, 'setInterval')
+    await typeInto(phone, '手机号', NEW_PHONE)
+    await tap(phone, 'code')
+    await phone.back()
+    await phone.advance(300)
+    expect(backend.calls('/api/sendVcode')).toHaveLength(1)
+    expect(interval).not.toHaveBeenCalled()
+  })
+
   it.each(['', '12345678901', '02345678901', '1381234567', '138123456789', '1381234567a'])(
     'refuses the number "%s" and stays ready',
     async (number) => {
       await requestCode(number)
       expect(phone.toast()).toBe('请输入正确手机号')
+      await phone.advance(1499)
+      expect(phone.toast()).toBe('请输入正确手机号')
+      await phone.advance(1)
+      expect(phone.toast()).toBeNull()
       expect(backend.calls('/api/sendVcode')).toHaveLength(0)
       await requestCode(NEW_PHONE)
       expect(backend.calls('/api/sendVcode')).toHaveLength(1)
@@ -138,8 +182,9 @@ describe('SMS Login: logging in', () => {
     await typeInto(phone, '验证码', code)
     await tap(phone, 'login')
 
+    // The code goes as typed (masked in the stand-in's log); no login fields go with it.
     const sent = backend.calls('/api/phoneLogin')[0].fields
-    expect(sent).toMatchObject({ phone: NEW_PHONE, getuiCid: 'cid-42' })
+    expect(sent).toEqual({ phone: NEW_PHONE, vcode: '***', getuiCid: 'cid-42' })
     const user = phone.storage<{ phone: string; type: number; state: number }>('user')
     expect(user).toMatchObject({ phone: NEW_PHONE, type: 0, state: 0 })
     expect(refreshed).toHaveBeenCalledWith(user)

@@ -105,12 +105,24 @@ describe('slaughterhouse certification', () => {
     expect(footButton(phone)).toBe('提交更新')
   })
 
-  it('a change under review: tip, 提交更新, stored state 1', async () => {
-    await review(1006, 'change', { editFlag: 1 })
+  it('a change under review: tip, 提交更新, stored state 1, saved through submit', async () => {
+    await review(1006, 'change', {
+      editFlag: 1,
+      editData: { picUrls: '/mock-static/goods1.svg', name: '改名', tzNum: '1', brief: '改过的介绍' },
+    })
     const phone = await openAs(1006)
     expect(phone.text()).toContain('大概3-5个工作日完成审核，请耐心等待')
     expect(footButton(phone)).toBe('提交更新')
     expect(phone.storage<Vip>('user')).toMatchObject({ state: 1 })
+    expect(pictures(phone)).toEqual(['/mock-static/goods1.svg'])
+    await tap(phone, '提交更新')
+    expect(backend.calls('/api/vip/butcher/update')).toHaveLength(0)
+    expect(backend.calls('/api/vip/butcher/submit')[0].fields).toMatchObject({
+      name: '蜀南肉联厂',
+      tzNum: '50000',
+      brief: '定点屠宰，冷链配送。',
+      picUrls: '/mock-static/goods1.svg',
+    })
   })
 
   it.each(['name', 'addr', 'contactName', 'contactTel'] as const)(

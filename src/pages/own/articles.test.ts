@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
+import { emitAppShow } from '@/platform'
 import { registerScreen } from '@/platform/screens'
 import { startPhone, useFakeTime, type Phone } from '../../../tests/support/harness'
 import { useBackend } from '../../../tests/support/backend'
@@ -74,6 +75,21 @@ describe('agreement pages', () => {
     await phone.back()
     expect(title()).toBe('用户协议（2024版）')
     expect(body().textContent?.trim()).toBe('新版正文')
+  })
+
+  it('a return from another app fetches the article again; not while another screen is on top', async () => {
+    await phone.open('pages/own/set_secret')
+    backend.stub('/api/article/single', {
+      body: { statusCode: 200, result: { title: '隐私政策（修订）', content: '<p>修订后的正文</p>' } },
+    })
+    emitAppShow()
+    await phone.flush()
+    expect(title()).toBe('隐私政策（修订）')
+    expect(body().textContent?.trim()).toBe('修订后的正文')
+    await phone.open(OTHER)
+    emitAppShow()
+    await phone.flush()
+    expect(backend.calls('/api/article/single')).toHaveLength(2)
   })
 
   it("an empty article leaves an empty page under the server's title", async () => {

@@ -32,6 +32,20 @@ const TARGETS = [
   'pages/own/address',
   'pages/store/order',
   'pages/own/comment',
+  'pages/own/erwm',
+  'pages/scibreeds/bread',
+  'pages/userIntegral/yzwallet',
+  'pages/userPredeposit/yzwallet',
+  'pages/own/supply',
+  'pages/own/contact',
+  'pages/store/shop_car',
+  'pages/own/browse_history',
+  'pages/own/invite_jilu',
+  'pages/own/tongji',
+  'pages/own/audit_jilu',
+  'pages/own/price_market',
+  'pages/own/collect_shop_list',
+  'pages/own/collect_goods_list',
 ]
 
 function fixtures(): void {
@@ -220,6 +234,21 @@ const CASES: Case[] = [
     grid: [...FIXED, ...FARMER, ...APPLICANT],
   },
   {
+    who: 'a rejected supplier',
+    account: '13800000004',
+    prepare: () => (findUser(1005)!.state = 3),
+    path: '/api/vip/my/0',
+    name: '丰源饲料兽药店',
+    state: '认证不通过',
+    type: '供应商',
+    certify: false,
+    supplierTiles: ['我的看点=120', '我的钱包(元)=3580.5'],
+    counters: [],
+    shortcuts: ['待收货:2', '已完成', '售后:1'],
+    notices: ['05-21 16:30 您的提现申请已到账', '05-19 10:00 有养殖户发布了新的求购信息'],
+    grid: [...FIXED, ...APPLICANT],
+  },
+  {
     who: 'an approved supplier',
     account: '13800000004',
     prepare: () => (meRecord(1005).notReceiveOrderNum = 5),
@@ -369,6 +398,53 @@ describe('the state label and the profile', () => {
     expect(phone.storage<Vip>('user')).toEqual({ ...vip, state: 2 })
     expect(texts(phone, '[data-test="state-label"]')).toEqual(['已认证'])
     expect(grid(phone)).toEqual([...FIXED, ...FARMER])
+  })
+
+  it('redraws the header, tiles, notices and grid from the new state on the same show', async () => {
+    // Stored as not applied; the server already has the application under review.
+    findUser(1005)!.state = 0
+    const vip = logIn('13800000004')
+    findUser(1005)!.state = 1
+    const phone = startPhone()
+    await showTab(phone)
+    expect(phone.storage<Vip>('user')).toEqual({ ...vip, state: 1 })
+    expect(texts(phone, '[data-test="state-label"]')).toEqual(['认证中'])
+    expect(find(phone, 'certify')).toBeNull()
+    expect(tiles(phone, 'counters')).toEqual([])
+    expect(texts(phone, '.notice')).toHaveLength(2)
+    expect(grid(phone)).toEqual([...FIXED, ...SUPPLIER])
+  })
+
+  it.each([
+    [1, false],
+    [0, true],
+    [undefined, true],
+  ])('with staff %s offers "我的积分": %s', async (staff, shown) => {
+    logIn('13800000001')
+    backend.stub('/api/vip/my/1', { body: { statusCode: 200, message: '', result: { state: 2, staff } } })
+    const phone = startPhone()
+    await showTab(phone)
+    expect(grid(phone).includes('我的积分')).toBe(shown)
+  })
+
+  it('does not bring the user back when a profile answer arrives after logout', async () => {
+    useFakeTime()
+    logIn('13800000001')
+    fixtures()
+    const phone = startPhone()
+    await showTab(phone)
+    backend.stub('/api/vip/my/1', {
+      delay: 2000,
+      body: { statusCode: 200, message: '', result: { state: 2 } },
+    })
+    await navigateTo('/pages/own/set')
+    await navigateBack()
+    await phone.flush()
+    await tap(phone, 'logout')
+    expect(phone.storage('user')).toBeNull()
+    await phone.advance(2000)
+    expect(backend.calls('/api/vip/my/1')).toHaveLength(2)
+    expect(phone.storage('user')).toBeNull()
   })
 
   it('shows two of five notices, an over-short time as empty', async () => {
@@ -734,6 +810,110 @@ describe('taps', () => {
     target!.click()
     await phone.flush()
     expect(getFullPaths()).toEqual(['/pages/own/own', path])
+  })
+
+  it.each([
+    [
+      'a farmer',
+      '13800000001',
+      ['/pages/own/collect_shop_list', '/pages/own/collect_goods_list', '/pages/own/browse_history'],
+      [
+        '/pages/own/erwm',
+        '/pages/scibreeds/bread',
+        '/pages/userIntegral/yzwallet',
+        '/pages/userPredeposit/yzwallet',
+        '/pages/login/farmer',
+        '/pages/own/supply',
+        '/pages/login/change_password',
+        '/pages/own/address?from=own',
+        '/pages/own/erwm',
+        '/pages/own/contact',
+        '/pages/store/shop_car',
+      ],
+    ],
+    [
+      'a supplier',
+      '13800000004',
+      ['/pages/own/focus', '/pages/own/wallet?cash=3580.5'],
+      [
+        '/pages/own/erwm',
+        '/pages/scibreeds/bread',
+        '/pages/userIntegral/yzwallet',
+        '/pages/login/supplier',
+        '/pages/own/browse_history',
+        '/pages/own/invite_jilu',
+        '/pages/login/change_password',
+        '/pages/own/contact',
+      ],
+    ],
+    [
+      'a slaughterhouse',
+      '13800000005',
+      ['/pages/own/collect_shop_list', '/pages/own/collect_goods_list', '/pages/own/browse_history'],
+      [
+        '/pages/own/erwm',
+        '/pages/scibreeds/bread',
+        '/pages/userIntegral/yzwallet',
+        '/pages/login/shambles',
+        '/pages/login/change_password',
+        '/pages/own/address?from=own',
+        '/pages/own/focus',
+        '/pages/own/price_market',
+        '/pages/own/contact',
+        '/pages/store/shop_car',
+      ],
+    ],
+    [
+      'the regulator',
+      '13800000006',
+      ['/pages/own/collect_shop_list', '/pages/own/collect_goods_list', '/pages/own/browse_history'],
+      [
+        '/pages/own/erwm',
+        '/pages/scibreeds/bread',
+        '/pages/own/tongji',
+        '/pages/own/audit_jilu',
+        '/pages/login/change_password',
+        '/pages/own/address?from=own',
+        '/pages/store/shop_car',
+        '/pages/own/contact',
+      ],
+    ],
+    [
+      'a new user',
+      '13800000000',
+      ['/pages/own/collect_shop_list', '/pages/own/collect_goods_list', '/pages/own/browse_history'],
+      [
+        '/pages/own/erwm',
+        '/pages/scibreeds/bread',
+        '/pages/userIntegral/yzwallet',
+        '/pages/login/choose_status',
+        '/pages/login/change_password',
+        '/pages/own/address?from=own',
+        '/pages/own/contact',
+        '/pages/store/shop_car',
+      ],
+    ],
+  ])('each tile and grid entry of %s opens its screen', async (_, account, tileRoutes, gridRoutes) => {
+    useFakeTime()
+    logIn(account)
+    fixtures()
+    const phone = startPhone()
+    await showTab(phone)
+    /** Taps each match in turn and notes the screen it opened. */
+    const walk = async (selector: string): Promise<string[]> => {
+      const opened: string[] = []
+      const total = el(phone).querySelectorAll(selector).length
+      for (let i = 0; i < total; i++) {
+        el(phone).querySelectorAll<HTMLElement>(selector)[i].click()
+        await phone.flush()
+        opened.push(topScreen()?.fullPath ?? '')
+        if (getCurrentPages().length > 1) await navigateBack()
+        await phone.advance(1000)
+      }
+      return opened
+    }
+    expect(await walk('.tiles .tile')).toEqual(tileRoutes)
+    expect(await walk('[data-test^="entry-"]')).toEqual(gridRoutes)
   })
 
   it('the guest’s "去登录 >" opens SMS Login', async () => {

@@ -29,6 +29,12 @@ describe('web page viewer', () => {
     expect(f?.getAttribute('referrerpolicy')).toBe('no-referrer')
   })
 
+  it('loads the address exactly as the caller gave it, escapes included', async () => {
+    const src = 'https://shop.example/s?q=%E7%8C%AA%E8%82%89&next=a%26b%3Dc'
+    await phone.open('pages/own/pay_web', { src })
+    expect(frame()?.getAttribute('src')).toBe(src)
+  })
+
   it("gives a page of the app's own origin no access to it", async () => {
     const src = `${window.location.origin}/mock-static/diagnosis.html`
     await phone.open('pages/own/pay_web', { src })

@@ -67,7 +67,11 @@ export class Screen {
     const out: unknown[] = []
     for (const fn of this.hooks.get(name) ?? []) {
       try {
-        out.push((fn as (...a: unknown[]) => unknown)(...args))
+        const result = (fn as (...a: unknown[]) => unknown)(...args)
+        // An async handler's failure is logged like a plain one's, never left unhandled.
+        if (result instanceof Promise)
+          result.catch((err) => console.error(`[screens] ${this.route} ${name}:`, err))
+        out.push(result)
       } catch (err) {
         console.error(`[screens] ${this.route} ${name}:`, err)
       }
@@ -97,6 +101,7 @@ export class Screen {
   }
 
   setInterval(fn: () => void, ms: number): ReturnType<typeof setInterval> {
+    if (this.state === 'closed') return setTimeout(() => {}, 0)
     const t = setInterval(() => {
       if (this.state !== 'closed') fn()
     }, ms)

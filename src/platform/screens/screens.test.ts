@@ -25,7 +25,15 @@ import {
   useScreen,
 } from './index'
 import type { Query, RouteEntry } from './types'
-import { emitEvent, onEvent, runtimeRecord, showActionSheet, showModal } from '@/platform'
+import {
+  emitAppHide,
+  emitAppShow,
+  emitEvent,
+  onEvent,
+  runtimeRecord,
+  showActionSheet,
+  showModal,
+} from '@/platform'
 import { flushPromises, useFakeTime } from '../../../tests/support/time'
 
 const tab = (path: string): RouteEntry => ({
@@ -176,7 +184,41 @@ describe('navigation stack', () => {
   })
 })
 
+describe('the app leaving and coming back', () => {
+  it('hides and shows the top screen only', async () => {
+    await boot()
+    await navigateTo('/pages/t/a')
+    events = []
+    emitAppHide()
+    emitAppShow()
+    expect(events).toEqual(['a.hide', 'a.show'])
+  })
+})
+
 describe('back key', () => {
+  it('the title bar arrow is the back key too: the screen may take it', async () => {
+    const w = await boot()
+    let take = true
+    registerScreen(
+      'pages/t/a',
+      defineComponent({
+        setup() {
+          onBackPress(() => take)
+          return () => h('p', 'a')
+        },
+      }),
+    )
+    await navigateTo('/pages/t/a')
+    const arrow = () => w.find('[data-route="pages/t/a"] [data-test="title-bar"] .back')
+    await arrow().trigger('click')
+    await settled()
+    expect(routes()).toEqual(['pages/t/home', 'pages/t/a'])
+    take = false
+    await arrow().trigger('click')
+    await settled()
+    expect(routes()).toEqual(['pages/t/home'])
+  })
+
   it('cancels an open modal first, then an action sheet', async () => {
     await boot()
     await navigateTo('/pages/t/a')

@@ -188,6 +188,18 @@ export function reLaunch(url: string): Promise<boolean> {
   })
 }
 
+/** The app came back to the foreground: the top screen shows again. */
+export function appShown(): void {
+  const s = top()
+  if (s?.view.visible && s.state === 'live') s.call('show')
+}
+
+/** The app went to the background: the top screen is hidden from the user. */
+export function appHidden(): void {
+  const s = top()
+  if (s?.view.visible && s.state === 'live') s.call('hide')
+}
+
 /** The stack, bottom first. */
 export function getCurrentPages(): Screen[] {
   return [...screens.stack]
