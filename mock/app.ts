@@ -17,6 +17,12 @@ import { homeRoutes } from './routes/home'
 import { uploadRoutes } from './routes/upload'
 import { areaRoutes } from './routes/area'
 import { certRoutes } from './routes/cert'
+import { goodsRoutes } from './routes/goods'
+import { promoRoutes } from './routes/promo'
+import { mallRoutes } from './routes/mall'
+import { shopRoutes } from './routes/shop'
+import { orderRoutes } from './routes/order'
+import { favsRoutes } from './routes/favs'
 
 export const LOGIN_EXPIRED = '登录已失效，请重新登录'
 export const MISSING_AUTHORIZATION = '缺少Authorization'
@@ -97,6 +103,12 @@ export function createApp(): Hono<MockEnv> {
     uploadRoutes,
     areaRoutes,
     certRoutes,
+    goodsRoutes,
+    promoRoutes,
+    mallRoutes,
+    shopRoutes,
+    orderRoutes,
+    favsRoutes,
     devRoutes,
     staticRoutes,
   ])
