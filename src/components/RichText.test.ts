@@ -31,6 +31,15 @@ describe('RichText', () => {
     expect(w.html()).not.toContain('__hit')
   })
 
+  it('goes on cleaning after a removed element', () => {
+    const w = draw(
+      '<p>一</p><script>window.__hit = 1</script><p><img src="/a.png" onerror="window.__hit = 2">二</p>',
+    )
+    expect(w.find('script').exists()).toBe(false)
+    expect(w.find('[onerror]').exists()).toBe(false)
+    expect(w.findAll('p').map((p) => p.text())).toEqual(['一', '二'])
+  })
+
   it('keeps the picture whose handler it stripped', () => {
     const w = draw('<img src="/static/a.png" onerror="alert(1)">')
     expect(w.get('img').attributes()).toEqual({ src: '/static/a.png' })
