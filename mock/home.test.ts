@@ -41,8 +41,7 @@ describe('the home endpoints', () => {
     for (const path of ['/api/goods/gift_list', '/api/goods/seckill_list']) {
       const body = await post(path, { key: '', page: '1', pageSize: '4' })
       expect(body.result.items).toHaveLength(4)
-      for (const item of body.result.items)
-        expect(item.listPic).toMatch(/^http:\/\/localhost\/mock-static\/home\//)
+      for (const item of body.result.items) expect(item.listPic).toMatch(/\/mock-static\//)
     }
     const fed = await post('/api/goods/gift_list', { key: '饲料', page: '1', pageSize: '4' })
     expect(fed.result.items.map((g: { goodsName: string }) => g.goodsName)).toEqual([

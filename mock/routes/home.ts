@@ -51,15 +51,7 @@ homeRoutes.post('/api/article/list', async (c) => {
 
 homeRoutes.post('/api/everyday_jg', (c) => ok(c, homeStore.priceBoard))
 
-homeRoutes.post('/api/goods/gift_list', async (c) => {
-  const f = await fields(c)
-  return ok(c, paged(absolute(c, matching(homeStore.gifts, f.key)), f.page, f.pageSize))
-})
-
-homeRoutes.post('/api/goods/seckill_list', async (c) => {
-  const f = await fields(c)
-  return ok(c, paged(absolute(c, matching(homeStore.seckills, f.key)), f.page, f.pageSize))
-})
+// The strips' flash sales and gift bags are the promotions group's own lists.
 
 homeRoutes.get('/api/article/list11', async (c) => {
   const f = await fields(c)

@@ -1,12 +1,11 @@
 import { $request } from '@/Utils/http/http'
 import type { HttpTask } from '@/platform'
 import type { Envelope, Id, Paged } from '@/Utils/http/types'
-import type { PromotionListFields, SeckillItem } from './seckill'
+import type { PromotionListFields } from './seckill'
+import type { GoodsGiftListItem } from '@/Utils/goods'
 
-/** A new-user gift-bag item: a flash-sale item's fields without its times. */
-export interface GiftItem extends Omit<SeckillItem, 'seckillId' | 'startTime' | 'endTime'> {
-  goodsGiftId: Id
-}
+/** A new-user gift-bag item in its list form. */
+export type GiftItem = GoodsGiftListItem
 
 /** A page of gift bags; the same fields as the flash-sale list. */
 export function gift_list(

@@ -1,24 +1,10 @@
 import { $request } from '@/Utils/http/http'
 import type { HttpTask } from '@/platform'
 import type { Envelope, Id, PageFields, Paged } from '@/Utils/http/types'
+import type { SeckillListItem } from '@/Utils/goods'
 
 /** A flash-sale item in its list form; the detail form adds the goods' fields. */
-export interface SeckillItem {
-  seckillId: Id
-  goodsId: Id
-  goodsName: string
-  listPic: string
-  goodsType?: { name: string }
-  /** Flash-sale price. */
-  jg: number
-  /** Regular price. */
-  ojg: number
-  stockNum: number
-  soldNum: number
-  startTime: string
-  endTime: string
-  [k: string]: unknown
-}
+export type SeckillItem = SeckillListItem
 
 export interface PromotionListFields extends PageFields {
   /** Search text, "" for all. */

@@ -16,6 +16,7 @@ import {
 import { resetScreens, unregisterScreens } from '@/platform/screens'
 import { mediaDriver } from '@/platform/media'
 import { locationDriver } from '@/platform/location'
+import { resetWebViews } from '@/platform/webview'
 import './dom-fixes'
 
 // Every test starts from a fresh phone: nothing stored, nothing open, no keys held.
@@ -36,7 +37,11 @@ function freshPhone(): void {
   clearEvents()
   mediaDriver.reset()
   locationDriver.reset()
+  resetWebViews()
 }
+
+// Opening an address outside the app is recorded by the platform; happy-dom would fetch it for real.
+window.open = () => null
 
 // Screens mounted by one test must not live on into the next.
 enableAutoUnmount(afterEach)

@@ -77,6 +77,23 @@ function recordQueries(route: string): Query[] {
   return seen
 }
 
+/** Stand-in screens for these routes; the routes opened, in order. */
+function recordOpens(routes: string[]): string[] {
+  const opened: string[] = []
+  for (const route of routes) {
+    registerScreen(
+      route,
+      defineComponent({
+        setup() {
+          onLoad(() => opened.push(route))
+          return () => h('div', route)
+        },
+      }),
+    )
+  }
+  return opened
+}
+
 /** Runs the list's pull-down, as a finger would. */
 async function pullDown(phone: Phone): Promise<void> {
   phone.wrapper.findComponent(PagedList).vm.$emit('down')
@@ -266,7 +283,16 @@ describe('strips and headlines', () => {
   })
 
   it('a strip item without a price shows ￥0', async () => {
-    homeStore.gifts[0].jg = undefined as unknown as number
+    backend.stub('/api/goods/gift_list', {
+      body: {
+        statusCode: 200,
+        result: {
+          items: [{ goodsGiftId: 201, goodsName: '礼包', listPic: '/mock-static/home/gift-feed.svg' }],
+          rowCount: 1,
+          pageCount: 1,
+        },
+      },
+    })
     const phone = await openHome()
     const first = el(phone, 'gift-strip')?.querySelector('[data-test="promo-item"]')
     expect(first?.textContent).toBe('新人专享￥0')
@@ -317,14 +343,17 @@ describe('tap targets', () => {
   })
 
   it('throttled targets share one key: a second tap within 1000 ms opens nothing', async () => {
+    const opened = recordOpens(['pages/store/pro_xq', 'pages/Newcomergiftbag/list', 'pages/seckill/list'])
     const phone = await openHome()
+    const home = phone.screenEl()!
+    const inHome = (test: string) => home.querySelector<HTMLElement>(`[data-test="${test}"]`)
     useFakeTime()
-    await tap(phone, all(phone, 'goods')[1])
-    await tap(phone, el(phone, 'gift-strip'))
-    expect(requested()).toEqual(['pages/store/pro_xq'])
+    await tap(phone, home.querySelectorAll<HTMLElement>('[data-test="goods"]')[1])
+    await tap(phone, inHome('gift-strip'))
+    expect(opened).toEqual(['pages/store/pro_xq'])
     await phone.advance(1000)
-    await tap(phone, el(phone, 'seckill-strip'))
-    expect(requested()).toEqual(['pages/store/pro_xq', 'pages/seckill/list'])
+    await tap(phone, inHome('seckill-strip'))
+    expect(opened).toEqual(['pages/store/pro_xq', 'pages/seckill/list'])
   })
 
   it.each([
@@ -346,15 +375,19 @@ describe('tap targets', () => {
   })
 
   it('"查看更多" opens the lists and switches to the mall and info tabs', async () => {
+    const opened = recordOpens(['pages/store/store'])
     const phone = await openHome()
+    const home = phone.screenEl()!
     useFakeTime()
-    const more = (test: string) => el(phone, test)?.querySelector('button')
+    const more = (test: string) => home.querySelector(`[data-test="${test}"]`)?.querySelector('button')
     await tap(phone, more('disease-header'))
     await phone.advance(1000)
     await tap(phone, more('question-header'))
     await tap(phone, more('picked-header'))
+    await switchTab(`/${HOME}`)
+    await phone.flush()
     await tap(phone, more('news-header'))
-    expect(requested()).toEqual([
+    expect([...requested().slice(0, 2), ...opened, ...requested().slice(2)]).toEqual([
       'pages/comdiseases/list',
       'pages/piganswer/piganswer',
       'pages/store/store',

@@ -1,0 +1,424 @@
+// The order draft: what a buying screen hands to the order confirmation under "set_order".
+// Writers build it here so every screen stores the same shape, and the cart and the
+// confirmation share one computation of thresholds, freight, reductions and amounts.
+import { getStorage, removeStorage, setStorage } from '@/platform'
+
+export type Id = number | string
+/** An amount in yuan; the server may send numeric text. */
+export type Amount = number | string
+
+/** Key under which the draft is stored. */
+export const DRAFT_KEY = 'set_order'
+/** Route of the only reader. */
+export const CONFIRM_ROUTE = '/pages/store/confirm_order'
+/** Throttle key of every buy-now and formula writer. */
+export const ADD_BUY_KEY = 'addBuy'
+
+/** 0 ordinary, 1 gift bag ("新人优惠"), 2 flash sale ("秒杀"). */
+export type SaleRole = number
+
+export interface DraftGoods {
+  goodsId: Id
+  goodsName: string
+  listPic: string
+  goodsType?: { name: string } | null
+  /** Stock that caps the quantity. */
+  stockNum: Amount
+  /** Free-freight threshold in yuan; absent or 0 means none. */
+  freeCny?: Amount | null
+  /** Formula drafts only: the goods' id within the article's package. */
+  goodsPkgId?: Id
+  lessNum?: Amount
+  freeNum?: Amount
+}
+
+export interface DraftLine {
+  /** Drafts from the cart only. */
+  cartId?: Id
+  goods: DraftGoods
+  saleRole: SaleRole
+  jg: Amount
+  num: number
+  freightFee?: Amount | null
+  reduction?: Amount | null
+  s1?: string
+  s2?: string
+  /** Cart-side extras; readers ignore them. */
+  check?: boolean
+  lijian?: number
+}
+
+export interface DraftShop {
+  shopId: Id
+  name: string
+  kefu?: string
+  /** Typed on the confirmation, kept in memory only. */
+  remark?: string
+}
+
+export interface ShopGroup {
+  items: DraftLine[]
+  shop: DraftShop
+  /** 1 buy now, 3 formula; absent in a draft from the cart. */
+  type?: 1 | 3
+  seckillId?: Id
+  goodsGiftId?: Id
+  articleId?: Id
+  peiIndex?: number
+  /** Cart-side extras; readers ignore them. */
+  check?: boolean
+  yunfei?: Amount
+  lijian?: number
+  isbaoyou?: boolean
+  totalPrice?: string
+}
+
+export type OrderDraft = ShopGroup[]
+
+// ---------- money ----------
+
+/** Rounds to two decimals, an exact half going up; tolerant of binary noise (1.005 → 1.01). */
+export function round2(value: number): number {
+  if (!Number.isFinite(value)) return 0
+  const cents = Number((value * 100).toPrecision(12))
+  return Math.floor(cents + 0.5) / 100
+}
+
+/** Two decimals, both written: 12 → "12.00". */
+export function money(value: number): string {
+  const r = round2(value)
+  return (Object.is(r, -0) ? 0 : r).toFixed(2)
+}
+
+/** Nearest whole number, an exact half going up. */
+export function roundWhole(value: number): number {
+  return Math.floor(Number(value.toPrecision(12)) + 0.5)
+}
+
+function num(value: unknown): number {
+  const n = typeof value === 'number' ? value : Number(value)
+  return Number.isFinite(n) ? n : 0
+}
+
+function hasValue(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== ''
+}
+
+// ---------- builders ----------
+
+/** What a buy-now writer needs of a goods record. */
+export interface GoodsSource {
+  goodsId: Id
+  goodsName: string
+  listPic: string
+  goodsType?: { name: string } | null
+  lessNum?: Amount
+  freeNum?: Amount
+  stockNum: Amount
+  freeCny?: Amount | null
+  jg: Amount
+  freightFee?: Amount | null
+  reduction?: Amount | null
+  shop: DraftShop
+}
+
+/** What a buy-now writer needs of a chosen Sku. */
+export interface SkuSource {
+  s1: string
+  s2?: string | null
+  jg: Amount
+  freightFee?: Amount | null
+  freeCny?: Amount | null
+  stockNum: Amount
+  picUrl: string
+}
+
+/** What a promotion writer needs of a flash-sale or gift-bag record. */
+export interface PromoSource {
+  goodsId: Id
+  goodsName: string
+  listPic: string
+  goodsType?: { name: string } | null
+  lessNum?: Amount
+  freeNum?: Amount
+  stockNum: Amount
+  freeCny?: Amount | null
+  jg: Amount
+  freightFee?: Amount | null
+  reduction?: Amount | null
+  s1?: string | null
+  s2?: string | null
+}
+
+function shopOf(shop: DraftShop): DraftShop {
+  const out: DraftShop = { shopId: shop.shopId, name: shop.name }
+  if (shop.kefu !== undefined) out.kefu = shop.kefu
+  return out
+}
+
+function baseGoods(src: GoodsSource | PromoSource): DraftGoods {
+  const g: DraftGoods = {
+    goodsId: src.goodsId,
+    goodsName: src.goodsName,
+    listPic: src.listPic,
+    goodsType: src.goodsType ?? null,
+    stockNum: src.stockNum,
+    freeCny: src.freeCny,
+  }
+  if (src.lessNum !== undefined) g.lessNum = src.lessNum
+  if (src.freeNum !== undefined) g.freeNum = src.freeNum
+  return g
+}
+
+/**
+ * Buy now on the goods detail (type 1): the goods alone, or the goods with its chosen Sku
+ * (the Sku gives picture, stock, threshold, price and freight; the goods keeps its reduction).
+ */
+export function buyNowDraft(goods: GoodsSource, quantity: number, sku?: SkuSource | null): OrderDraft {
+  const line: DraftLine = sku
+    ? {
+        goods: {
+          ...baseGoods(goods),
+          listPic: sku.picUrl,
+          stockNum: sku.stockNum,
+          freeCny: sku.freeCny,
+        },
+        saleRole: 0,
+        jg: sku.jg,
+        num: quantity,
+        freightFee: sku.freightFee,
+        reduction: goods.reduction,
+        s1: sku.s1,
+        s2: sku.s2 ?? '',
+      }
+    : {
+        goods: baseGoods(goods),
+        saleRole: 0,
+        jg: goods.jg,
+        num: quantity,
+        freightFee: goods.freightFee,
+        reduction: goods.reduction,
+      }
+  return [{ items: [line], shop: shopOf(goods.shop), type: 1 }]
+}
+
+function promoLine(promo: PromoSource, quantity: number, saleRole: SaleRole): DraftLine {
+  return {
+    goods: baseGoods(promo),
+    saleRole,
+    jg: promo.jg,
+    num: quantity,
+    freightFee: promo.freightFee,
+    reduction: promo.reduction,
+    s1: promo.s1 ?? '',
+    s2: promo.s2 ?? '',
+  }
+}
+
+/** Buy now on the flash-sale detail: `saleRole` 2, the group carries `seckillId`. */
+export function seckillDraft(
+  promo: PromoSource,
+  shop: DraftShop,
+  seckillId: Id,
+  quantity: number,
+): OrderDraft {
+  return [{ items: [promoLine(promo, quantity, 2)], shop: shopOf(shop), type: 1, seckillId }]
+}
+
+/** Buy now on the gift-bag detail: `saleRole` 1, the group carries `goodsGiftId`. */
+export function giftDraft(
+  promo: PromoSource,
+  shop: DraftShop,
+  goodsGiftId: Id,
+  quantity: number,
+): OrderDraft {
+  return [{ items: [promoLine(promo, quantity, 1)], shop: shopOf(shop), type: 1, goodsGiftId }]
+}
+
+/**
+ * Settling the cart: with select-all the whole list as held; otherwise one group per cart
+ * group with ticked lines, holding those lines, both in the cart's order. Empty when nothing is ticked.
+ */
+export function cartDraft(groups: ShopGroup[], allcheck: boolean): OrderDraft {
+  if (allcheck) return groups.filter((g) => g.items.length > 0)
+  const out: OrderDraft = []
+  for (const g of groups) {
+    const items = g.items.filter((l) => l.check === true)
+    if (items.length > 0) out.push({ ...g, items })
+  }
+  return out
+}
+
+/** One goods entry of an article's formula. */
+export interface FormulaEntry {
+  goodsId: Id
+  goodsPkgId: Id
+  goodsName: string
+  listPic: string
+  goodsType?: { name: string } | null
+  lessNum?: Amount
+  freeNum?: Amount
+  stockNum: Amount
+  freeCny?: Amount | null
+  jg: Amount
+  num: number
+  freightFee?: Amount | null
+  reduction?: Amount | null
+  s1?: string | null
+  s2?: string | null
+  grp: number
+  shop: DraftShop
+}
+
+/** The one-tap formula order (type 3): lines grouped by shop in order of first appearance. */
+export function formulaDraft(entries: FormulaEntry[], articleId: Id): OrderDraft {
+  if (entries.length === 0) return []
+  const peiIndex = entries[0].grp
+  const out: OrderDraft = []
+  const byShop = new Map<string, ShopGroup>()
+  for (const e of entries) {
+    const key = String(e.shop.shopId)
+    let group = byShop.get(key)
+    if (!group) {
+      group = { items: [], shop: shopOf(e.shop), type: 3, articleId, peiIndex }
+      byShop.set(key, group)
+      out.push(group)
+    }
+    const goods: DraftGoods = {
+      goodsId: e.goodsId,
+      goodsPkgId: e.goodsPkgId,
+      goodsName: e.goodsName,
+      listPic: e.listPic,
+      goodsType: e.goodsType ?? null,
+      stockNum: e.stockNum,
+      freeCny: e.freeCny,
+    }
+    if (e.lessNum !== undefined) goods.lessNum = e.lessNum
+    if (e.freeNum !== undefined) goods.freeNum = e.freeNum
+    group.items.push({
+      goods,
+      saleRole: 0,
+      jg: e.jg,
+      num: e.num,
+      freightFee: hasValue(e.freightFee) ? e.freightFee : 0,
+      reduction: e.reduction,
+      s1: e.s1 ?? '',
+      s2: e.s2 ?? '',
+    })
+  }
+  return out
+}
+
+// ---------- storage ----------
+
+/**
+ * Replaces the stored draft. An empty draft stores nothing and answers false; the writer then
+ * opens nothing.
+ */
+export function storeDraft(draft: OrderDraft): boolean {
+  removeStorage(DRAFT_KEY)
+  if (draft.length === 0) return false
+  setStorage(DRAFT_KEY, draft)
+  return true
+}
+
+/** The stored draft; null when the key is missing, unreadable or holds an empty list. */
+export function readDraft(): OrderDraft | null {
+  const value = getStorage<unknown>(DRAFT_KEY)
+  if (!Array.isArray(value) || value.length === 0) return null
+  return value as OrderDraft
+}
+
+export function removeDraft(): void {
+  removeStorage(DRAFT_KEY)
+}
+
+/** 1 buy now, 3 formula, undefined from the cart: the first group decides. */
+export function draftType(draft: OrderDraft): 1 | 3 | undefined {
+  const t = draft[0]?.type
+  return t === 1 || t === 3 ? t : undefined
+}
+
+// ---------- totals ----------
+
+export interface GroupTotal {
+  /** The lowest threshold among the counting lines; null when none has one. */
+  threshold: number | null
+  /** Highest freight among the counting lines, as the line holds it. */
+  yunfei: Amount
+  /** Sum of reductions × quantities. */
+  lijian: number
+  isbaoyou: boolean
+  /** Amount after reductions, plus freight when charged (unrounded). */
+  amount: number
+  /** The freight charged (0 when free). */
+  charged: number
+  /** `amount` with two decimals. */
+  totalPrice: string
+}
+
+export interface DraftTotals {
+  groups: GroupTotal[]
+  /** Sum of the groups' amounts, two decimals. */
+  allprice: string
+  /** Sum of the groups' reductions, two decimals. */
+  alllijian: string
+  /** Sum of the charged freights, unformatted. */
+  allyunfei: number
+}
+
+/** The reduction of one line: `reduction` × `num`, 0 when absent. */
+export function lineReduction(line: DraftLine): number {
+  return num(line.reduction) * num(line.num)
+}
+
+/** Totals of one group over the lines that count. */
+export function totalOfGroup(lines: DraftLine[]): GroupTotal {
+  let threshold: number | null = null
+  let amount = 0
+  let freight: Amount = 0
+  let freightValue = 0
+  let reductions = 0
+  for (const line of lines) {
+    if (hasValue(line.goods.freeCny)) {
+      const t = num(line.goods.freeCny)
+      if (threshold === null || t < threshold) threshold = t
+    }
+    amount += num(line.num) * num(line.jg)
+    const fee = hasValue(line.freightFee) ? num(line.freightFee) : 0
+    if (fee > freightValue) {
+      freightValue = fee
+      freight = line.freightFee as Amount
+    }
+    reductions += lineReduction(line)
+  }
+  amount -= reductions
+  let isbaoyou = true
+  let charged = 0
+  if (threshold !== null && threshold > 0 && amount < threshold) {
+    amount += freightValue
+    isbaoyou = false
+    charged = freightValue
+  }
+  return {
+    threshold,
+    yunfei: freight,
+    lijian: reductions,
+    isbaoyou,
+    amount,
+    charged,
+    totalPrice: money(amount),
+  }
+}
+
+/** Group totals over every group, counting the lines that `counts` accepts. */
+export function draftTotals(
+  groups: ShopGroup[],
+  counts: (line: DraftLine) => boolean = () => true,
+): DraftTotals {
+  const totals = groups.map((g) => totalOfGroup(g.items.filter(counts)))
+  const allAmount = totals.reduce((s, t) => s + t.amount, 0)
+  const allReduction = totals.reduce((s, t) => s + t.lijian, 0)
+  const allyunfei = totals.reduce((s, t) => s + t.charged, 0)
+  return { groups: totals, allprice: money(allAmount), alllijian: money(allReduction), allyunfei }
+}

@@ -1,0 +1,225 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { emitAppShow, openLayers, runtimeRecord, setRuntime } from '@/platform'
+import { registerScreen } from '@/platform/screens'
+import { webViewState } from '@/platform/webview'
+import { saveUser } from '@/Utils/user'
+import type { Vip } from '@/Utils/http/types'
+import { startPhone, useFakeTime, type Phone } from '../../../tests/support/harness'
+import { useBackend } from '../../../tests/support/backend'
+import { app } from '../../../mock/app'
+import { completePayment, setPredeposit } from '../../../mock/routes/order'
+
+const DESK = 'pages/store/desk'
+const BASE = 'pages/test/base'
+const backend = useBackend()
+let vip: Vip
+
+afterEach(() => {
+  vi.restoreAllMocks()
+  vi.useRealTimers()
+})
+
+beforeEach(() => {
+  vip = backend.login('13800000001')
+  saveUser(vip)
+})
+
+function form(data: Record<string, string | number>): RequestInit {
+  return {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams(Object.entries(data).map(([k, v]) => [k, String(v)])).toString(),
+  }
+}
+
+/** An unpaid order of goods 110 (58 + freight 8 under 99). */
+async function createOrder(): Promise<string> {
+  const r = await app.request(
+    '/api/vip/order/createByGoods',
+    form({
+      vipId: vip.vipId,
+      vipToken: vip.vipToken,
+      goodsId: 110,
+      num: 1,
+      name: '张',
+      mt: '1',
+      addr: 'x',
+      useScore: 'false',
+    }),
+  )
+  const body = (await r.json()) as { result: { orderId: number } }
+  return String(body.result.orderId)
+}
+
+async function openDesk(query: Record<string, string>): Promise<Phone> {
+  const phone = startPhone()
+  registerScreen(BASE, defineComponent({ setup: () => () => h('p', 'base') }))
+  await phone.open(BASE)
+  await phone.open(DESK, query)
+  return phone
+}
+
+function all(phone: Phone, test: string): HTMLElement[] {
+  return [...(phone.screenEl()?.querySelectorAll<HTMLElement>(`[data-test="${test}"]`) ?? [])]
+}
+
+async function tap(phone: Phone, test: string, i = 0): Promise<void> {
+  all(phone, test)[i].click()
+  await phone.flush()
+}
+
+const chosen = (phone: Phone) =>
+  all(phone, 'pay-row').findIndex((r) => r.querySelector('[data-test="tick-on"]'))
+const greyed = (phone: Phone) =>
+  all(phone, 'pay-row').map((r) => !!r.querySelector('[data-test="pay-row-mask"]'))
+
+describe('the pay desk', () => {
+  it('goes back at once without orders', async () => {
+    const phone = await openDesk({ fee: '1' })
+    expect(phone.stack()).toEqual([BASE])
+  })
+
+  it('greys balances below the fee, keeps the first row chosen and shows the fee', async () => {
+    backend.stub('/api/paytype/list', {
+      body: {
+        statusCode: 200,
+        message: '',
+        result: [
+          { payTypeId: 9, name: '备用金', icon: '', balance: 12.49 },
+          { payTypeId: 1, name: '微信支付', icon: '', balance: null },
+          { payTypeId: 5, name: '钱包', icon: '', balance: 12.5 },
+          { payTypeId: 6, name: '空钱包', icon: '', balance: 0 },
+        ],
+      },
+    })
+    const phone = await openDesk({ orderId: '1', fee: '12.50' })
+    expect(greyed(phone)).toEqual([true, false, false, true])
+    expect(chosen(phone)).toBe(0)
+    expect(phone.text()).toContain('￥:12.49')
+    expect(all(phone, 'pay-row')[3].textContent).not.toContain('￥:')
+    expect(all(phone, 'pay')[0].textContent).toBe('支付：￥12.50元')
+    await tap(phone, 'pay-row', 3)
+    expect(chosen(phone)).toBe(0)
+    await tap(phone, 'pay-row', 2)
+    expect(chosen(phone)).toBe(2)
+    await tap(phone, 'pay-row', 0)
+    expect(chosen(phone)).toBe(2)
+    await tap(phone, 'pay-row', 1)
+    expect(chosen(phone)).toBe(1)
+  })
+
+  it('sends the order ids unchanged and shows a refusal', async () => {
+    const phone = await openDesk({ orderId: '101,102', fee: '60.40' })
+    expect(all(phone, 'pay')[0].textContent).toBe('支付：￥60.40元')
+    expect(backend.calls('/api/vip/order/getPayFlag')[0].fields.orderId).toBe('101,102')
+    await tap(phone, 'pay')
+    expect(backend.calls('/api/vip/order/mergePay')[0].fields).toMatchObject({
+      orderIds: '101,102',
+      payTypeId: '1',
+    })
+    expect(phone.toast()).toBe('订单不存在')
+    expect(webViewState.views).toHaveLength(0)
+  })
+
+  it('asks before paying from the predeposit', async () => {
+    const orderId = await createOrder()
+    const phone = await openDesk({ orderId, fee: '66.00' })
+    await tap(phone, 'pay-row', 2)
+    await tap(phone, 'pay')
+    expect(phone.modal()).toMatchObject({
+      title: '提示',
+      content: '确认使用备用金?',
+      confirmText: '确定',
+      cancelText: '不使用',
+    })
+    await phone.answerModal(false)
+    expect(backend.calls('/api/vip/order/mergePay')).toHaveLength(0)
+    await tap(phone, 'pay')
+    await phone.answerModal(true)
+    expect(backend.calls('/api/vip/order/mergePay')[0].fields.payTypeId).toBe('9')
+    expect(webViewState.views).toHaveLength(1)
+  })
+
+  it('opens the payment page below the title bar and asks the flag once when it closes', async () => {
+    useFakeTime()
+    setRuntime({ statusBarHeight: 20 })
+    const orderId = await createOrder()
+    const phone = await openDesk({ orderId, fee: '66.00' })
+    expect(backend.calls('/api/vip/order/getPayFlag')).toHaveLength(1)
+    await tap(phone, 'pay')
+    const layer = phone.screenEl()?.querySelector<HTMLElement>('#custom-webview')
+    expect(layer?.style.top).toBe('64px')
+    const src = layer?.querySelector('iframe')?.getAttribute('src') ?? ''
+    expect(src).toMatch(/\/mock-static\/pay\/pay\.html\?payId=\w+$/)
+    expect(backend.calls('/api/vip/order/getPayFlag')).toHaveLength(1)
+
+    // Pay on the page itself: its form posts the payment id.
+    const payId = new URL(src).searchParams.get('payId') ?? ''
+    const page = await (await app.request(`/mock-static/pay/pay.html?payId=${payId}`)).text()
+    expect(page).toContain('确认支付')
+    expect(page).not.toMatch(/<script>(?!<\/script>)/)
+    const paid = await app.request('/api/pay/confirm', form({ payId }))
+    expect(paid.status).toBe(303)
+
+    await tap(phone, 'web-view-close')
+    expect(webViewState.views).toHaveLength(0)
+    expect(backend.calls('/api/vip/order/getPayFlag')).toHaveLength(2)
+    expect(phone.toast()).toBe('支付成功')
+    await phone.advance(999)
+    expect(phone.stack()).toEqual([BASE, DESK])
+    await phone.advance(1)
+    expect(phone.stack()).toEqual(['pages/own/own'])
+  })
+
+  it('the back key closes the view, not the desk; an unpaid flag does nothing', async () => {
+    const orderId = await createOrder()
+    const phone = await openDesk({ orderId, fee: '66.00' })
+    await tap(phone, 'pay')
+    expect(openLayers()).toHaveLength(1)
+    await phone.back()
+    expect(webViewState.views).toHaveLength(0)
+    expect(phone.stack()).toEqual([BASE, DESK])
+    expect(backend.calls('/api/vip/order/getPayFlag')).toHaveLength(2)
+    expect(phone.toast()).toBeNull()
+    expect(openLayers()).toHaveLength(0)
+  })
+
+  it('a desk for paid orders says so at once and leaves for the me tab', async () => {
+    useFakeTime()
+    const orderId = await createOrder()
+    const merged = await app.request(
+      '/api/vip/order/mergePay',
+      form({ vipId: vip.vipId, vipToken: vip.vipToken, orderIds: orderId, payTypeId: 1 }),
+    )
+    const url = ((await merged.json()) as { result: string }).result
+    completePayment(new URL(url).searchParams.get('payId') ?? '')
+    const phone = await openDesk({ orderId, fee: '66.00' })
+    expect(phone.toast()).toBe('支付成功')
+    await phone.advance(1000)
+    expect(phone.stack()).toEqual(['pages/own/own'])
+  })
+
+  it('on iOS opens the system browser and asks the flag when the app shows again', async () => {
+    useFakeTime()
+    setRuntime({ osName: 'iOS' })
+    // The test DOM would load the opened page over the network.
+    vi.spyOn(window, 'open').mockReturnValue(null)
+    setPredeposit(vip.vipId, 0)
+    const orderId = await createOrder()
+    const phone = await openDesk({ orderId, fee: '66.00' })
+    await tap(phone, 'pay')
+    const [url] = runtimeRecord().opened
+    expect(url).toMatch(/\/mock-static\/pay\/pay\.html\?payId=/)
+    expect(webViewState.views).toHaveLength(0)
+    expect(backend.calls('/api/vip/order/getPayFlag')).toHaveLength(1)
+
+    await app.request('/api/pay/confirm', form({ payId: new URL(url).searchParams.get('payId') ?? '' }))
+    emitAppShow()
+    await phone.flush()
+    expect(backend.calls('/api/vip/order/getPayFlag')).toHaveLength(2)
+    expect(phone.toast()).toBe('支付成功')
+    await phone.advance(1000)
+    expect(phone.stack()).toEqual(['pages/own/own'])
+  })
+})

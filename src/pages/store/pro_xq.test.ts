@@ -1,0 +1,294 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { onEvent, shareDriver } from '@/platform'
+import { defineComponent, h } from 'vue'
+import { registerScreen, topScreen, unregisterScreens } from '@/platform/screens'
+import { saveUser } from '@/Utils/user'
+import type { OrderDraft } from '@/Utils/orderDraft'
+import { startPhone, useFakeTime, type Phone } from '../../../tests/support/harness'
+import { useBackend } from '../../../tests/support/backend'
+import { goodsById } from '../../../mock/goodsData'
+import { cartOf } from '../../../mock/cart'
+
+const backend = useBackend()
+const ROUTE = 'pages/store/pro_xq'
+const FARMER = 1002
+const SUPPLIER = 1005
+
+let phone: Phone
+beforeEach(() => {
+  useFakeTime()
+  phone = startPhone()
+})
+afterEach(() => {
+  unregisterScreens()
+  phone.unmount()
+  vi.useRealTimers()
+})
+
+function as(vipId: number) {
+  const vip = backend.login(vipId)
+  saveUser(vip)
+  return vip
+}
+
+const el = (test: string) => phone.screenEl()?.querySelector<HTMLElement>(`[data-test="${test}"]`) ?? null
+const all = (test: string) => [
+  ...(phone.screenEl()?.querySelectorAll<HTMLElement>(`[data-test="${test}"]`) ?? []),
+]
+async function tap(target: string | HTMLElement | null | undefined) {
+  const node = typeof target === 'string' ? el(target) : target
+  if (!node) throw new Error(`nothing to tap: ${String(target)}`)
+  node.click()
+  await phone.flush()
+}
+const chip = (name: string) => all('sku-chip').find((c) => c.textContent?.trim() === name)
+const draft = () => phone.storage<OrderDraft>('set_order')
+
+describe('goods detail: loading', () => {
+  it.each([
+    [
+      'a refusal shows its message',
+      { body: { statusCode: 500, message: '商品已下架', result: null } },
+      '商品已下架',
+    ],
+    ['a transport failure shows nothing', { drop: true }, null],
+  ])('draws nothing when the first load fails: %s', async (_name, stub, toast) => {
+    backend.stub('/api/goods/detail', stub)
+    await phone.open(ROUTE, { goodsId: 103 })
+    expect(phone.text()).toBe('')
+    expect(el('goods')).toBeNull()
+    expect(phone.toast()).toBe(toast)
+  })
+
+  it("shows the goods record, reviews 5 stars first, and the first Sku's free-freight threshold", async () => {
+    const g = goodsById(101)!
+    Object.assign(g, { jg: 60, ojg: 80, freightFee: 12, freeCny: 500 })
+    await phone.open(ROUTE, { goodsId: 101 })
+    expect(el('price')?.textContent).toBe('￥60')
+    expect(el('old-price')?.textContent).toBe('￥80')
+    expect(el('freight-row')?.textContent).toContain('￥12 (满199元包邮)')
+    expect(el('pic-count')?.textContent).toBe('1/3')
+    expect(all('star-tab').map((t) => t.textContent?.trim())).toEqual(['9', '2', '1', '1', '1'])
+    expect(all('review')).toHaveLength(2)
+    expect(backend.calls('/api/goods/goods_pingjia')[0].fields).toMatchObject({ goodsId: '101', rate: '5' })
+    await tap(all('star-tab')[1])
+    expect(backend.calls('/api/goods/goods_pingjia')[1].fields.rate).toBe('4')
+    expect(all('review')).toHaveLength(2)
+    expect(all('review')[0].textContent).toContain('整体不错')
+  })
+
+  it('shows "免运费" for a freight sent as the text 0.00', async () => {
+    await phone.open(ROUTE, { goodsId: 106 })
+    expect(el('freight-row')?.textContent).toContain('免运费')
+  })
+
+  it('preselects the variant of a shared link when the goods arrives', async () => {
+    const data = JSON.stringify({ goodsId: 101, goodsName: 'x', specs: ['2kg装', '前腿'] })
+    await phone.open(ROUTE, { goodsId: 101, data })
+    expect(el('price')?.textContent).toBe('￥59.8')
+    as(FARMER)
+    await tap('buy-now')
+    expect(chip('前腿')?.classList).toContain('productActive')
+    await tap('sku-ok')
+    expect(draft()?.[0].items[0]).toMatchObject({ s1: '2kg装', s2: '前腿', jg: 59.8 })
+  })
+})
+
+describe('goods detail: who sees what', () => {
+  it('hides the star, the cart entry and the buying buttons from a supplier', async () => {
+    as(SUPPLIER)
+    await phone.open(ROUTE, { goodsId: 103 })
+    for (const test of ['fav', 'cart', 'add-cart', 'buy-now']) expect(el(test), test).toBeNull()
+    for (const test of ['share', 'shop', 'kefu']) expect(el(test), test).not.toBeNull()
+  })
+
+  it.each([['buy-now'], ['add-cart']])(
+    'sends a guest to SMS Login from %s, with no cart count asked',
+    async (button) => {
+      await phone.open(ROUTE, { goodsId: 101 })
+      expect(el('fav')).not.toBeNull()
+      expect(el('cart')?.querySelector('.van-badge')).toBeNull()
+      await tap(button)
+      expect(phone.toast()).toBe('您还未登录，请先登录！')
+      expect(el('sku-popup')).toBeNull()
+      await phone.advance(1000)
+      expect(phone.stack().at(-1)).toBe('pages/login/register')
+      expect(backend.calls('/api/vip/cart/count')).toHaveLength(0)
+      expect(backend.calls('/api/vip/cart/add')).toHaveLength(0)
+    },
+  )
+})
+
+describe('goods detail: favourite', () => {
+  it('toggles the star through cancel and add, telling the favourites list each time', async () => {
+    as(FARMER) // 101 is among the farmer's favourites
+    const told: unknown[] = []
+    const off = onEvent('genxingoods', (p) => told.push(p))
+    await phone.open(ROUTE, { goodsId: 101 })
+    expect(el('fav-on')).not.toBeNull()
+    await tap('fav')
+    expect(backend.calls('/api/vip/fav/cancel')[0].fields).toMatchObject({
+      goodsId: '101',
+      vipId: String(FARMER),
+    })
+    expect(phone.toast()).toBe('取消成功')
+    expect(el('fav-off')).not.toBeNull()
+    await tap('fav')
+    expect(backend.calls('/api/vip/fav/add')).toHaveLength(1)
+    expect(phone.toast()).toBe('收藏成功')
+    expect(el('fav-on')).not.toBeNull()
+    expect(told).toEqual(['', ''])
+    expect(backend.calls('/api/goods/detail')).toHaveLength(1)
+    off()
+  })
+
+  it('sends a guest who taps the star to SMS Login after the refusal', async () => {
+    await phone.open(ROUTE, { goodsId: 103 })
+    await tap('fav')
+    expect(backend.calls('/api/vip/fav/add')[0].fields.vipId).toBe('')
+    expect(el('fav-off')).not.toBeNull()
+    await phone.advance(1000)
+    expect(phone.stack().at(-1)).toBe('pages/login/register')
+  })
+})
+
+describe('goods detail: buying', () => {
+  it('hands a goods without specifications over at once, once for two quick taps', async () => {
+    as(FARMER)
+    await phone.open(ROUTE, { goodsId: 103 })
+    const buy = el('buy-now')!
+    buy.click()
+    buy.click()
+    await phone.flush()
+    expect(phone.stack().filter((r) => r === 'pages/store/confirm_order')).toHaveLength(1)
+    const g = goodsById(103)!
+    expect(draft()).toEqual([
+      {
+        items: [
+          {
+            goods: {
+              goodsId: 103,
+              goodsName: g.goodsName,
+              listPic: g.listPic,
+              goodsType: g.goodsType,
+              lessNum: g.lessNum,
+              freeNum: g.freeNum,
+              stockNum: g.stockNum,
+              freeCny: g.freeCny,
+            },
+            saleRole: 0,
+            jg: g.jg,
+            num: 1,
+            freightFee: g.freightFee,
+            reduction: g.reduction,
+          },
+        ],
+        shop: { shopId: 1005, name: '丰源饲料兽药店', kefu: expect.stringContaining('/kefu.html') },
+        type: 1,
+      },
+    ])
+  })
+
+  it('buys the chosen Sku with its picture, price, freight and stock', async () => {
+    as(FARMER)
+    await phone.open(ROUTE, { goodsId: 101 })
+    await tap('buy-now')
+    await tap(chip('5kg装'))
+    expect(el('price')?.textContent).toBe('￥158')
+    expect(el('freight-row')?.textContent).toContain('免运费')
+    await tap('sku-plus')
+    await tap('sku-ok')
+    expect(phone.stack().at(-1)).toBe('pages/store/confirm_order')
+    const line = draft()![0].items[0]
+    expect(line).toMatchObject({ s1: '5kg装', s2: '五花', jg: 158, num: 2, freightFee: 0 })
+    expect(line.goods).toMatchObject({
+      listPic: '/mock-static/mall/goods/pork-2.svg',
+      stockNum: 12,
+      freeCny: 0,
+    })
+  })
+
+  it('adds a goods without specifications with empty s1 and s2, then counts the cart again', async () => {
+    as(FARMER)
+    await phone.open(ROUTE, { goodsId: 103 })
+    await tap('add-cart')
+    expect(backend.calls('/api/vip/cart/add')[0].fields).toMatchObject({
+      goodsId: '103',
+      num: '1',
+      s1: '',
+      s2: '',
+    })
+    expect(phone.toast()).toBe('加入购物车成功')
+    expect(cartOf(FARMER)).toEqual([expect.objectContaining({ goodsId: 103, num: 1 })])
+    expect(backend.calls('/api/vip/cart/count')).toHaveLength(2)
+    expect(el('cart')?.textContent).toContain('1')
+  })
+
+  it('adds the chosen variant from the pop-up, which then closes', async () => {
+    as(FARMER)
+    await phone.open(ROUTE, { goodsId: 106 })
+    await tap('add-cart')
+    await tap(chip('蓝色'))
+    await tap('sku-ok')
+    expect(backend.calls('/api/vip/cart/add')[0].fields).toMatchObject({ s1: '蓝色', s2: '', num: '1' })
+    expect(phone.toast()).toBe('加入购物车成功')
+    expect(el('sku-popup')?.closest('.van-popup')?.getAttribute('style') ?? '').toContain('display: none')
+  })
+
+  it('refuses a goods out of stock before asking the server', async () => {
+    as(FARMER)
+    await phone.open(ROUTE, { goodsId: 109 })
+    await tap('add-cart')
+    expect(phone.toast()).toBe('库存数量不足！')
+    expect(backend.calls('/api/vip/cart/add')).toHaveLength(0)
+  })
+
+  it('goes to SMS Login without a toast when the cart add is refused with 403', async () => {
+    as(FARMER)
+    await phone.open(ROUTE, { goodsId: 103 })
+    backend.stub('/api/vip/cart/add', { body: { statusCode: 403, message: '登录已失效', result: null } })
+    await tap('add-cart')
+    expect(phone.toast()).toBeNull()
+    await phone.advance(1000)
+    expect(phone.stack().at(-1)).toBe('pages/login/register')
+  })
+})
+
+describe('goods detail: share and service', () => {
+  it('shares the goods with the chosen variant', async () => {
+    shareDriver.setServices([shareDriver.recorder('weixin')])
+    as(FARMER)
+    await phone.open(ROUTE, { goodsId: 101 })
+    await tap('buy-now')
+    await tap(chip('前腿'))
+    await tap('share')
+    const [item] = shareDriver.sent()
+    expect(item).toMatchObject({ title: goodsById(101)!.goodsName, summary: '快来一起下单吧' })
+    expect(item.imageUrl).toBe('/mock-static/mall/goods/pork-3.svg')
+    const payload = JSON.parse(decodeURIComponent(item.href.split('?data=')[1]))
+    expect(payload).toEqual({
+      type: 'goods',
+      page: '/pages/store/pro_xq',
+      vipId: FARMER,
+      data: { goodsId: 101, goodsName: goodsById(101)!.goodsName, specs: ['2kg装', '前腿'] },
+    })
+  })
+
+  it.each([
+    ['a shop without customer service answers "暂无客服服务！"', 101, null],
+    ['a shop with one opens its page', 103, 'pages/store/chat_kefu'],
+  ])('%s', async (_name, goodsId, route) => {
+    // The service page itself is another screen's business: a stand-in records what it was opened with.
+    registerScreen('pages/store/chat_kefu', defineComponent({ render: () => h('div', 'kefu') }))
+    await phone.open(ROUTE, { goodsId })
+    await tap('kefu')
+    expect(backend.calls('/api/goods/detail')).toHaveLength(2)
+    if (route) {
+      expect(phone.stack().at(-1)).toBe(route)
+      expect(topScreen()?.query.url).toMatch(/^http:\/\/localhost\/mock-static\/mall\/goods\/kefu\.html$/)
+    } else {
+      expect(phone.toast()).toBe('暂无客服服务！')
+      expect(phone.stack().at(-1)).toBe(ROUTE)
+    }
+  })
+})

@@ -1,0 +1,209 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { saveUser } from '@/Utils/user'
+import type { ShopGroup } from '@/Utils/orderDraft'
+import { startPhone, useFakeTime, type Phone } from '../../../tests/support/harness'
+import { useBackend } from '../../../tests/support/backend'
+import { addToCart, cartOf } from '../../../mock/cart'
+
+const CAR = 'pages/store/shop_car'
+const backend = useBackend()
+
+afterEach(() => {
+  vi.restoreAllMocks()
+  vi.useRealTimers()
+})
+
+let cartIds: number[] = []
+
+// Shop 1005: 消毒液 58 × 2 (freight 8, free from 99) and 疫苗 39.9 × 3 (no freight); shop 1006: 牛腱子 96 × 1
+// (freight 10, free from 199).
+beforeEach(() => {
+  const vip = backend.login('13800000001')
+  saveUser(vip)
+  cartIds = [
+    addToCart(vip.vipId, 110, '', '', 2).cartId,
+    addToCart(vip.vipId, 103, '', '', 3).cartId,
+    addToCart(vip.vipId, 108, '', '', 1).cartId,
+  ]
+})
+
+async function openCar(): Promise<Phone> {
+  const phone = startPhone()
+  await phone.open(CAR)
+  return phone
+}
+
+function all(phone: Phone, test: string): HTMLElement[] {
+  return [...(phone.screenEl()?.querySelectorAll<HTMLElement>(`[data-test="${test}"]`) ?? [])]
+}
+
+async function tap(phone: Phone, test: string, i = 0): Promise<void> {
+  all(phone, test)[i].click()
+  await phone.flush()
+}
+
+function modelOpen(phone: Phone): boolean {
+  return phone.screenEl()?.querySelector('.model')?.getAttribute('aria-hidden') === 'false'
+}
+
+describe('the cart', () => {
+  it('groups lines by shop, counts every piece and totals nothing until ticked', async () => {
+    const phone = await openCar()
+    expect(phone.text()).toContain('购物车(6)')
+    expect(all(phone, 'group').map((g) => g.textContent?.includes('丰源饲料兽药店'))).toEqual([true, false])
+    expect(all(phone, 'allprice')[0].textContent?.trim()).toBe('合计:¥0.00')
+    expect(all(phone, 'hj')).toHaveLength(0)
+    expect(all(phone, 'freight').map((f) => f.textContent?.trim())).toEqual([
+      '运费:免运费,满99免运费',
+      '运费:免运费,',
+      '运费:¥:10,满199免运费',
+    ])
+    expect(phone.text()).toContain('小计 116.00')
+  })
+
+  it('ticking a line totals its shop: free at the threshold, freight below it', async () => {
+    const phone = await openCar()
+    await tap(phone, 'tick', 0)
+    await tap(phone, 'tick', 2)
+    const feet = all(phone, 'hj').map((f) => f.textContent)
+    expect(feet).toEqual(['合计 ¥116.00 (免运费) ', '合计 ¥106.00 (运费¥:10) '])
+    expect(all(phone, 'allprice')[0].textContent?.trim()).toBe('合计:¥222.00')
+    // The second shop has no unticked line left: its freight text goes.
+    expect(all(phone, 'freight')[2].textContent?.trim()).toBe('满199免运费')
+    expect(all(phone, 'freight')[0].textContent).toContain('运费:')
+  })
+
+  it('settling nothing stores no draft', async () => {
+    const phone = await openCar()
+    window.localStorage.setItem('set_order', '[{"old":1}]')
+    await tap(phone, 'settle')
+    expect(phone.toast()).toBe('请选择结算商品')
+    expect(phone.storage('set_order')).toBeNull()
+    expect(phone.stack()).toEqual([CAR])
+  })
+
+  it('settles ticked lines group by group, and select-all settles the whole cart alike', async () => {
+    const phone = await openCar()
+    for (const i of [0, 1, 2]) await tap(phone, 'tick', i)
+    await tap(phone, 'settle')
+    const byHand = phone.storage<ShopGroup[]>('set_order')
+    expect(phone.stack()).toEqual([CAR, 'pages/store/confirm_order'])
+    expect(byHand?.map((g) => g.items.map((l) => l.cartId))).toEqual([[cartIds[0], cartIds[1]], [cartIds[2]]])
+    expect(byHand?.[0].type).toBeUndefined()
+
+    await phone.back()
+    expect(phone.stack()).toEqual([CAR])
+    await tap(phone, 'all')
+    await tap(phone, 'settle')
+    const whole = phone.storage<ShopGroup[]>('set_order')
+    expect(whole?.map((g) => g.items.map((l) => l.cartId))).toEqual([[cartIds[0], cartIds[1]], [cartIds[2]]])
+    expect(whole?.map((g) => g.shop.name)).toEqual(byHand?.map((g) => g.shop.name))
+  })
+
+  it('asks before deleting; after select-all and one untick it deletes the others by id', async () => {
+    const phone = await openCar()
+    await tap(phone, 'del')
+    expect(phone.toast()).toBe('请选择需要删除的商品')
+    expect(modelOpen(phone)).toBe(false)
+
+    await tap(phone, 'all')
+    await tap(phone, 'tick', 0)
+    await tap(phone, 'del')
+    expect(modelOpen(phone)).toBe(true)
+    expect(phone.screenEl()?.querySelector('.model')?.textContent).toContain('确认删除所选商品?')
+    ;(phone.screenEl()?.querySelector('.model__cancel') as HTMLElement).click()
+    await phone.flush()
+    expect(modelOpen(phone)).toBe(false)
+    expect(backend.calls('/api/vip/cart/delete')).toHaveLength(0)
+
+    await tap(phone, 'del')
+    ;(phone.screenEl()?.querySelector('.model__verify') as HTMLElement).click()
+    await phone.flush()
+    expect(backend.calls('/api/vip/cart/delete')[0].fields.ids).toBe(`${cartIds[1]},${cartIds[2]}`)
+    expect(phone.toast()).toBe('删除成功')
+    expect(modelOpen(phone)).toBe(false)
+    expect(all(phone, 'line')).toHaveLength(1)
+    expect(phone.text()).toContain('购物车(2)')
+  })
+
+  it('select-all and delete sends "all" and empties the cart at once', async () => {
+    const phone = await openCar()
+    await tap(phone, 'all')
+    await tap(phone, 'del')
+    ;(phone.screenEl()?.querySelector('.model__verify') as HTMLElement).click()
+    await phone.flush()
+    expect(backend.calls('/api/vip/cart/delete')[0].fields.ids).toBe('all')
+    expect(phone.text()).toContain('你的购物车是空的哦~')
+    expect(phone.text()).not.toContain('购物车(')
+    expect(backend.calls('/api/vip/cart/groupList')).toHaveLength(1)
+  })
+
+  it('a refused delete shows the message and keeps the dialog', async () => {
+    const phone = await openCar()
+    await tap(phone, 'tick', 0)
+    await tap(phone, 'del')
+    backend.stub('/api/vip/cart/delete', { body: { statusCode: 500, message: '删除失败了', result: null } })
+    ;(phone.screenEl()?.querySelector('.model__verify') as HTMLElement).click()
+    await phone.flush()
+    expect(phone.toast()).toBe('删除失败了')
+    expect(modelOpen(phone)).toBe(true)
+  })
+
+  it('changes quantities through the server and refuses beyond 1 and the stock without a call', async () => {
+    const phone = await openCar()
+    await tap(phone, 'minus', 2)
+    expect(phone.toast()).toBe('数量不能小于1')
+    expect(backend.calls('/api/vip/cart/changeNum')).toHaveLength(0)
+
+    await tap(phone, 'plus', 0)
+    expect(backend.calls('/api/vip/cart/changeNum')[0].fields).toMatchObject({
+      cartId: String(cartIds[0]),
+      num: '3',
+    })
+    expect(all(phone, 'num')[0].textContent).toBe('3')
+    expect(cartOf(backend.login('13800000001').vipId)[0].num).toBe(3)
+
+    backend.stub('/api/vip/cart/changeNum', { body: { statusCode: 500, message: 'no', result: null } })
+    await tap(phone, 'plus', 0)
+    expect(all(phone, 'num')[0].textContent).toBe('4')
+    expect(phone.toast()).not.toBe('no')
+  })
+
+  it('at the stock, plus only says so', async () => {
+    const { goodsById } = await import('../../../mock/goodsData')
+    const g = goodsById(110)
+    if (g) g.stockNum = 2
+    const phone = await openCar()
+    await tap(phone, 'plus', 0)
+    expect(phone.toast()).toBe('数量不能大于库存数量2')
+    expect(backend.calls('/api/vip/cart/changeNum')).toHaveLength(0)
+  })
+
+  it('reloads on every show and drops the ticks', async () => {
+    const phone = await openCar()
+    await tap(phone, 'tick', 0)
+    await tap(phone, 'settle')
+    await phone.back()
+    expect(backend.calls('/api/vip/cart/groupList')).toHaveLength(2)
+    expect(all(phone, 'hj')).toHaveLength(0)
+  })
+
+  it('an empty cart offers the mall tab', async () => {
+    cartOf(backend.login('13800000001').vipId).splice(0)
+    const phone = await openCar()
+    expect(phone.text()).toContain('你的购物车是空的哦~')
+    await tap(phone, 'go-shopping')
+    expect(phone.stack()).toEqual(['pages/store/store'])
+  })
+
+  it('without a login opens SMS login 1000 ms after the refusal, with no message', async () => {
+    useFakeTime()
+    window.localStorage.removeItem('user')
+    const phone = await openCar()
+    expect(phone.toast()).toBeNull()
+    await phone.advance(999)
+    expect(phone.stack()).toEqual([CAR])
+    await phone.advance(1)
+    expect(phone.stack()).toEqual([CAR, 'pages/login/register'])
+  })
+})

@@ -1,0 +1,417 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { Swipe } from 'vant'
+import { emitEvent } from '@/platform'
+import { onLoad, registerScreen, switchTab, navigateBack, type Query } from '@/platform/screens'
+import { PagedList } from '@/components/paged-list'
+import { saveUser } from '@/Utils/user'
+import { startPhone, useFakeTime, type Phone } from '../../../tests/support/harness'
+import { useBackend } from '../../../tests/support/backend'
+import { mallStore } from '../../../mock/routes/mall'
+
+const STORE = 'pages/store/store'
+
+const backend = useBackend()
+let logs: string[]
+
+// happy-dom lays nothing out, so the list's end would always be in sight and it would keep paging:
+// put it far below, and page by hand.
+function placeListEnd(top: number) {
+  const original = Element.prototype.getBoundingClientRect
+  vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+    if (!this.classList.contains('van-list__placeholder')) return original.call(this)
+    const r = { top, bottom: top, left: 0, right: 390, width: 390, height: 0, x: 0, y: top }
+    return { ...r, toJSON: () => r } as DOMRect
+  })
+}
+
+beforeEach(() => {
+  placeListEnd(5000)
+  logs = []
+  vi.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => {
+    logs.push(parts.map(String).join(' '))
+  })
+})
+afterEach(() => {
+  vi.restoreAllMocks()
+  vi.useRealTimers()
+})
+
+async function openStore(): Promise<Phone> {
+  const phone = startPhone()
+  await switchTab(`/${STORE}`)
+  await phone.flush()
+  await phone.flush()
+  return phone
+}
+
+function all(phone: Phone, test: string): HTMLElement[] {
+  return [...(phone.screenEl()?.querySelectorAll<HTMLElement>(`[data-test="${test}"]`) ?? [])]
+}
+
+function el(phone: Phone, test: string): HTMLElement | null {
+  return all(phone, test)[0] ?? null
+}
+
+async function tap(phone: Phone, node: HTMLElement | null | undefined): Promise<void> {
+  if (!node) throw new Error('nothing to tap')
+  node.click()
+  await phone.flush()
+}
+
+const texts = (phone: Phone, test: string) => all(phone, test).map((n) => n.textContent?.trim())
+const goodsNames = (phone: Phone) =>
+  all(phone, 'goods').map((n) => n.querySelector('.goods__name')?.textContent)
+const listFields = () => backend.calls('/api/goods/list').map((c) => c.fields)
+
+/** A stand-in screen that records the query it was opened with. */
+function recordQueries(route: string): Query[] {
+  const seen: Query[] = []
+  registerScreen(
+    route,
+    defineComponent({
+      setup() {
+        onLoad((q) => seen.push(q))
+        return () => h('div', route)
+      },
+    }),
+  )
+  return seen
+}
+
+function requested(): string[] {
+  return logs.flatMap((l) => /page "([^"]+)" is not found/.exec(l)?.slice(1) ?? [])
+}
+
+function pageOf(n: number, from: number, extra: Record<string, unknown> = {}) {
+  return Array.from({ length: n }, (_, i) => ({
+    goodsId: from + i,
+    goodsName: `商品${from + i}`,
+    listPic: '',
+    goodsType: { name: '饲料' },
+    jg: 10,
+    soldNum: 3,
+    ...extra,
+  }))
+}
+
+function asUser(phone: string) {
+  const vip = backend.login(phone)
+  saveUser(vip)
+  return vip
+}
+
+describe('the mall tab, filled from the stand-in', () => {
+  it('shows the categories, the banners with one dot each and the first page of all goods', async () => {
+    const phone = await openStore()
+    expect(texts(phone, 'type')).toEqual(['全部', ...mallStore.goodsTypes.map((t) => t.name)])
+    expect(el(phone, 'type')?.classList).toContain('store-types__item--on')
+    expect(all(phone, 'banner')).toHaveLength(mallStore.banners.length)
+    expect(all(phone, 'banner-dot')).toHaveLength(mallStore.banners.length)
+    expect(all(phone, 'banner-dot')[0].classList).toContain('banners__dot--on')
+    expect(all(phone, 'goods')).toHaveLength(8)
+    expect(el(phone, 'goods')?.textContent).toBe('优选冷鲜五花肉 2kg装鲜肉热卖￥68.8已售1260件')
+    expect(backend.calls('/api/mall/header').map((c) => c.fields)).toEqual([{}])
+    expect(listFields()).toEqual([{ goodsTypeId: '', page: '1', pageSize: '8' }])
+    expect(el(phone, 'message')?.querySelector('.van-badge--dot')).not.toBeNull()
+  })
+
+  it('a pull-up appends the next page; the end note shows once every page is in', async () => {
+    const phone = await openStore()
+    const list = phone.wrapper.findComponent(PagedList)
+    ;(list.vm as unknown as { loadMore(): void }).loadMore()
+    await phone.flush()
+    await phone.flush()
+    expect(listFields().map((f) => f.page)).toEqual(['1', '2'])
+    expect(all(phone, 'goods')).toHaveLength(11)
+    expect(phone.text()).toContain('没有更多了')
+  })
+
+  it('a pull-down restarts the list from page 1 and replaces the cards', async () => {
+    const phone = await openStore()
+    backend.stub('/api/goods/list', {
+      body: { statusCode: 200, message: '', result: { items: pageOf(2, 900), pageCount: 1 } },
+    })
+    const track = phone.wrapper.get('.van-pull-refresh__track')
+    await track.trigger('touchstart', { touches: [{ clientX: 0, clientY: 0 }] })
+    await track.trigger('touchmove', { touches: [{ clientX: 0, clientY: 300 }] })
+    await track.trigger('touchend')
+    await phone.flush()
+    expect(listFields().map((f) => f.page)).toEqual(['1', '1'])
+    expect(goodsNames(phone)).toEqual(['商品900', '商品901'])
+  })
+
+  it('the toggle flips the search label, and the search box opens search with it', async () => {
+    const seen = recordQueries('pages/index/search')
+    const phone = await openStore()
+    expect(el(phone, 'search')?.textContent).toBe('搜索商品')
+    await tap(phone, el(phone, 'search-kind'))
+    expect(el(phone, 'search')?.textContent).toBe('搜索店铺')
+    await tap(phone, el(phone, 'search'))
+    expect(phone.stack()).toEqual([STORE, 'pages/index/search'])
+    expect(seen).toEqual([{ t: '搜索店铺' }])
+  })
+
+  it('the message icon opens the message centre; with no notices it carries no dot', async () => {
+    mallStore.notifiesNum = 0
+    recordQueries('pages/own/news')
+    const phone = await openStore()
+    expect(el(phone, 'message')?.querySelector('.van-badge--dot')).toBeNull()
+    await tap(phone, el(phone, 'message'))
+    expect(phone.stack()).toEqual([STORE, 'pages/own/news'])
+  })
+
+  it('a goods card opens the goods detail with its id; a card without sale has no tag', async () => {
+    backend.stub('/api/goods/list', {
+      body: {
+        statusCode: 200,
+        message: '',
+        result: {
+          items: [...pageOf(1, 1, { sale: '特价' }), ...pageOf(1, 2, { sale: '' }), ...pageOf(1, 3)],
+          pageCount: 1,
+        },
+      },
+    })
+    const seen = recordQueries('pages/store/pro_xq')
+    const phone = await openStore()
+    expect(
+      all(phone, 'goods').map((g) => g.querySelector('[data-test="sale"]')?.textContent ?? null),
+    ).toEqual(['特价', null, null])
+    await tap(phone, all(phone, 'goods')[1])
+    expect(seen).toEqual([{ goodsId: '2' }])
+  })
+})
+
+describe('categories', () => {
+  it.each([
+    [0, -60, ''],
+    [1, 0, '1'],
+    [3, 120, '3'],
+  ])(
+    'tapping category %i moves the strip to %i and restarts the list with goodsTypeId %j',
+    async (i, offset, id) => {
+      const phone = await openStore()
+      ;(phone.wrapper.findComponent(PagedList).vm as unknown as { loadMore(): void }).loadMore()
+      await phone.flush()
+      await tap(phone, all(phone, 'type')[i])
+      await phone.flush()
+      expect(el(phone, 'types-strip')?.dataset.offset).toBe(String(offset))
+      expect(all(phone, 'type')[i].classList).toContain('store-types__item--on')
+      expect(listFields().at(-1)).toEqual({ goodsTypeId: id, page: '1', pageSize: '8' })
+    },
+  )
+
+  it('a category shows only its goods', async () => {
+    const phone = await openStore()
+    await tap(phone, all(phone, 'type')[2])
+    await phone.flush()
+    expect(all(phone, 'goods').map((g) => g.querySelector('.goods__type')?.textContent)).toEqual(['饲料'])
+  })
+
+  it('an answer for a category no longer chosen is not drawn', async () => {
+    const phone = await openStore()
+    backend.stub('/api/goods/list', {
+      delay: 500,
+      times: 1,
+      body: { statusCode: 200, message: '', result: { items: pageOf(3, 500), pageCount: 1 } },
+    })
+    useFakeTime()
+    await tap(phone, all(phone, 'type')[1])
+    await tap(phone, all(phone, 'type')[2])
+    await phone.advance(600)
+    expect(all(phone, 'goods').map((g) => g.querySelector('.goods__type')?.textContent)).toEqual(['饲料'])
+  })
+
+  it('the drop-down lists every category four to a row; choosing one closes it and restarts the list', async () => {
+    useFakeTime()
+    const phone = await openStore()
+    await tap(phone, el(phone, 'xiala'))
+    expect(el(phone, 'types-hint')?.textContent).toBe('请选择')
+    expect(el(phone, 'types-strip')).toBeNull()
+    expect(texts(phone, 'panel-type')).toEqual(['全部', ...mallStore.goodsTypes.map((t) => t.name)])
+    await tap(phone, all(phone, 'panel-type')[3])
+    expect(el(phone, 'panel')).toBeNull()
+    expect(el(phone, 'types-strip')?.dataset.offset).toBe('120')
+    expect(listFields().at(-1)).toEqual({ goodsTypeId: '3', page: '1', pageSize: '8' })
+  })
+
+  it('the mask closes the panel, through the same key as the arrow', async () => {
+    useFakeTime()
+    const phone = await openStore()
+    await tap(phone, el(phone, 'xiala'))
+    await tap(phone, el(phone, 'mask'))
+    // Within 1000 ms of the arrow the key is still held.
+    expect(el(phone, 'panel')).not.toBeNull()
+    await phone.advance(1000)
+    await tap(phone, el(phone, 'mask'))
+    expect(el(phone, 'panel')).toBeNull()
+  })
+})
+
+describe('failures', () => {
+  it('a refused header shows its message; no categories or banners, the goods still come', async () => {
+    backend.stub('/api/mall/header', { body: { statusCode: 500, message: '商城维护中', result: null } })
+    const phone = await openStore()
+    expect(phone.toast()).toBe('商城维护中')
+    expect(all(phone, 'type')).toHaveLength(0)
+    expect(el(phone, 'banners')).toBeNull()
+    expect(all(phone, 'goods')).toHaveLength(8)
+  })
+
+  it('a refused goods page empties the grid and shows the empty tip, without a toast', async () => {
+    const phone = await openStore()
+    backend.stub('/api/goods/list', { body: { statusCode: 500, message: '出错了', result: null } })
+    await tap(phone, all(phone, 'type')[1])
+    await phone.flush()
+    expect(all(phone, 'goods')).toHaveLength(0)
+    expect(phone.text()).toContain('暂无相关数据')
+    expect(phone.toast()).toBeNull()
+  })
+
+  it('a header with no banners draws an empty carousel without dots', async () => {
+    mallStore.banners = []
+    const phone = await openStore()
+    expect(all(phone, 'banner')).toHaveLength(0)
+    expect(all(phone, 'banner-dot')).toHaveLength(0)
+  })
+})
+
+describe('banners', () => {
+  function swipe(phone: Phone) {
+    return phone.wrapper.findComponent(Swipe)
+  }
+
+  it.each([
+    ['goods', 'pages/store/pro_xq', { goodsId: '102' }],
+    ['shop', 'pages/index/shop', { vipId: '1005' }],
+    ['url', 'pages/own/pay_web', { src: 'http://localhost/mock-static/mall/banners/guide.html' }],
+  ])('a tap on a %s banner opens %s', async (opType, route, query) => {
+    const seen = recordQueries(route)
+    const phone = await openStore()
+    const index = mallStore.banners.findIndex((b) => b.opType === opType)
+    swipe(phone).vm.$emit('change', index)
+    await phone.flush()
+    await tap(phone, el(phone, 'swipe'))
+    expect(phone.stack()).toEqual([STORE, route])
+    expect(seen).toEqual([query])
+  })
+
+  it('a banner of any other kind opens nothing', async () => {
+    const phone = await openStore()
+    swipe(phone).vm.$emit(
+      'change',
+      mallStore.banners.findIndex((b) => b.opType === 'notice'),
+    )
+    await phone.flush()
+    await tap(phone, el(phone, 'swipe'))
+    expect(phone.stack()).toEqual([STORE])
+    expect(requested()).toEqual([])
+  })
+
+  it('a change while "changeSwiper" is held is not taken: dots and tap stay on the first change', async () => {
+    useFakeTime()
+    const seen = recordQueries('pages/index/shop')
+    const phone = await openStore()
+    swipe(phone).vm.$emit('change', 1)
+    await phone.advance(500)
+    swipe(phone).vm.$emit('change', 2)
+    await phone.flush()
+    expect(all(phone, 'banner-dot').map((d) => d.classList.contains('banners__dot--on'))).toEqual([
+      false,
+      true,
+      false,
+      false,
+    ])
+    await tap(phone, el(phone, 'swipe'))
+    expect(seen).toEqual([{ vipId: '1005' }])
+    await navigateBack()
+    await phone.advance(1000)
+    swipe(phone).vm.$emit('change', 3)
+    await phone.flush()
+    expect(all(phone, 'banner-dot')[3].classList).toContain('banners__dot--on')
+  })
+
+  it('two taps within 1000 ms open one screen', async () => {
+    useFakeTime()
+    recordQueries('pages/store/pro_xq')
+    const phone = await openStore()
+    await tap(phone, el(phone, 'swipe'))
+    await navigateBack()
+    await phone.flush()
+    await tap(phone, el(phone, 'swipe'))
+    expect(phone.stack()).toEqual([STORE])
+    await phone.advance(1000)
+    await tap(phone, el(phone, 'swipe'))
+    expect(phone.stack()).toEqual([STORE, 'pages/store/pro_xq'])
+  })
+})
+
+describe('the cart button', () => {
+  it('a guest sees it without a count, and no count is asked', async () => {
+    recordQueries('pages/store/shop_car')
+    const phone = await openStore()
+    expect(el(phone, 'cart')).not.toBeNull()
+    expect(el(phone, 'cart')?.querySelector('.van-badge')).toBeNull()
+    expect(backend.calls('/api/vip/cart/count')).toHaveLength(0)
+    await tap(phone, el(phone, 'cart'))
+    expect(phone.stack()).toEqual([STORE, 'pages/store/shop_car'])
+  })
+
+  it('a logged-in buyer sees the count, asked again on every show; a refused count keeps the badge', async () => {
+    const vip = asUser('13800000001')
+    backend.stub('/api/vip/cart/count', { body: { statusCode: 200, message: '', result: 3 } })
+    recordQueries('pages/own/news')
+    const phone = await openStore()
+    expect(backend.calls('/api/vip/cart/count').map((c) => c.fields.vipId)).toEqual([String(vip.vipId)])
+    expect(el(phone, 'cart')?.querySelector('.van-badge')?.textContent).toBe('3')
+    backend.stub('/api/vip/cart/count', { body: { statusCode: 500, message: '', result: null } })
+    await tap(phone, el(phone, 'message'))
+    await navigateBack()
+    await phone.flush()
+    expect(backend.calls('/api/vip/cart/count')).toHaveLength(2)
+    expect(el(phone, 'cart')?.querySelector('.van-badge')?.textContent).toBe('3')
+  })
+
+  it('a supplier never sees it; after a "refresh" with another identity it follows the new record', async () => {
+    asUser('13800000004')
+    const phone = await openStore()
+    expect(el(phone, 'cart')).toBeNull()
+    emitEvent('refresh', { ...backend.login('13800000001') })
+    await phone.flush()
+    expect(el(phone, 'cart')).not.toBeNull()
+    emitEvent('refresh', { ...backend.login('13800000004') })
+    await phone.flush()
+    expect(el(phone, 'cart')).toBeNull()
+  })
+
+  it('a stored record that changes without "refresh" does not change the button', async () => {
+    recordQueries('pages/own/news')
+    asUser('13800000001')
+    const phone = await openStore()
+    asUser('13800000004')
+    await tap(phone, el(phone, 'message'))
+    await navigateBack()
+    await phone.flush()
+    expect(el(phone, 'cart')).not.toBeNull()
+  })
+
+  it('listens to "refresh" only once the header answer is handled', async () => {
+    asUser('13800000004')
+    useFakeTime()
+    backend.stub('/api/mall/header', {
+      delay: 500,
+      times: 1,
+      body: { statusCode: 200, message: '', result: {} },
+    })
+    const phone = startPhone()
+    await switchTab(`/${STORE}`)
+    await phone.flush()
+    emitEvent('refresh', { ...backend.login('13800000001') })
+    await phone.flush()
+    expect(el(phone, 'cart')).toBeNull()
+    await phone.advance(500)
+    emitEvent('refresh', { ...backend.login('13800000001') })
+    await phone.flush()
+    expect(el(phone, 'cart')).not.toBeNull()
+  })
+})
