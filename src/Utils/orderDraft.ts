@@ -106,8 +106,8 @@ function hasValue(value: unknown): boolean {
 
 // ---------- builders ----------
 
-/** What a buy-now writer needs of a goods record. */
-export interface GoodsSource {
+/** What every writer needs of the goods it puts on a line. */
+interface LineSource {
   goodsId: Id
   goodsName: string
   listPic: string
@@ -119,6 +119,10 @@ export interface GoodsSource {
   jg: Amount
   freightFee?: Amount | null
   reduction?: Amount | null
+}
+
+/** What a buy-now writer needs of a goods record. */
+export interface GoodsSource extends LineSource {
   shop: DraftShop
 }
 
@@ -134,18 +138,7 @@ export interface SkuSource {
 }
 
 /** What a promotion writer needs of a flash-sale or gift-bag record. */
-export interface PromoSource {
-  goodsId: Id
-  goodsName: string
-  listPic: string
-  goodsType?: { name: string } | null
-  lessNum?: Amount
-  freeNum?: Amount
-  stockNum: Amount
-  freeCny?: Amount | null
-  jg: Amount
-  freightFee?: Amount | null
-  reduction?: Amount | null
+export interface PromoSource extends LineSource {
   s1?: string | null
   s2?: string | null
 }
@@ -156,7 +149,7 @@ function shopOf(shop: DraftShop): DraftShop {
   return out
 }
 
-function baseGoods(src: GoodsSource | PromoSource): DraftGoods {
+function baseGoods(src: LineSource): DraftGoods {
   const g: DraftGoods = {
     goodsId: src.goodsId,
     goodsName: src.goodsName,
@@ -202,16 +195,17 @@ export function buyNowDraft(goods: GoodsSource, quantity: number, sku?: SkuSourc
   return [{ items: [line], shop: shopOf(goods.shop), type: 1 }]
 }
 
-function promoLine(promo: PromoSource, quantity: number, saleRole: SaleRole): DraftLine {
+/** A line priced by its source record itself (promotions, formula entries). */
+function sourceLine(src: PromoSource, quantity: number, saleRole: SaleRole): DraftLine {
   return {
-    goods: baseGoods(promo),
+    goods: baseGoods(src),
     saleRole,
-    jg: promo.jg,
+    jg: src.jg,
     num: quantity,
-    freightFee: promo.freightFee,
-    reduction: promo.reduction,
-    s1: promo.s1 ?? '',
-    s2: promo.s2 ?? '',
+    freightFee: src.freightFee,
+    reduction: src.reduction,
+    s1: src.s1 ?? '',
+    s2: src.s2 ?? '',
   }
 }
 
@@ -222,7 +216,7 @@ export function seckillDraft(
   seckillId: Id,
   quantity: number,
 ): OrderDraft {
-  return [{ items: [promoLine(promo, quantity, 2)], shop: shopOf(shop), type: 1, seckillId }]
+  return [{ items: [sourceLine(promo, quantity, 2)], shop: shopOf(shop), type: 1, seckillId }]
 }
 
 /** Buy now on the gift-bag detail: `saleRole` 1, the group carries `goodsGiftId`. */
@@ -232,7 +226,7 @@ export function giftDraft(
   goodsGiftId: Id,
   quantity: number,
 ): OrderDraft {
-  return [{ items: [promoLine(promo, quantity, 1)], shop: shopOf(shop), type: 1, goodsGiftId }]
+  return [{ items: [sourceLine(promo, quantity, 1)], shop: shopOf(shop), type: 1, goodsGiftId }]
 }
 
 /**
@@ -250,22 +244,9 @@ export function cartDraft(groups: ShopGroup[], allcheck: boolean): OrderDraft {
 }
 
 /** One goods entry of an article's formula. */
-export interface FormulaEntry {
-  goodsId: Id
+export interface FormulaEntry extends PromoSource {
   goodsPkgId: Id
-  goodsName: string
-  listPic: string
-  goodsType?: { name: string } | null
-  lessNum?: Amount
-  freeNum?: Amount
-  stockNum: Amount
-  freeCny?: Amount | null
-  jg: Amount
   num: number
-  freightFee?: Amount | null
-  reduction?: Amount | null
-  s1?: string | null
-  s2?: string | null
   grp: number
   shop: DraftShop
 }
@@ -284,26 +265,11 @@ export function formulaDraft(entries: FormulaEntry[], articleId: Id): OrderDraft
       byShop.set(key, group)
       out.push(group)
     }
-    const goods: DraftGoods = {
-      goodsId: e.goodsId,
-      goodsPkgId: e.goodsPkgId,
-      goodsName: e.goodsName,
-      listPic: e.listPic,
-      goodsType: e.goodsType ?? null,
-      stockNum: e.stockNum,
-      freeCny: e.freeCny,
-    }
-    if (e.lessNum !== undefined) goods.lessNum = e.lessNum
-    if (e.freeNum !== undefined) goods.freeNum = e.freeNum
+    const line = sourceLine(e, e.num, 0)
     group.items.push({
-      goods,
-      saleRole: 0,
-      jg: e.jg,
-      num: e.num,
+      ...line,
+      goods: { ...line.goods, goodsPkgId: e.goodsPkgId },
       freightFee: hasValue(e.freightFee) ? e.freightFee : 0,
-      reduction: e.reduction,
-      s1: e.s1 ?? '',
-      s2: e.s2 ?? '',
     })
   }
   return out

@@ -1,0 +1,84 @@
+// The paged lists of the user's own records that delete one row at a time (favourite goods and shops,
+// browsed goods): pages fill the rows, a bin asks first, a confirmed delete says so and reloads.
+import { ref, shallowRef, type ComponentPublicInstance } from 'vue'
+import type { Fields } from '@/platform'
+import { useScreen } from '@/platform/screens'
+import { post } from '@/Utils/http/direct'
+import type { Paged } from '@/Utils/http/types'
+import { msg } from '@/Utils/api'
+import { applyPage, type PagedListController, type PagedListExposed } from '@/components/paged-list'
+
+export interface DeletableListOptions<T> {
+  /** The page endpoint, asked with `page` and these fields. */
+  listPath: string
+  listFields: Fields
+  deletePath: string
+  /** The fields that name `item` to the delete endpoint. */
+  deleteFields: (item: T) => Fields
+  /** A delete answered 403; without it the answer's message is shown as for any refusal. */
+  onForbidden?: () => void
+}
+
+export function useDeletableList<T>(opts: DeletableListOptions<T>) {
+  const screen = useScreen()
+  let list: PagedListExposed | null = null
+  const rows = shallowRef<T[]>([])
+  const chosen = shallowRef<T | null>(null)
+  const showModel = ref(false)
+
+  async function loadPage(ctl: PagedListController): Promise<void> {
+    const r = await post<Paged<T>>(opts.listPath, { page: ctl.num, ...opts.listFields }, { auth: true })
+    if (!r.ok) {
+      // No answer: the load ends and what is listed stays.
+      ctl.fail()
+      return
+    }
+    if (r.body.statusCode !== 200) {
+      rows.value = []
+      ctl.report(0, 0)
+      return
+    }
+    const items = r.body.result?.items ?? []
+    const n = items.length
+    rows.value = applyPage(rows.value, ctl.num, items)
+    ctl.report(n, r.body.result?.pageCount ?? 0)
+    screen.setTimeout(() => ctl.done(n), 20)
+  }
+
+  /** The list's template ref: `:ref="bindList"`. */
+  function bindList(el: Element | ComponentPublicInstance | null): void {
+    list = el as PagedListExposed | null
+  }
+
+  /** Starts the list again from page 1. */
+  function restart(): void {
+    list?.restart()
+  }
+
+  function del(item: T): void {
+    chosen.value = item
+    showModel.value = true
+  }
+
+  function cancel(): void {
+    showModel.value = false
+  }
+
+  async function verify(): Promise<void> {
+    const item = chosen.value
+    showModel.value = false
+    if (item === null) return
+    const r = await post(opts.deletePath, opts.deleteFields(item), { auth: true })
+    if (!r.ok) return
+    if (r.body.statusCode === 200) {
+      msg('删除成功')
+      restart()
+    } else if (r.body.statusCode === 403 && opts.onForbidden) {
+      opts.onForbidden()
+    } else {
+      msg(r.body.message)
+    }
+  }
+
+  return { bindList, restart, rows, showModel, loadPage, del, cancel, verify }
+}
