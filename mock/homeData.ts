@@ -43,6 +43,14 @@ export interface DemoArticle {
 
 const pic = (name: string) => `/mock-static/home/${name}.svg`
 
+/** A local date-time some days from today, as the server writes it: "YYYY-MM-DD hh:mm:ss". */
+function dayAt(days: number, time: string): string {
+  const d = new Date()
+  d.setDate(d.getDate() + days)
+  const p = (n: number) => String(n).padStart(2, '0')
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${time}`
+}
+
 export const demoGoods: DemoGoods[] = [
   {
     goodsId: 101,
@@ -146,29 +154,29 @@ export const demoSeckills: DemoSeckill[] = [
     ...promotion(byId(101), 49.9),
     listPic: pic('seckill-pork'),
     seckillId: 301,
-    startTime: '2024-01-01 00:00:00',
-    endTime: '2099-12-31 23:59:59',
+    startTime: dayAt(-1, '08:00:00'),
+    endTime: dayAt(3, '20:00:00'),
   },
   {
     ...promotion(byId(105), 199),
     listPic: pic('seckill-feeder'),
     seckillId: 302,
-    startTime: '2024-01-01 00:00:00',
-    endTime: '2099-12-31 23:59:59',
+    startTime: dayAt(-1, '08:00:00'),
+    endTime: dayAt(2, '12:00:00'),
   },
   {
     ...promotion(byId(107), 650),
     listPic: pic('seckill-piglet'),
     seckillId: 303,
-    startTime: '2024-01-01 00:00:00',
-    endTime: '2099-12-31 23:59:59',
+    startTime: dayAt(-1, '08:00:00'),
+    endTime: dayAt(5, '18:00:00'),
   },
   {
     ...promotion(byId(102), 128),
     listPic: pic('seckill-feed'),
     seckillId: 304,
-    startTime: '2024-01-01 00:00:00',
-    endTime: '2099-12-31 23:59:59',
+    startTime: dayAt(-1, '08:00:00'),
+    endTime: dayAt(1, '22:00:00'),
   },
 ]
 
