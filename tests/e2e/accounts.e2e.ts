@@ -1,48 +1,17 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
-import { closeBrowser, phone } from './phone'
-import { advanceServerClock, resetServerClock, startServer } from './server'
+import { describe, expect, it } from 'vitest'
+import { phone } from './phone'
+import { advanceServerClock } from './server'
+import { OPEN_KEY_MS, onTop, route, smsLogin, useApp } from './road'
 import { lastSmsCode } from '../../mock/sms'
-import { resetStore, store } from '../../mock/store'
+import { store } from '../../mock/store'
 import { demoGoods } from '../../mock/homeData'
 
-let app: Awaited<ReturnType<typeof startServer>>
-
-beforeAll(async () => {
-  app = await startServer('dist')
-})
-afterEach(() => {
-  resetServerClock()
-  resetStore()
-})
-afterAll(async () => {
-  await closeBrowser()
-  await app.close()
-})
-
-const top = '.screen:not([style*="display: none"])'
-const onTop = (page: Page) => page.locator(top).last()
-const route = async (page: Page) => (await onTop(page).getAttribute('data-route')) ?? ''
-
-// Every navigation through `open` holds one key for 1000 ms across screens.
-const OPEN_KEY_MS = 1100
-
-async function smsLogin(page: Page, phoneNumber: string): Promise<void> {
-  const screen = page.locator('[data-route="pages/login/register"]')
-  await screen.getByPlaceholder('请输入你的手机号').fill(phoneNumber)
-  await screen.locator('[data-test="code"]').click()
-  await screen.getByText('59s重新获取').waitFor()
-  const code = lastSmsCode(phoneNumber)
-  expect(code).toMatch(/^\d{6}$/)
-  await screen.getByPlaceholder('请输入验证码').fill(code!)
-  await screen.locator('[data-test="login"]').click()
-  await page.getByText('登录成功').waitFor()
-}
+const app = useApp()
 
 describe('accounts in Chromium', () => {
   it('opens on the home tab filled with demo data', async () => {
     const { page, context, logs } = await phone()
-    await page.goto(`${app.url}/`)
+    await page.goto(`${app.url()}/`)
     await onTop(page).getByText(demoGoods[0].goodsName).first().waitFor()
     expect(await route(page)).toBe('pages/index/index')
     await page.screenshot({ path: 'test-results/home.png' })
@@ -52,7 +21,7 @@ describe('accounts in Chromium', () => {
 
   it('a new user logs in by SMS code from the me tab and lands on identity choice', async () => {
     const { page, context } = await phone()
-    await page.goto(`${app.url}/`)
+    await page.goto(`${app.url()}/`)
     await page.locator('[data-test="tab-pages/own/own"]').click()
     await onTop(page).locator('[data-test="login"]').click()
     await page.locator('[data-route="pages/login/register"]').getByText('手机号注册登录').waitFor()
@@ -68,7 +37,7 @@ describe('accounts in Chromium', () => {
 
   it('a certified user lands on the me tab, changes the password, logs out and logs in again by password', async () => {
     const { page, context } = await phone()
-    await page.goto(`${app.url}/`)
+    await page.goto(`${app.url()}/`)
     await page.locator('[data-test="tab-pages/own/own"]').click()
     await onTop(page).locator('[data-test="login"]').click()
     await smsLogin(page, '13800000001')
@@ -114,7 +83,7 @@ describe('accounts in Chromium', () => {
     // A desktop browser is neither Android nor iOS: it reads the iOS fields.
     store.versions.iosVersion = '130'
     const { page, context } = await phone()
-    await page.goto(`${app.url}/`)
+    await page.goto(`${app.url()}/`)
     await page.getByText('发现新版本，是否更新？').waitFor()
     expect(await page.locator('[data-test="modal"]').count()).toBe(1)
     await page.screenshot({ path: 'test-results/update.png' })

@@ -1,33 +1,14 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
-import { closeBrowser, phone } from './phone'
-import { startServer } from './server'
-import { findUserByPhone, resetStore, signIn } from '../../mock/store'
+import { describe, expect, it } from 'vitest'
+import { onTop, route, signedInAs, useApp } from './road'
 import { ordersOf } from '../../mock/routes/order'
 
-let app: Awaited<ReturnType<typeof startServer>>
-
-beforeAll(async () => {
-  app = await startServer('dist')
-})
-afterEach(() => resetStore())
-afterAll(async () => {
-  await closeBrowser()
-  await app.close()
-})
-
-const onTop = (page: Page) => page.locator('.screen:not([style*="display: none"])').last()
-const route = async (page: Page) => (await onTop(page).getAttribute('data-route')) ?? ''
+const app = useApp()
 
 describe('buying in Chromium', () => {
   it('a farmer buys a goods item from the home tab and pays it at the pay desk', async () => {
-    const user = signIn(findUserByPhone('13800000001')!)
-    const { page, context, logs } = await phone()
-    // Only the app's own page: the payment page's sandboxed frame has no storage.
-    await page.addInitScript((u) => {
-      if (window.top === window) localStorage.setItem('user', JSON.stringify(u))
-    }, user)
-    await page.goto(`${app.url}/`)
+    // The approved farmer, 13800000001.
+    const { page, context, logs, vip: user } = await signedInAs(1002)
+    await page.goto(`${app.url()}/`)
 
     await onTop(page).locator('[data-test="goods"]').first().click()
     await expect.poll(() => route(page), { timeout: 5000 }).toBe('pages/store/pro_xq')

@@ -1,33 +1,13 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { closeBrowser, phone, POSITION } from './phone'
-import { startServer } from './server'
-import { lastSmsCode } from '../../mock/sms'
-import { findUser, findUserByPhone, resetStore, signIn } from '../../mock/store'
+import { phone, POSITION } from './phone'
+import { OPEN_KEY_MS, onTop, route, signedInAs, smsLogin, useApp } from './road'
+import { findUser, findUserByPhone } from '../../mock/store'
 import { certOf, changeOf } from '../../mock/certs'
-import { clearLog, requestLog } from '../../mock/log'
+import { requestLog } from '../../mock/log'
 import { storedPictures } from '../../mock/routes/upload'
 
-let app: Awaited<ReturnType<typeof startServer>>
-
-beforeAll(async () => {
-  app = await startServer('dist')
-})
-afterEach(() => {
-  resetStore()
-  clearLog()
-})
-afterAll(async () => {
-  await closeBrowser()
-  await app.close()
-})
-
-const top = '.screen:not([style*="display: none"])'
-const onTop = (page: Page) => page.locator(top).last()
-const route = async (page: Page) => (await onTop(page).getAttribute('data-route')) ?? ''
-
-// Every navigation through `open` holds one key for 1000 ms across screens.
-const OPEN_KEY_MS = 1100
+const app = useApp()
 
 const WAIT_TIP = '大概3-5个工作日完成审核，请耐心等待'
 
@@ -73,31 +53,9 @@ async function screenshotWhole(page: Page, screen: Locator, path: string): Promi
   await page.setViewportSize(viewport)
 }
 
-async function smsLogin(page: Page, phoneNumber: string): Promise<void> {
-  const screen = page.locator('[data-route="pages/login/register"]')
-  await screen.getByPlaceholder('请输入你的手机号').fill(phoneNumber)
-  await screen.locator('[data-test="code"]').click()
-  await screen.getByText('59s重新获取').waitFor()
-  const code = lastSmsCode(phoneNumber)
-  expect(code).toMatch(/^\d{6}$/)
-  await screen.getByPlaceholder('请输入验证码').fill(code!)
-  await screen.locator('[data-test="login"]').click()
-  await page.getByText('登录成功').waitFor()
-}
-
-/** A page whose "user" is a fresh login of a demo account, stored before the app starts. */
-async function signedInAs(vipId: number) {
-  const vip = signIn(findUser(vipId)!)
-  const opened = await phone()
-  await opened.page.addInitScript((stored) => {
-    if (!localStorage.getItem('user')) localStorage.setItem('user', stored)
-  }, JSON.stringify(vip))
-  return opened
-}
-
 /** From the me tab, the avatar leads to the user's own certification form. */
 async function openOwnForm(page: Page, formRoute: string, label: string | RegExp = /\S/): Promise<Locator> {
-  await page.goto(`${app.url}/`)
+  await page.goto(`${app.url()}/`)
   await page.locator('[data-test="tab-pages/own/own"]').click()
   await onTop(page).locator('[data-test="state-label"]').getByText(label).waitFor()
   await onTop(page).locator('[data-test="avatar"]').click()
@@ -109,7 +67,7 @@ describe('certification in Chromium', () => {
   it('a new user certifies as farmer and follows the review on the me tab', async () => {
     const { page, context, logs } = await phone()
     const phoneNumber = '13912340001'
-    await page.goto(`${app.url}/`)
+    await page.goto(`${app.url()}/`)
     await page.locator('[data-test="tab-pages/own/own"]').click()
     await onTop(page).locator('[data-test="login"]').click()
     await smsLogin(page, phoneNumber)
@@ -166,7 +124,7 @@ describe('certification in Chromium', () => {
     const keys = [...storedPictures().keys()]
     expect(keys).toHaveLength(2)
     expect(keys.every((k) => k.startsWith(`client/${vipId}/`) && k.endsWith('.png'))).toBe(true)
-    expect(srcs).toEqual(keys.map((k) => `${app.url}/mock-upload/files/${k}`))
+    expect(srcs).toEqual(keys.map((k) => `${app.url()}/mock-upload/files/${k}`))
 
     // Breeds: two pig breeds and, on its own, chicken.
     await farm.getByRole('button', { name: '+添加' }).click()
@@ -256,7 +214,7 @@ describe('certification in Chromium', () => {
   })
 
   it('a slaughterhouse with a refused change sees the reason and applies again', async () => {
-    const opened = await fetch(`${app.url}/__mock/cert/1006/change`, {
+    const opened = await fetch(`${app.url()}/__mock/cert/1006/change`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({
