@@ -1,5 +1,15 @@
 import { describe, expect, it } from 'vitest'
-import { certAction, overlayChange, savePath, splitList, statusPill, type CertArea } from './cert'
+import {
+  allFilled,
+  certAction,
+  overlayChange,
+  savePath,
+  splitList,
+  statusPictures,
+  statusPill,
+  type CertArea,
+  type CertStatus,
+} from './cert'
 import type { Vip } from './user'
 
 describe('statusPill', () => {
@@ -98,5 +108,26 @@ it('overlayChange lays the change over the user but keeps the login, identity, s
     name: '新名',
     contactTel: '139',
     phone: '1',
+  })
+})
+
+describe('the pictures a status shows', () => {
+  const vip = { vipId: 1, vipToken: 't', type: 1, state: 2 } as Vip
+  it.each([
+    ['no change: the stored pictures', { vip, pics: ['/a.png', '', '/b.png'] }, ['/a.png', '/b.png']],
+    [
+      'a change under review: its own',
+      { vip, pics: ['/a.png'], editFlag: 1, editData: { picUrls: '/c.png,/d.png' } },
+      ['/c.png', '/d.png'],
+    ],
+    ['a refused change: its own', { vip, pics: ['/a.png'], editFlag: 3, editData: { picUrls: '' } }, []],
+    ['no pictures at all', { vip, pics: null }, []],
+  ])('%s', (_case, status, shown) => {
+    expect(statusPictures(status as CertStatus)).toEqual(shown)
+  })
+
+  it('counts a form complete only when no value is empty', () => {
+    expect(allFilled(['蜀南肉联厂', 3000, '四川省'])).toBe(true)
+    expect(allFilled(['蜀南肉联厂', '', '四川省'])).toBe(false)
   })
 })

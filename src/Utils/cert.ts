@@ -193,6 +193,17 @@ export async function sendForm(path: string, form: Record<string, unknown>): Pro
   return r
 }
 
+/** The environment pictures a status shows: a pending change's, else the stored ones (blanks dropped). */
+export function statusPictures(status: CertStatus): string[] {
+  if (isPending(status.editFlag)) return splitList(status.editData?.picUrls)
+  return Array.isArray(status.pics) ? status.pics.filter((p) => typeof p === 'string' && p) : []
+}
+
+/** Whether none of the values is left empty. */
+export function allFilled(values: unknown[]): boolean {
+  return values.every((v) => v !== '')
+}
+
 export function toast(title: string): void {
   if (title) showToast({ title, icon: 'none' })
 }
