@@ -2,7 +2,7 @@
 // browsed goods): pages fill the rows, a bin asks first, a confirmed delete says so and reloads.
 import { ref, shallowRef, type ComponentPublicInstance } from 'vue'
 import type { Fields } from '@/platform'
-import { useScreen } from '@/platform/screens'
+import { onLoad, useScreen } from '@/platform/screens'
 import { post } from '@/Utils/http/direct'
 import type { Paged } from '@/Utils/http/types'
 import { msg } from '@/Utils/api'
@@ -17,6 +17,8 @@ export interface DeletableListOptions<T> {
   deleteFields: (item: T) => Fields
   /** A delete answered 403; without it the answer's message is shown as for any refusal. */
   onForbidden?: () => void
+  /** A global event after which the list starts again from page 1 (its payload is not read). */
+  refreshOn?: string
 }
 
 export function useDeletableList<T>(opts: DeletableListOptions<T>) {
@@ -80,5 +82,10 @@ export function useDeletableList<T>(opts: DeletableListOptions<T>) {
     }
   }
 
+  // Also while a detail screen lies on top, so the list is current on the way back.
+  if (opts.refreshOn) onLoad(() => screen.on(opts.refreshOn!, restart))
+
   return { bindList, restart, rows, showModel, loadPage, del, cancel, verify }
 }
+
+export type DeletableList<T> = ReturnType<typeof useDeletableList<T>>
