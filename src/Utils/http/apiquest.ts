@@ -2,6 +2,8 @@ import { log, removeStorage, showToast, type Fields } from '@/platform'
 import { navigateTo, topScreen } from '@/platform/screens'
 import { common } from '../common'
 import { sendDirect } from './direct'
+import type { Schema } from '../schemas/answer'
+import { authFields } from './direct'
 import type { Envelope } from './types'
 
 export interface ApiquestOptions<T = unknown> {
@@ -12,6 +14,10 @@ export interface ApiquestOptions<T = unknown> {
   data?: Fields
   header?: Record<string, string>
   success?: (body: Envelope<T>) => void
+  /** Adds the stored user's `vipId` and `vipToken` to the fields, as the direct helpers do. */
+  auth?: boolean
+  /** Reads `result` through this schema (see `schemas/answer.ts`). */
+  schema?: Schema<T>
 }
 
 /** Milliseconds between the not-logged-in toast and SMS Login. */
@@ -26,7 +32,8 @@ export async function apiquest<T = unknown>(opts: ApiquestOptions<T>): Promise<v
   // The delayed step belongs to the screen that asked: it must not fire after that screen closed.
   const owner = topScreen()
   const url = opts.url.startsWith('/') ? common.url + opts.url : opts.url
-  const r = await sendDirect<T>({ url, method: opts.method, data: opts.data, header: opts.header })
+  const data = opts.auth ? { ...authFields(), ...opts.data } : opts.data
+  const r = await sendDirect<T>({ url, method: opts.method, data, header: opts.header, schema: opts.schema })
   if (!r.ok) return
   const body = r.body
   if (body.statusCode === 403) {

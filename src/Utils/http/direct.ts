@@ -1,5 +1,6 @@
 import { getStorage, log, request, type Fields } from '@/platform'
 import { common } from '../common'
+import { readEnvelope, type Schema } from '../schemas/answer'
 import type { Envelope, Vip } from './types'
 
 /** Milliseconds a direct request may take. */
@@ -9,10 +10,15 @@ export const FORM_HEADER: Readonly<Record<string, string>> = {
   'content-type': 'application/x-www-form-urlencoded',
 }
 
-export interface DirectOptions {
+export interface DirectOptions<T = unknown> {
   /** Adds the stored user's `vipId` and `vipToken` to the fields. */
   auth?: boolean
   timeout?: number
+  /**
+   * Reads `result` through this schema: a success whose `result` is not that record answers
+   * `statusCode` 0 without `result` (the screen shows its refusal), see `schemas/answer.ts`.
+   */
+  schema?: Schema<T>
 }
 
 export type DirectResult<T> = { ok: true; body: Envelope<T>; status: number } | { ok: false; errMsg: string }
@@ -34,6 +40,7 @@ export async function sendDirect<T = unknown>(opts: {
   data?: Fields
   header?: Record<string, string>
   timeout?: number
+  schema?: Schema<T>
 }): Promise<DirectResult<T>> {
   const r = await request({
     url: opts.url,
@@ -48,24 +55,25 @@ export async function sendDirect<T = unknown>(opts: {
     return { ok: false, errMsg: r.errMsg }
   }
   if (!isObject(r.res.data)) return { ok: false, errMsg: `request:fail http ${r.res.statusCode}` }
-  return { ok: true, body: r.res.data as Envelope<T>, status: r.res.statusCode }
+  const body = readEnvelope<T>(r.res.data, opts.schema, opts.url.split('?')[0])
+  return { ok: true, body, status: r.res.statusCode }
 }
 
 function call<T>(
   method: string,
   path: string,
   fields: Fields | undefined,
-  opts: DirectOptions,
+  opts: DirectOptions<T>,
 ): Promise<DirectResult<T>> {
   const data = opts.auth ? { ...authFields(), ...fields } : { ...fields }
-  return sendDirect<T>({ url: common.url + path, method, data, timeout: opts.timeout })
+  return sendDirect<T>({ url: common.url + path, method, data, timeout: opts.timeout, schema: opts.schema })
 }
 
 /** A form post to the back-end: base URL + path. */
 export function post<T = unknown>(
   path: string,
   fields?: Fields,
-  opts: DirectOptions = {},
+  opts: DirectOptions<T> = {},
 ): Promise<DirectResult<T>> {
   return call<T>('POST', path, fields, opts)
 }
@@ -74,7 +82,7 @@ export function post<T = unknown>(
 export function get<T = unknown>(
   path: string,
   fields?: Fields,
-  opts: DirectOptions = {},
+  opts: DirectOptions<T> = {},
 ): Promise<DirectResult<T>> {
   return call<T>('GET', path, fields, opts)
 }

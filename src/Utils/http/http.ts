@@ -14,6 +14,7 @@ import {
   type HttpTask,
 } from '@/platform'
 import { common } from '../common'
+import { readEnvelope, UNREADABLE, type Schema } from '../schemas/answer'
 import type { Envelope } from './types'
 
 /** Milliseconds a request of the layer may take. */
@@ -39,7 +40,7 @@ export const $header: SharedHeaders = {
   authorization: '',
 }
 
-export interface RequestOptions {
+export interface RequestOptions<T = unknown> {
   /** The path, appended to the base URL. */
   url: string
   /** Form fields for a post, query fields for a get. */
@@ -50,6 +51,11 @@ export interface RequestOptions {
   method?: string
   /** Handed the running request, through which it could be cancelled. */
   func?: (task: HttpTask) => void
+  /**
+   * Reads `result` through this schema: a success whose `result` does not read is a body
+   * failure (`statusCode` 0, no `state`, no `result`), see `schemas/answer.ts`.
+   */
+  schema?: Schema<T>
 }
 
 function isObject(v: unknown): v is Record<string, unknown> {
@@ -93,7 +99,7 @@ let running: Promise<boolean> | null = null
 let loginGen = 0
 
 /** Sends one request of the layer until it settles; `canRelogin` is false for the login call itself. */
-async function run<T>(opts: RequestOptions, canRelogin: boolean): Promise<Envelope<T>> {
+async function run<T>(opts: RequestOptions<T>, canRelogin: boolean): Promise<Envelope<T>> {
   let header = opts.header ?? $header.query
   const method = opts.method ?? 'get'
   let relogged = false
@@ -128,9 +134,14 @@ async function run<T>(opts: RequestOptions, canRelogin: boolean): Promise<Envelo
       toast(message)
       return { statusCode: status, state: false, message }
     }
-    const body = data as Envelope<T>
+    const body = readEnvelope<T>(data, opts.schema, logPath(opts.url))
     if (status === 200 && body.statusCode === 200) {
       body.state = true
+      return body
+    }
+    if (status === 200 && body.statusCode === UNREADABLE && data.statusCode === 200) {
+      // A success the screen cannot read: its own refusal shows, not the server's success text.
+      delete body.state
       return body
     }
     if (status === 200 && body.msg === NO_AUTH && canRelogin && !relogged) {
@@ -157,7 +168,7 @@ async function run<T>(opts: RequestOptions, canRelogin: boolean): Promise<Envelo
  * false on an HTTP or transport failure, absent when the body reported one; never rejects.
  * The user has already seen the failure.
  */
-export function $request<T = unknown>(options: RequestOptions): Promise<Envelope<T>> {
+export function $request<T = unknown>(options: RequestOptions<T>): Promise<Envelope<T>> {
   return run<T>(options, true).catch((err: unknown) => {
     log('[http] request failed:', err)
     return { statusCode: 0, state: false }

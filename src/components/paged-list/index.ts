@@ -48,3 +48,12 @@ export const PagedListView = defineComponent({
 
 /** The paged list that scrolls with the screen's body (registered as "paged-list"). */
 export { PagedList }
+
+export {
+  usePagedLoad,
+  pageOutcome,
+  DONE_DELAY,
+  type PageOutcome,
+  type PagedLoad,
+  type PagedLoadOptions,
+} from './usePagedLoad'

@@ -1,0 +1,186 @@
+// The one reader at the app's boundary: every server answer and every stored record passes
+// through a schema built from these pieces, so a screen only ever holds records of its types.
+//
+// The rule: a field of the wrong scalar type becomes the declared type where that is lossless
+// ("12" → 12, 12 → "12") and otherwise its empty value; a missing field gets its default; a row of
+// a list that is not a record of its kind is dropped and logged once per place and reason.
+import * as v from 'valibot'
+import { log } from '@/platform'
+
+export { v }
+
+/** Any schema of the reader. */
+export type AnySchema = v.GenericSchema<unknown, unknown>
+export type Out<S extends AnySchema> = v.InferOutput<S>
+
+function toNumber(input: unknown): number | undefined {
+  if (typeof input === 'number') return Number.isFinite(input) ? input : undefined
+  if (typeof input === 'string' && input.trim() !== '') {
+    const n = Number(input)
+    return Number.isFinite(n) ? n : undefined
+  }
+  return undefined
+}
+
+/** A number; a numeric text is read as its number, anything else is `fallback`. */
+export function num(fallback = 0) {
+  return v.optional(
+    v.pipe(
+      v.unknown(),
+      v.transform((input): number => toNumber(input) ?? fallback),
+    ),
+    fallback,
+  )
+}
+
+/** A number that must be there (an id): a row without it is not a record of its kind. */
+export function reqNum() {
+  return v.pipe(
+    v.unknown(),
+    v.transform((input) => toNumber(input)),
+    v.number(),
+  )
+}
+
+/** A text; a number is written as its text, anything else is `fallback`. */
+export function text(fallback = '') {
+  return v.optional(
+    v.pipe(
+      v.unknown(),
+      v.transform((input): string => {
+        if (typeof input === 'string') return input
+        if (typeof input === 'number' && Number.isFinite(input)) return String(input)
+        return fallback
+      }),
+    ),
+    fallback,
+  )
+}
+
+/** A number or a text kept as sent (prices the screens show as received, ids from queries). */
+export function numOrText(fallback: number | string = '') {
+  return v.optional(
+    v.pipe(
+      v.unknown(),
+      v.transform((input): number | string =>
+        typeof input === 'string' || (typeof input === 'number' && Number.isFinite(input)) ? input : fallback,
+      ),
+    ),
+    fallback,
+  )
+}
+
+/** An id that must be there: a non-empty text or a finite number. */
+export function reqId() {
+  return v.pipe(
+    v.unknown(),
+    v.check(
+      (input) =>
+        (typeof input === 'number' && Number.isFinite(input)) || (typeof input === 'string' && input !== ''),
+      'missing id',
+    ),
+    v.transform((input) => input as number | string),
+  )
+}
+
+/** A flag: true, or 1 / "1" / "true"; anything else false. */
+export function flag(fallback = false) {
+  return v.optional(
+    v.pipe(
+      v.unknown(),
+      v.transform((input): boolean => {
+        if (typeof input === 'boolean') return input
+        if (input === 1 || input === '1' || input === 'true') return true
+        if (input === 0 || input === '0' || input === 'false') return false
+        return fallback
+      }),
+    ),
+    fallback,
+  )
+}
+
+/** Anything, kept as sent (a field a screen only hands back to the server). */
+export function raw() {
+  return v.unknown()
+}
+
+/** A record of named fields; fields it does not name are kept as they came. */
+export function record<E extends v.ObjectEntries>(entries: E) {
+  return v.looseObject(entries)
+}
+
+/** A record that may be absent: anything that is not one reads as `fallback` (null unless given). */
+export function maybe<S extends AnySchema, F extends Out<S> | null = null>(
+  schema: S,
+  fallback: F = null as F,
+) {
+  return v.optional(
+    v.pipe(
+      v.unknown(),
+      v.transform((input): Out<S> | F => {
+        const r = v.safeParse(schema, input)
+        return r.success ? r.output : fallback
+      }),
+    ),
+    null,
+  )
+}
+
+const logged = new Set<string>()
+
+function reasonOf(issues: readonly v.BaseIssue<unknown>[]): string {
+  const first = issues[0]
+  if (!first) return 'not readable'
+  const path = first.path?.map((p) => String(p.key)).join('.') ?? ''
+  return path ? `${path}: ${first.message}` : first.message
+}
+
+/** Logs a dropped value once per place and reason: the user never sees it. */
+export function dropped(where: string, reason: string): void {
+  const key = `${where}|${reason}`
+  if (logged.has(key)) return
+  logged.add(key)
+  log(`[reader] ${where}: dropped (${reason})`)
+}
+
+/** Forgets what was logged (tests). */
+export function resetReaderLog(): void {
+  logged.clear()
+}
+
+/** Reads a list: not a list is empty; rows that are not records of the kind are dropped. */
+export function listOf<S extends AnySchema>(row: S, where = 'list') {
+  return v.optional(listRows(row, where), [])
+}
+
+function listRows<S extends AnySchema>(row: S, where: string) {
+  return v.pipe(
+    v.unknown(),
+    v.transform((input): Out<S>[] => {
+      if (!Array.isArray(input)) return []
+      const out: Out<S>[] = []
+      for (const item of input) {
+        const r = v.safeParse(row, item)
+        if (r.success) out.push(r.output)
+        else dropped(where, reasonOf(r.issues))
+      }
+      return out
+    }),
+  )
+}
+
+/** The `result` of a list endpoint: `items` (read row by row), `rowCount`, `pageCount`. */
+export function paged<S extends AnySchema>(row: S, where = 'page') {
+  return record({ items: listOf(row, where), rowCount: num(), pageCount: num() })
+}
+
+export type ReadResult<T> = { ok: true; value: T } | { ok: false; reason: string }
+
+/** Reads one value through a schema; a failure is logged with its place and never thrown. */
+export function read<S extends AnySchema>(schema: S, input: unknown, where: string): ReadResult<Out<S>> {
+  const r = v.safeParse(schema, input)
+  if (r.success) return { ok: true, value: r.output }
+  const reason = reasonOf(r.issues)
+  dropped(where, reason)
+  return { ok: false, reason }
+}

@@ -1,0 +1,89 @@
+import type { Ref } from 'vue'
+import { useScreen } from '@/platform/screens'
+import type { PagedListController } from './types'
+
+/** Milliseconds between a page's report and its success report, as the list expects. */
+export const DONE_DELAY = 20
+
+/** What a page's request came to. */
+export type PageOutcome<T> =
+  /** Rows of the page and the server's page count. */
+  | { items: readonly T[]; pageCount: number }
+  /**
+   * No page: `keep` leaves the rows listed and stops the list until a restart (a transport
+   * failure); otherwise the list ends, emptied on page 1 unless `keepRows` (a refusal).
+   */
+  | { failed: true; keep?: boolean; keepRows?: boolean }
+
+export interface PagedLoadOptions<T> {
+  /** The rows on screen: page 1 replaces them, later pages append. */
+  rows: Ref<T[]>
+  /** Asks for one page (`ctl.num`, `ctl.size`). */
+  fetch: (ctl: PagedListController) => Promise<PageOutcome<T>>
+  /** Runs after page rows went on screen . */
+  onPage?: (outcome: { items: readonly T[]; pageCount: number }, ctl: PagedListController) => void
+}
+
+export interface PagedLoad {
+  /** The list's `up` (and `down`) handler. */
+  load: (ctl: PagedListController) => Promise<void>
+  /** Drops every answer still on its way (a new filter, search or tab); call before `restart()`. */
+  invalidate: () => void
+}
+
+/**
+ * One page loader for every list screen: it drops answers that belong to an older request
+ * (a newer page, filter or restart), replaces the rows on page 1, reports the page and its
+ * success report, and ends the list on a refusal. Timers belong to the calling screen.
+ */
+export function usePagedLoad<T>(opts: PagedLoadOptions<T>): PagedLoad {
+  const screen = useScreen()
+  let generation = 0
+  let latest: PagedListController | null = null
+
+  async function load(ctl: PagedListController): Promise<void> {
+    const mine = ++generation
+    latest = ctl
+    let outcome: PageOutcome<T>
+    try {
+      outcome = await opts.fetch(ctl)
+    } catch {
+      outcome = { failed: true, keep: true }
+    }
+    if (mine !== generation || latest !== ctl) return
+    if ('failed' in outcome) {
+      if (outcome.keep) {
+        ctl.fail()
+        return
+      }
+      if (ctl.num <= 1 && !outcome.keepRows) opts.rows.value = []
+      ctl.report(0, 0)
+      return
+    }
+    const items = outcome.items
+    opts.rows.value = ctl.num <= 1 ? [...items] : [...opts.rows.value, ...items]
+    opts.onPage?.(outcome, ctl)
+    ctl.report(items.length, outcome.pageCount)
+    screen.setTimeout(() => ctl.done(items.length), DONE_DELAY)
+  }
+
+  return {
+    load,
+    invalidate: () => {
+      generation++
+      latest = null
+    },
+  }
+}
+
+/** The outcome of a direct request for a page (`{ok, body}` of `Utils/http/direct.ts`). */
+export function pageOutcome<T>(
+  r:
+    | { ok: true; body: { statusCode: number; result?: { items: readonly T[]; pageCount: number } } }
+    | { ok: false },
+): PageOutcome<T> {
+  if (!r.ok) return { failed: true, keep: true }
+  const result = r.body.result
+  if (r.body.statusCode !== 200 || !result) return { failed: true }
+  return { items: result.items, pageCount: result.pageCount }
+}
