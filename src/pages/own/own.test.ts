@@ -54,7 +54,7 @@ function fixtures(): void {
 }
 
 async function showTab(phone: Phone): Promise<void> {
-  await switchTab('pages/own/own')
+  await switchTab('/pages/own/own')
   await phone.flush()
 }
 
