@@ -1010,6 +1010,7 @@ describe('bad rows in the profile', () => {
 
   it('a missing list shows no notices, and a profile without state keeps the stored one', async () => {
     const phone = await showProfile({ shopFavNum: 1 })
+    expect(tiles(phone, 'counters')).toContain('收藏店铺=1')
     expect(texts(phone, '.notice')).toEqual([])
     expect(find(phone, 'notices')).toBeNull()
     expect(phone.storage('user')).toMatchObject({ state: 2 })
