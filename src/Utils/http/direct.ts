@@ -2,6 +2,7 @@ import { getStorage, log, request, type Fields } from '@/platform'
 import { common } from '../common'
 import { readEnvelope, type Schema } from '../schemas/answer'
 import type { Envelope, Vip } from './types'
+import { isObject } from '../guards'
 
 /** Milliseconds a direct request may take. */
 export const DIRECT_TIMEOUT = 60000
@@ -22,10 +23,6 @@ export interface DirectOptions<T = unknown> {
 }
 
 export type DirectResult<T> = { ok: true; body: Envelope<T>; status: number } | { ok: false; errMsg: string }
-
-function isObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
 
 /** The stored user's id and token, empty texts when nobody is logged in. */
 export function authFields(): { vipId: number | string; vipToken: string } {

@@ -1,5 +1,5 @@
 import { defineComponent, h } from 'vue'
-import { setRuntime, pushDriver, feedbackState } from '@/platform'
+import { setRuntime, pushDriver, feedbackState } from '@/platform/testing'
 import {
   getCurrentPages,
   registerScreen,
