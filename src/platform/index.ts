@@ -53,7 +53,6 @@ export { guard, release, type GuardOptions } from './guard'
 export {
   emitEvent,
   onEvent,
-  offEvent,
   type AppEvents,
   type EventArgs,
   type EventHandler,

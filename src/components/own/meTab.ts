@@ -113,7 +113,7 @@ export function count(info: MyInfo, field: CountField): number {
 }
 
 /** The month-day hours:minutes part of a "YYYY-MM-DD hh:mm:ss" time. */
-export function noticeTime(dtAdd: unknown): string {
+function noticeTime(dtAdd: unknown): string {
   return typeof dtAdd === 'string' ? dtAdd.substring(5, 16) : ''
 }
 
