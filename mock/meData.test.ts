@@ -38,9 +38,10 @@ describe('the me tab profile', () => {
         result: {
           name: '青山生态养殖场',
           state: 2,
+          // The farmer's seeded favourites and looks (mock/favs.ts).
           shopFavNum: 3,
-          goodsFavNum: 12,
-          recentNum: 27,
+          goodsFavNum: 5,
+          recentNum: 10,
           notPayOrderNum: 1,
         },
       })
@@ -92,10 +93,10 @@ describe('the me tab profile', () => {
   })
 
   it('puts the demo data back on reset', () => {
-    meRecord(1002).goodsFavNum = 99
-    meRecord(2999).recentNum = 4
+    meRecord(1002).vcoin = 99
+    meRecord(2999).cash = 4
     resetStore()
-    expect(meRecord(1002).goodsFavNum).toBe(12)
-    expect(meRecord(2999).recentNum).toBe(0)
+    expect(meRecord(1002).vcoin).toBe(0)
+    expect(meRecord(2999).cash).toBe(0)
   })
 })

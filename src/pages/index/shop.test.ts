@@ -6,7 +6,7 @@ import { saveUser } from '@/Utils/user'
 import { startPhone, useFakeTime, type Phone } from '../../../tests/support/harness'
 import { useBackend } from '../../../tests/support/backend'
 import { demoFans } from '../../../mock/routes/shop'
-import { shopFavCount } from '../../../mock/routes/favs'
+import { shopFavCount } from '../../../mock/favs'
 
 const backend = useBackend()
 const SHOP = 1005

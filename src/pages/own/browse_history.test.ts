@@ -7,7 +7,7 @@ import { PagedList, type PagedListExposed } from '@/components/paged-list'
 import { startPhone, useFakeTime, type Phone } from '../../../tests/support/harness'
 import { useBackend } from '../../../tests/support/backend'
 import { allGoods, goodsById } from '../../../mock/goodsData'
-import { recentGoodsOf, recordGoodsVisit } from '../../../mock/routes/favs'
+import { recentGoodsOf, recordGoodsVisit } from '../../../mock/favs'
 
 // The demo data is seeded on this day too, so that its history has a "today".
 const TODAY = new Date(2026, 2, 5, 10, 0)

@@ -6,7 +6,7 @@ import { saveUser } from '@/Utils/user'
 import { startPhone, useFakeTime, type Phone } from '../../../tests/support/harness'
 import { useBackend } from '../../../tests/support/backend'
 import { allGoods, demoShops, goodsById, shopById } from '../../../mock/goodsData'
-import { addFavGoods, addFavShop } from '../../../mock/routes/favs'
+import { addFavGoods, addFavShop } from '../../../mock/favs'
 
 const backend = useBackend()
 
