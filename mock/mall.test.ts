@@ -40,7 +40,7 @@ describe('the mall stand-in', () => {
 
   it('counts the notices the back-end holds in the header, following a new one', async () => {
     resetStore()
-    const before = (await post('/api/mall/header')).result.notifiesNum
+    const before = (await post('/api/mall/header')).result.notifiesNum as number
     expect(before).toBe(noticeCount())
     expect(before).toBeGreaterThan(0)
     addNotice(1002, {
