@@ -2,11 +2,11 @@ import { $request } from '@/Utils/http/http'
 import type { HttpTask } from '@/platform'
 import type { Envelope, Id } from '@/Utils/http/types'
 import type { Out } from '@/Utils/schemas'
-import { giftDetail, giftPage, type GiftCard, type GiftDetail } from '@/Utils/schemas/promo'
+import { giftDetail, giftPage, type GiftDetail, type GiftRow } from '@/Utils/schemas/goods'
 import type { PromotionListFields } from './seckill'
 
 /** A new-user gift-bag item in its list form. */
-export type GiftItem = GiftCard
+export type GiftItem = GiftRow
 
 /** A page of gift bags, read row by row; the same fields as the flash-sale list. */
 export function gift_list(

@@ -2,10 +2,10 @@ import { $request } from '@/Utils/http/http'
 import type { HttpTask } from '@/platform'
 import type { Envelope, Id, PageFields } from '@/Utils/http/types'
 import type { Out } from '@/Utils/schemas'
-import { seckillDetail, seckillPage, type SeckillCard, type SeckillDetail } from '@/Utils/schemas/promo'
+import { seckillDetail, seckillPage, type SeckillDetail, type SeckillRow } from '@/Utils/schemas/goods'
 
 /** A flash-sale item in its list form; the detail form adds the goods' fields. */
-export type SeckillItem = SeckillCard
+export type SeckillItem = SeckillRow
 
 export interface PromotionListFields extends PageFields {
   /** Search text, "" for all. */

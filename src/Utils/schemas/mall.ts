@@ -1,6 +1,7 @@
 // Records of the mall's shop window: the mall header (categories, banners), goods cards of the lists,
 // shop search results, the shop front, favourites and the browsing history.
 import { listOf, maybe, num, numOrText, paged, record, reqId, text, v, type Out } from './reader'
+import { goodsRow, picList } from './goods'
 
 /** A goods category of the mall header. */
 export const goodsTypeRow = record({ goodsTypeId: reqId(), name: text() })
@@ -18,29 +19,13 @@ export const mallHeader = record({
 })
 export type MallHeader = Out<typeof mallHeader>
 
-const goodsTypeName = maybe(record({ name: text() }), { name: '' })
-
-/** A goods card of the lists (mall, search, shop front, favourites, history). */
-export const goodsCard = record({
-  goodsId: reqId(),
-  goodsName: text(),
-  listPic: text(),
-  goodsType: goodsTypeName,
-  jg: numOrText(),
-  soldNum: numOrText(0),
-  sale: text(),
-})
-export type GoodsCard = Out<typeof goodsCard>
-
-export const goodsPage = paged(goodsCard, 'goods page')
-
-const picList = listOf(v.string(), 'pictures')
+const pics = picList('pictures')
 
 /** One shop found by Search. */
 export const shopSearchItem = record({
   vip: record({ vipId: reqId(), name: text() }),
   shop: maybe(record({ areaName: text() })),
-  pics: picList,
+  pics,
 })
 export type ShopSearchItem = Out<typeof shopSearchItem>
 
@@ -56,7 +41,7 @@ export const shopFront = record({
 export type ShopFront = Out<typeof shopFront>
 
 /** A goods favourite. */
-export const favGoodsRow = record({ goods: goodsCard, times: text() })
+export const favGoodsRow = record({ goods: goodsRow, times: text() })
 export type FavGoodsRow = Out<typeof favGoodsRow>
 
 /** A shop favourite; `dtAdd` is the date-time it was added. */
@@ -64,11 +49,11 @@ export const favShopRow = record({ shop: record({ shopId: reqId(), name: text() 
 export type FavShopRow = Out<typeof favShopRow>
 
 /** A goods history entry. */
-export const recentRow = record({ recentId: reqId(), goods: goodsCard, times: text() })
+export const recentRow = record({ recentId: reqId(), goods: goodsRow, times: text() })
 export type RecentRow = Out<typeof recentRow>
 
 /** A supply (`type` 1) or demand notice in the supplier's history. */
-export const gqinfo = record({ id: reqId(), type: num(), title: text(), content: text(), pics: picList })
+export const gqinfo = record({ id: reqId(), type: num(), title: text(), content: text(), pics })
 export type Gqinfo = Out<typeof gqinfo>
 
 /** One day of the supplier's notice history. */
