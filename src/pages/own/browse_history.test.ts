@@ -291,6 +291,7 @@ describe('supplier mode', () => {
   it.each([
     ['a refusal', { body: { statusCode: 500, message: '系统繁忙', result: null } }],
     ['no answer', { drop: true }],
+    ['a text for the days', { body: { statusCode: 200, message: '', result: 'days' } }],
   ])('%s on a pull-down keeps the days shown, without a message', async (_what, stub) => {
     backend.stub('/api/vip/recent/gq_listByDay', {
       body: { statusCode: 200, message: '', result: DAYS },
@@ -304,6 +305,24 @@ describe('supplier mode', () => {
     expect(empty()).toBeNull()
     expect(phone.toast()).toBeNull()
     expect(el().querySelector('.paged-list')?.getAttribute('data-loading')).toBe('false')
+  })
+
+  it('draws the good days and notices of an answer holding null, text and empty rows', async () => {
+    backend.stub('/api/vip/recent/gq_listByDay', {
+      body: {
+        statusCode: 200,
+        message: '',
+        result: [
+          null,
+          'day',
+          { day: '2026-3-5', list: [null, {}, 'n', notice(21, 1, '仔猪', [null as never])] },
+        ],
+      },
+    })
+    await openHistory()
+    expect(texts('[data-test="history-date"]')).toEqual(['今天'])
+    expect(texts('[data-test="notice-tag"]')).toEqual(['供应'])
+    expect(el().querySelectorAll('[data-test="notice-pic"]')).toHaveLength(0)
   })
 
   it('an empty history shows the empty tip', async () => {
