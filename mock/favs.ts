@@ -152,12 +152,15 @@ export function shopFavCount(shopId: number | string): number {
   return n
 }
 
-/** The me tab's counters of one account. */
-export function favCounts(vipId: number): { goodsFavNum: number; shopFavNum: number; recentNum: number } {
+/** The me tab's counters of one account; a supplier's history is the notices it opened. */
+export function favCounts(
+  vipId: number,
+  supplier = false,
+): { goodsFavNum: number; shopFavNum: number; recentNum: number } {
   return {
     goodsFavNum: listOf(favGoods, vipId).length,
     shopFavNum: listOf(favShops, vipId).length,
-    recentNum: listOf(recentGoods, vipId).length,
+    recentNum: supplier ? listOf(noticeVisits, vipId).length : listOf(recentGoods, vipId).length,
   }
 }
 

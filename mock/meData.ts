@@ -193,7 +193,7 @@ export function profileOf(user: MockUser) {
   return {
     ...rest,
     // Counted from what the account keeps, so they follow every favourite and look.
-    ...favCounts(user.vipId),
+    ...favCounts(user.vipId, user.type === 2),
     // A certified account's pending change is the certification records' to tell.
     editFlag: changeOf(user.vipId)?.editFlag ?? rest.editFlag,
     name: shownName(user),
