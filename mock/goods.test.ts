@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { postForm } from './testing'
 import { findUser, resetStore, signIn } from './store'
 import { allGoods, goodsById, seckillDetail, giftDetail } from './goodsData'
-import { recentGoodsOf } from './routes/favs'
+import { recentGoodsOf } from './favs'
 import { demoGoods, demoGifts, demoSeckills } from './homeData'
 import { cartOf } from './cart'
 

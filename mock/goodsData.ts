@@ -423,7 +423,7 @@ export function skuOf(g: GoodsRecord, s1: string, s2: string): Sku | undefined {
   return specsOfRecord(g)?.datas.find((d) => d.s1 === s1 && (d.s2 || '') === (s2 || ''))
 }
 
-// Favourites and browsing records are kept by the favourites group (routes/favs.ts).
+// Favourites and browsing records are kept by the favourites group (favs.ts).
 
 // ——— reviews ———
 

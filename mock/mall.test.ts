@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { app } from './app'
 import { allGoods } from './goodsData'
+import { addNotice, noticeCount } from './meData'
+import { resetStore } from './store'
 
 async function post(path: string, form: Record<string, string> = {}) {
   const res = await app.request(`http://localhost${path}`, {
@@ -34,6 +36,26 @@ describe('the mall stand-in', () => {
     const first = await post('/api/goods/list', { ...form, page: '1', pageSize: '8' })
     expect(first.result.pageCount).toBe(Math.ceil(total / 8))
     expect(first.result.items).toHaveLength(Math.min(total, 8))
+  })
+
+  it('counts the notices the back-end holds in the header, following a new one', async () => {
+    resetStore()
+    const before = (await post('/api/mall/header')).result.notifiesNum as number
+    expect(before).toBe(noticeCount())
+    expect(before).toBeGreaterThan(0)
+    addNotice(1002, {
+      businessType: 'order',
+      businessId: '1',
+      content: '发货了',
+      dtAdd: '2026-01-01 08:00:00',
+    })
+    expect((await post('/api/mall/header')).result.notifiesNum).toBe(before + 1)
+    resetStore()
+  })
+
+  it('matches search words as literal text', async () => {
+    const { result } = await post('/api/goods/search', { key: '.*', page: '1', pageSize: '20' })
+    expect(result.items).toHaveLength(0)
   })
 
   it('refuses an unknown category', async () => {

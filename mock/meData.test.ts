@@ -1,7 +1,7 @@
 import { LOGIN_EXPIRED } from './app'
 import { clearLog } from './log'
 import { clearStubs } from './stubs'
-import { addNotice, LATEST_NOTICES, meRecord } from './meData'
+import { addNotice, LATEST_NOTICES, noticesOf } from './meData'
 import { findUser, findUserByPhone, resetStore, signIn } from './store'
 import { postForm } from './testing'
 import { setChange } from './certs'
@@ -38,9 +38,10 @@ describe('the me tab profile', () => {
         result: {
           name: '青山生态养殖场',
           state: 2,
+          // The farmer's seeded favourites and looks (mock/favs.ts).
           shopFavNum: 3,
-          goodsFavNum: 12,
-          recentNum: 27,
+          goodsFavNum: 5,
+          recentNum: 10,
           notPayOrderNum: 1,
         },
       })
@@ -92,10 +93,11 @@ describe('the me tab profile', () => {
   })
 
   it('puts the demo data back on reset', () => {
-    meRecord(1002).goodsFavNum = 99
-    meRecord(2999).recentNum = 4
+    const seeded = noticesOf(1002).length
+    addNotice(1002, { businessType: 'order', businessId: '1', content: 'x', dtAdd: '2026-01-01 08:00:00' })
+    addNotice(2999, { businessType: 'order', businessId: '2', content: 'y', dtAdd: '2026-01-01 08:00:00' })
     resetStore()
-    expect(meRecord(1002).goodsFavNum).toBe(12)
-    expect(meRecord(2999).recentNum).toBe(0)
+    expect(noticesOf(1002)).toHaveLength(seeded)
+    expect(noticesOf(2999)).toHaveLength(0)
   })
 })

@@ -3,6 +3,7 @@
 // add notices or change counters through the functions below.
 import { onReset, type MockUser } from './store'
 import { changeOf } from './certs'
+import { favCounts } from './favs'
 
 /** A notice to the user, as the message centre and the me tab read it. */
 export interface SystemNotice {
@@ -14,9 +15,6 @@ export interface SystemNotice {
 }
 
 export interface MeCounters {
-  shopFavNum: number
-  goodsFavNum: number
-  recentNum: number
   notPayOrderNum: number
   notDeliveredNum: number
   notReceiveNum: number
@@ -45,9 +43,6 @@ function blank(): MeRecord {
     editFlag: 0,
     vcoin: 0,
     cash: 0,
-    shopFavNum: 0,
-    goodsFavNum: 0,
-    recentNum: 0,
     notPayOrderNum: 0,
     notDeliveredNum: 0,
     notReceiveNum: 0,
@@ -81,9 +76,6 @@ function seed(): Map<number, MeRecord> {
     [
       1002,
       {
-        shopFavNum: 3,
-        goodsFavNum: 12,
-        recentNum: 27,
         notPayOrderNum: 1,
         notDeliveredNum: 2,
         notReceiveOrderNum: 1,
@@ -99,8 +91,6 @@ function seed(): Map<number, MeRecord> {
     [
       1003,
       {
-        goodsFavNum: 2,
-        recentNum: 5,
         notPayOrderNum: 1,
         notices: [notice('vipAuth', '1003', '您的养殖户认证已提交，请耐心等待审核', '2024-05-10 11:20:00')],
       },
@@ -108,7 +98,6 @@ function seed(): Map<number, MeRecord> {
     [
       1004,
       {
-        recentNum: 3,
         notices: [
           notice(
             'vipAuth',
@@ -124,7 +113,6 @@ function seed(): Map<number, MeRecord> {
       {
         vcoin: 120,
         cash: 3580.5,
-        recentNum: 9,
         notReceiveNum: 2,
         notReceiveOrderNum: 0,
         saleAfterNum: 1,
@@ -138,9 +126,6 @@ function seed(): Map<number, MeRecord> {
       1006,
       {
         vcoin: 45,
-        shopFavNum: 1,
-        goodsFavNum: 4,
-        recentNum: 11,
         notDeliveredNum: 1,
         notReceiveOrderNum: 2,
         notices: [
@@ -152,7 +137,6 @@ function seed(): Map<number, MeRecord> {
     [
       1007,
       {
-        recentNum: 2,
         notAuthBreederNum: 3,
         notices: [
           notice('vipAuth', '1003', '有新的养殖户认证待审核', '2024-05-10 11:20:00'),
@@ -184,6 +168,13 @@ export function addNotice(vipId: number, n: SystemNotice): void {
   meRecord(vipId).notices.push({ ...n })
 }
 
+/** How many notices the back-end holds, over all accounts. */
+export function noticeCount(): number {
+  let n = 0
+  for (const rec of records.values()) n += rec.notices.length
+  return n
+}
+
 /** All of the account's notices, newest first. */
 export function noticesOf(vipId: number): SystemNotice[] {
   return [...meRecord(vipId).notices].sort((a, b) => (a.dtAdd < b.dtAdd ? 1 : a.dtAdd > b.dtAdd ? -1 : 0))
@@ -201,6 +192,8 @@ export function profileOf(user: MockUser) {
   const all = noticesOf(user.vipId)
   return {
     ...rest,
+    // Counted from what the account keeps, so they follow every favourite and look.
+    ...favCounts(user.vipId, user.type === 2),
     // A certified account's pending change is the certification records' to tell.
     editFlag: changeOf(user.vipId)?.editFlag ?? rest.editFlag,
     name: shownName(user),

@@ -37,9 +37,28 @@ describe('the promotion endpoints', () => {
   it('seed a pending, an ended and a sold-out promotion', () => {
     const now = Date.now()
     const at = (t: string) => new Date(t.replace(/-/g, '/')).getTime()
-    expect(promoStore.seckills.some((s) => at(s.startTime) > now)).toBe(true)
+    expect(promoStore.seckills.some((s) => at(s.startTime) > now && at(s.startTime) <= now + 60000)).toBe(
+      true,
+    )
     expect(promoStore.seckills.some((s) => at(s.endTime) <= now && Number(s.stockNum) === 0)).toBe(true)
     expect(promoStore.gifts.some((g) => Number(g.stockNum) === 0)).toBe(true)
+  })
+
+  it("moves a sale's times by the development control only within its rules", async () => {
+    const control = (id: string, form: Record<string, string>) =>
+      app.request(`/__mock/promo/seckill/${id}/times`, {
+        method: 'POST',
+        headers: FORM,
+        body: new URLSearchParams(form).toString(),
+      })
+    const before = Date.now()
+    expect((await control('301', { startIn: '5', endIn: '10' })).status).toBe(200)
+    const sale = promoStore.seckills.find((s) => s.seckillId === 301)!
+    const at = (t: string) => new Date(t.replace(/-/g, '/')).getTime()
+    expect(at(sale.startTime) - before).toBeGreaterThanOrEqual(4000)
+    expect(at(sale.endTime) - before).toBeLessThanOrEqual(11000)
+    expect((await control('301', { startIn: '10', endIn: '5' })).status).toBe(400)
+    expect((await control('999', { startIn: '1', endIn: '2' })).status).toBe(404)
   })
 
   it('answer one item with its goods, its own list fields and its fixed variant', async () => {

@@ -3,7 +3,7 @@
 import type { GoodsGift, GoodsGiftListItem, Seckill, SeckillListItem } from '../src/Utils/goods'
 import { giftDetail, giftList, seckillDetail, seckillList } from './goodsData'
 import { onReset } from './store'
-import { isFavGoods } from './routes/favs'
+import { isFavGoods } from './favs'
 
 const two = (n: number) => String(n).padStart(2, '0')
 
@@ -36,8 +36,9 @@ function fresh(): PromoStore {
         seckillId: 305,
         jg: 179,
         soldNum: 0,
-        startTime: serverTime(new Date(now + 26 * hour + 3 * 60000)),
-        endTime: serverTime(new Date(now + 50 * hour)),
+        // Starts within a minute of the stand-in's start, so a countdown turns over on `npm start`.
+        startTime: serverTime(new Date(now + 50000)),
+        endTime: serverTime(new Date(now + 26 * hour)),
       },
       {
         ...first,
@@ -61,6 +62,19 @@ function fresh(): PromoStore {
 export const promoStore: PromoStore = fresh()
 
 onReset(() => Object.assign(promoStore, fresh()))
+
+/**
+ * Moves a flash sale's times to `startIn` and `endIn` seconds from now (a development control); false
+ * when there is no such sale.
+ */
+export function setSeckillTimes(seckillId: string, startIn: number, endIn: number): boolean {
+  const item = promoStore.seckills.find((s) => String(s.seckillId) === seckillId)
+  if (!item) return false
+  const now = Date.now()
+  item.startTime = serverTime(new Date(now + startIn * 1000))
+  item.endTime = serverTime(new Date(now + endIn * 1000))
+  return true
+}
 
 function matching<T extends { goodsName: string }>(rows: readonly T[], key: string | undefined): T[] {
   const k = (key ?? '').trim()

@@ -10,7 +10,7 @@ import {
   recordGoodsVisit,
   recordNoticeVisit,
   shopFavCount,
-} from './favs'
+} from '../favs'
 
 const FARMER = 1002
 const SUPPLIER = 1005
@@ -82,6 +82,17 @@ describe('favourites', () => {
     await as(NEW_USER)('/api/vip/fav/add', { shopId: 2001 })
     expect(shopFavCount(2001)).toBe(before + 1)
     expect(favCounts(NEW_USER)).toEqual({ goodsFavNum: 0, shopFavNum: 1, recentNum: 0 })
+  })
+
+  it('the me tab counts follow the favourites and the looks', async () => {
+    const me = async () => (await as(NEW_USER)('/api/vip/my/1')).body.result
+    expect(await me()).toMatchObject({ goodsFavNum: 0, shopFavNum: 0, recentNum: 0 })
+    await as(NEW_USER)('/api/vip/fav/add', { goodsId: 101 })
+    await as(NEW_USER)('/api/vip/fav/add', { shopId: 1005 })
+    recordGoodsVisit(NEW_USER, 102)
+    expect(await me()).toMatchObject({ goodsFavNum: 1, shopFavNum: 1, recentNum: 1 })
+    await as(NEW_USER)('/api/vip/fav/cancel', { goodsId: 101 })
+    expect(await me()).toMatchObject({ goodsFavNum: 0, shopFavNum: 1, recentNum: 1 })
   })
 
   it('needs a login', async () => {

@@ -4,7 +4,7 @@ import { addToCart, cartCount, cartOf } from '../cart'
 import { currentUser, type MockEnv } from '../context'
 import { fail, fields, ok } from '../envelope'
 import { goodsById, goodsDetail, skuOf, specsOfRecord } from '../goodsData'
-import { isFavGoods, recordGoodsVisit } from './favs'
+import { isFavGoods, recordGoodsVisit } from '../favs'
 import { userByLogin } from '../store'
 
 export const goodsRoutes = new Hono<MockEnv>()

@@ -3,6 +3,7 @@ import type { MockEnv } from '../context'
 import { fail, fields, ok, paged } from '../envelope'
 import { onReset } from '../store'
 import { allGoods, demoShops, goodsListItem, type GoodsRecord } from '../goodsData'
+import { noticeCount } from '../meData'
 
 /** The mall tab's header (banners, categories) and the search of goods and shops. */
 export const mallRoutes = new Hono<MockEnv>()
@@ -56,7 +57,6 @@ const SHOP_FRONTS: Record<number, { areaName: string; pics: string[] }> = {
 
 function freshMall() {
   return {
-    notifiesNum: 2,
     goodsTypes: GOODS_TYPES.map((t) => ({ ...t })),
     banners: BANNERS.map((b) => ({ ...b })),
   }
@@ -78,7 +78,8 @@ function card(c: Context, g: GoodsRecord) {
 
 mallRoutes.post('/api/mall/header', (c) =>
   ok(c, {
-    notifiesNum: mallStore.notifiesNum,
+    // The header names no user: it counts the notices the back-end holds.
+    notifiesNum: noticeCount(),
     goodsTypeList: mallStore.goodsTypes.map((t) => ({ ...t })),
     bannerList: mallStore.banners.map((b) => ({
       ...b,

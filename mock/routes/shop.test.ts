@@ -3,7 +3,7 @@ import { app } from '../app'
 import { signIn, findUser } from '../store'
 import { goodsOfShop, reviewsOf } from '../goodsData'
 import { demoFans, discountOf, featuredGoods, newGoods } from './shop'
-import { shopFavCount } from './favs'
+import { shopFavCount } from '../favs'
 import { useBackend } from '../../tests/support/backend'
 
 useBackend()
@@ -80,6 +80,14 @@ describe('shop front endpoints', () => {
     expect(named.result.items.map((g: { goodsName: string }) => g.goodsName)).toEqual([
       '猪瘟活疫苗（细胞源）10头份',
     ])
+  })
+
+  it.each([
+    [{ sortField: 'goodsName' }, '排序字段不正确'],
+    [{ sortField: 'constructor' }, '排序字段不正确'],
+    [{ sortField: 'jg', sortType: 'random' }, '排序方式不正确'],
+  ])('refuses a sort outside its fixed lists %j', async (form, message) => {
+    expect(await list(form)).toMatchObject({ statusCode: 500, message })
   })
 
   it('pages the list', async () => {

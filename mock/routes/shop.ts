@@ -7,7 +7,7 @@ import type { MockEnv } from '../context'
 import { fail, fields, ok, paged } from '../envelope'
 import { findUser } from '../store'
 import { goodsListItem, goodsOfShop, reviewSummary, shopById, type GoodsRecord } from '../goodsData'
-import { isFavShop, shopFavCount } from './favs'
+import { isFavShop, shopFavCount } from '../favs'
 
 const SHOP_AVATAR = '/mock-static/shop.svg'
 
@@ -41,7 +41,7 @@ export function shopGoods(
   let list = goodsOfShop(shopId).filter((g) => !name || g.goodsName.includes(name))
   if (opts.searchFlag === '1') list = list.filter((g) => featuredGoods.has(g.goodsId))
   else if (opts.searchFlag === '2') list = list.filter((g) => newGoods.has(g.goodsId))
-  const key = SORT_KEYS[opts.sortField ?? '']
+  const key = Object.hasOwn(SORT_KEYS, opts.sortField ?? '') ? SORT_KEYS[opts.sortField ?? ''] : undefined
   if (key) {
     const sign = opts.sortType === 'desc' ? -1 : 1
     // A stable sort, so equal keys keep the shop's own order.
@@ -65,9 +65,15 @@ shopRoutes.post('/api/shop/index', async (c) => {
   })
 })
 
+/** The sort directions the list knows; the empty text is the shop's own order. */
+const SORT_TYPES: ReadonlySet<string> = new Set(['', 'asc', 'desc'])
+
 shopRoutes.post('/api/shop/index/goods_list', async (c) => {
   const f = await fields(c)
   if (!shopById(f.id ?? '')) return fail(c, '店铺不存在')
+  // Sort fields and directions come from fixed lists, never from the caller's text.
+  if (f.sortField && !Object.hasOwn(SORT_KEYS, f.sortField)) return fail(c, '排序字段不正确')
+  if (!SORT_TYPES.has(f.sortType ?? '')) return fail(c, '排序方式不正确')
   const list = shopGoods(f.id ?? '', f).map(goodsListItem)
   return ok(c, paged(list, f.page, f.pageSize))
 })

@@ -36,7 +36,14 @@ beforeEach(() => {
       headers: { ...(init.headers as Record<string, string>) },
       body: typeof init.body === 'string' ? init.body : '',
     })
-    return new Response(JSON.stringify({ statusCode: 200, result: { items: [], rowCount: 0, pageCount: 0 } }))
+    // The promotion details are read as their records; every other call takes a page.
+    const url = String(input)
+    const result = url.includes('/seckill_detail')
+      ? { seckillId: 3, goodsId: 101 }
+      : url.includes('/gift_detail')
+        ? { goodsGiftId: 6, goodsId: 101 }
+        : { items: [], rowCount: 0, pageCount: 0 }
+    return new Response(JSON.stringify({ statusCode: 200, result }))
   })
 })
 

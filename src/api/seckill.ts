@@ -1,11 +1,11 @@
 import { $request } from '@/Utils/http/http'
 import type { HttpTask } from '@/platform'
-import type { Envelope, Id, PageFields, Paged } from '@/Utils/http/types'
-import type { SeckillListItem } from '@/Utils/goods'
-import { seckillPage } from '@/Utils/schemas/goods'
+import type { Envelope, Id, PageFields } from '@/Utils/http/types'
+import type { Out } from '@/Utils/schemas'
+import { seckillDetail, seckillPage, type SeckillDetail, type SeckillRow } from '@/Utils/schemas/goods'
 
 /** A flash-sale item in its list form; the detail form adds the goods' fields. */
-export type SeckillItem = SeckillListItem
+export type SeckillItem = SeckillRow
 
 export interface PromotionListFields extends PageFields {
   /** Search text, "" for all. */
@@ -14,11 +14,11 @@ export interface PromotionListFields extends PageFields {
   vipId?: Id
 }
 
-/** A page of flash sales. */
+/** A page of flash sales, read row by row. */
 export function seckill_list(
   data: PromotionListFields,
   func?: (task: HttpTask) => void,
-): Promise<Envelope<Paged<SeckillItem>>> {
+): Promise<Envelope<Out<typeof seckillPage>>> {
   return $request({
     url: '/api/goods/seckill_list',
     method: 'post',
@@ -29,11 +29,17 @@ export function seckill_list(
 }
 
 /** One flash sale with its goods; `vipId` is "" for a guest. */
-export function seckill_detail<T = SeckillItem>(
+export function seckill_detail(
   data: { seckillId: Id; vipId: Id },
   func?: (task: HttpTask) => void,
-): Promise<Envelope<T>> {
-  return $request<T>({ url: '/api/goods/seckill_detail', method: 'post', data: { ...data }, func })
+): Promise<Envelope<SeckillDetail>> {
+  return $request({
+    url: '/api/goods/seckill_detail',
+    method: 'post',
+    data: { ...data },
+    func,
+    schema: seckillDetail,
+  })
 }
 
 export { seckill_list as seckillList, seckill_detail as seckillDetail }

@@ -5,6 +5,7 @@ import type { EventName, Fields } from '@/platform'
 import { onLoad, useScreen } from '@/platform/screens'
 import { post } from '@/Utils/http/direct'
 import type { Paged } from '@/Utils/http/types'
+import type { Schema } from '@/Utils/schemas'
 import { msg } from '@/Utils/api'
 import { usePagedLoad, type PagedListController, type PagedListExposed } from '@/components/paged-list'
 
@@ -12,6 +13,8 @@ export interface DeletableListOptions<T> {
   /** The page endpoint, asked with `page` and these fields. */
   listPath: string
   listFields: Fields
+  /** Reads each page: rows that are not records of the list's kind are dropped. */
+  page?: Schema<Paged<T>>
   deletePath: string
   /** The fields that name `item` to the delete endpoint. */
   deleteFields: (item: T) => Fields
@@ -31,7 +34,11 @@ export function useDeletableList<T>(opts: DeletableListOptions<T>) {
   const pages = usePagedLoad<T>({
     rows,
     async fetch(ctl: PagedListController) {
-      const r = await post<Paged<T>>(opts.listPath, { page: ctl.num, ...opts.listFields }, { auth: true })
+      const r = await post<Paged<T>>(
+        opts.listPath,
+        { page: ctl.num, ...opts.listFields },
+        { auth: true, schema: opts.page },
+      )
       // No answer: the load ends and what is listed stays. A refusal empties the list, whichever page it answered.
       if (!r.ok) return { failed: true, keep: true }
       if (r.body.statusCode !== 200) return { failed: true, clearRows: true }

@@ -210,4 +210,33 @@ describe('shop search', () => {
     await tap(phone, all(phone, 'shop')[2])
     expect(seen).toEqual([{ vipId: '2001' }])
   })
+
+  it.each([
+    ['goods', {}, '/api/goods/search', { goodsId: 3, goodsName: '好货', jg: 1, soldNum: 2 }, 'goods'],
+    [
+      'shops',
+      { t: '搜索店铺' },
+      '/api/mall/vip/shop_list',
+      { vip: { vipId: 7, name: '好店' }, shop: null, pics: [null, 'http://localhost/p.svg'] },
+      'shop',
+    ],
+  ])(
+    'draws the good %s rows of a page holding null, text and empty rows',
+    async (_, query, path, good, test) => {
+      backend.stub(path, page([null, 'row', {}, good, [good]]))
+      const phone = await openSearch(query)
+      expect(all(phone, test)).toHaveLength(1)
+      expect(phone.text()).toContain(test === 'goods' ? '好货' : '好店')
+    },
+  )
+
+  it('a search that gets no answer keeps the results shown and ends the load', async () => {
+    const phone = await openSearch()
+    backend.stub('/api/goods/search', { drop: true })
+    await type(phone, '猪')
+    await tap(phone, all(phone, 'go')[0])
+    expect(phone.toast()).toBe('网络异常，请重试！')
+    expect(all(phone, 'goods')).toHaveLength(8)
+    expect(phone.wrapper.find('.van-list__loading').exists()).toBe(false)
+  })
 })

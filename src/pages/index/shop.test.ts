@@ -6,7 +6,7 @@ import { saveUser } from '@/Utils/user'
 import { startPhone, useFakeTime, type Phone } from '../../../tests/support/harness'
 import { useBackend } from '../../../tests/support/backend'
 import { demoFans } from '../../../mock/routes/shop'
-import { shopFavCount } from '../../../mock/routes/favs'
+import { shopFavCount } from '../../../mock/favs'
 
 const backend = useBackend()
 const SHOP = 1005
@@ -52,7 +52,7 @@ function lastGoodsCall() {
   return goodsCalls().at(-1)
 }
 function arrows(): string[] {
-  return all('sort').map((b) => b.querySelector('img')?.getAttribute('data-icon') ?? '')
+  return all('sort').map((b) => b.querySelector('[data-icon]')?.getAttribute('data-icon') ?? '')
 }
 function login(account: string) {
   const vip = backend.login(account)
@@ -94,6 +94,8 @@ describe('shop front: loading', () => {
   it.each([
     ['a refused answer', { body: { statusCode: 500, message: '店铺不存在', result: null } }, '店铺不存在'],
     ['no answer at all', { drop: true }, null],
+    ['a text for the record', { body: { statusCode: 200, message: '', result: 'shop' } }, null],
+    ['a record without its owner', { body: { statusCode: 200, message: '', result: { fav: 1 } } }, null],
   ])('stays blank after %s and asks for no goods', async (_label, stub, toast) => {
     backend.stub('/api/shop/index', stub)
     await openShop()
@@ -101,6 +103,31 @@ describe('shop front: loading', () => {
     expect(phone.text()).toBe('')
     expect(one('back')).toBeNull()
     expect(goodsCalls()).toEqual([])
+  })
+
+  it('draws the good goods rows of a page holding null, text and empty rows', async () => {
+    backend.stub('/api/shop/index/goods_list', {
+      body: {
+        statusCode: 200,
+        message: '',
+        result: {
+          items: [null, 'x', {}, { goodsId: 5, goodsName: '好货', jg: 9, soldNum: 1 }],
+          pageCount: 1,
+        },
+      },
+    })
+    await openShop()
+    expect(names()).toEqual(['好货'])
+  })
+
+  it('a goods page that gets no answer ends with the cards it had', async () => {
+    await openShop()
+    const before = names()
+    backend.stub('/api/shop/index/goods_list', { drop: true })
+    await tap(one('search'))
+    await phone.advance(20)
+    expect(names()).toEqual(before)
+    expect(phone.wrapper.find('.van-list__loading').exists()).toBe(false)
   })
 
   it('an unknown shop gets the server message and a blank screen', async () => {
@@ -184,7 +211,11 @@ describe('shop front: tabs, sort and search', () => {
     expect(names()).toEqual(['猪瘟活疫苗（细胞源）10头份'])
     await tap(all('tab')[0])
     expect(lastGoodsCall()).toMatchObject({ name: '疫苗', searchFlag: '', sortField: 'jg', sortType: 'asc' })
-    expect(arrows()[0]).toBe('paixu_img02')
+    // A tab change takes the highlight off the sort buttons, while the sort is still sent.
+    expect(arrows()).toEqual(['paixu_img01', 'paixu_img01', 'paixu_img01'])
+    await tap(all('sort')[0])
+    expect(lastGoodsCall()).toMatchObject({ searchFlag: '', sortField: 'jg', sortType: 'desc' })
+    expect(arrows()).toEqual(['paixu_img03', 'paixu_img01', 'paixu_img01'])
   })
 
   it("the keyboard's search key restarts the list with the typed text", async () => {

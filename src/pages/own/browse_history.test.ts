@@ -7,7 +7,7 @@ import { PagedList, type PagedListExposed } from '@/components/paged-list'
 import { startPhone, useFakeTime, type Phone } from '../../../tests/support/harness'
 import { useBackend } from '../../../tests/support/backend'
 import { allGoods, goodsById } from '../../../mock/goodsData'
-import { recentGoodsOf, recordGoodsVisit } from '../../../mock/routes/favs'
+import { recentGoodsOf, recordGoodsVisit } from '../../../mock/favs'
 
 // The demo data is seeded on this day too, so that its history has a "today".
 const TODAY = new Date(2026, 2, 5, 10, 0)
@@ -276,8 +276,8 @@ describe('supplier mode', () => {
   })
 
   it('a picture previews the card pictures from it and opens nothing; the card opens the notice', async () => {
-    // The notice detail belongs to the trade screens, not built yet: a stand-in shows what was asked for.
-    registerScreen('pages/find/supply', defineComponent({ render: () => h('div', 'notice') }))
+    const logs: string[] = []
+    vi.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => void logs.push(parts.join(' ')))
     backend.stub('/api/vip/recent/gq_listByDay', { body: { statusCode: 200, message: '', result: DAYS } })
     await openHistory()
     await tap(el().querySelectorAll('[data-test="notice-pic"]')[1])
@@ -285,12 +285,15 @@ describe('supplier mode', () => {
     expect(phone.stack()).toEqual([ROUTE])
     await phone.back()
     await tap(el().querySelectorAll('[data-test="notice"]')[2])
-    expect(getCurrentPages().map((s) => s.fullPath)).toEqual([`/${ROUTE}`, '/pages/find/supply?gqInfoId=13'])
+    // The notice detail is not built yet: it fails to open as an unknown route does.
+    expect(logs.join('\n')).toContain('page "pages/find/supply" is not found')
+    expect(getCurrentPages().map((s) => s.fullPath)).toEqual([`/${ROUTE}`])
   })
 
   it.each([
     ['a refusal', { body: { statusCode: 500, message: '系统繁忙', result: null } }],
     ['no answer', { drop: true }],
+    ['a text for the days', { body: { statusCode: 200, message: '', result: 'days' } }],
   ])('%s on a pull-down keeps the days shown, without a message', async (_what, stub) => {
     backend.stub('/api/vip/recent/gq_listByDay', {
       body: { statusCode: 200, message: '', result: DAYS },
@@ -304,6 +307,24 @@ describe('supplier mode', () => {
     expect(empty()).toBeNull()
     expect(phone.toast()).toBeNull()
     expect(el().querySelector('.paged-list')?.getAttribute('data-loading')).toBe('false')
+  })
+
+  it('draws the good days and notices of an answer holding null, text and empty rows', async () => {
+    backend.stub('/api/vip/recent/gq_listByDay', {
+      body: {
+        statusCode: 200,
+        message: '',
+        result: [
+          null,
+          'day',
+          { day: '2026-3-5', list: [null, {}, 'n', notice(21, 1, '仔猪', [null as never])] },
+        ],
+      },
+    })
+    await openHistory()
+    expect(texts('[data-test="history-date"]')).toEqual(['今天'])
+    expect(texts('[data-test="notice-tag"]')).toEqual(['供应'])
+    expect(el().querySelectorAll('[data-test="notice-pic"]')).toHaveLength(0)
   })
 
   it('an empty history shows the empty tip', async () => {

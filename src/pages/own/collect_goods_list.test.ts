@@ -6,7 +6,7 @@ import { saveUser } from '@/Utils/user'
 import { startPhone, useFakeTime, type Phone } from '../../../tests/support/harness'
 import { useBackend } from '../../../tests/support/backend'
 import { allGoods, demoShops, goodsById, shopById } from '../../../mock/goodsData'
-import { addFavGoods, addFavShop } from '../../../mock/routes/favs'
+import { addFavGoods, addFavShop } from '../../../mock/favs'
 
 const backend = useBackend()
 
@@ -252,5 +252,38 @@ describe.each(KINDS)('$name', (kind) => {
     emitEvent(kind.event, '')
     await phone.flush()
     expect(backend.calls('/api/vip/fav/list')).toHaveLength(2)
+  })
+})
+
+describe('favourite goods paging', () => {
+  it('asks 6 rows a page and reaches every favourite past the first 6', async () => {
+    const ids = seed(KINDS[0]!, 8)
+    await openList(KINDS[0]!)
+    expect(names()).toHaveLength(6)
+    const list = phone.wrapper.findComponent({ name: 'PagedList' })
+    ;(list.vm as unknown as { loadMore(): void }).loadMore()
+    await phone.advance(20)
+    expect(backend.calls('/api/vip/fav/list').map((c) => [c.fields.page, c.fields.pageSize])).toEqual([
+      ['1', '6'],
+      ['2', '6'],
+    ])
+    expect(names()).toEqual(ids.map(KINDS[0]!.title))
+  })
+})
+
+describe.each([
+  ['favourite goods', KINDS[0]!, { goods: { goodsId: 101, goodsName: '好货', goodsType: null }, times: 't' }],
+  ['favourite shops', KINDS[1]!, { shop: { shopId: 1005, name: '好店' }, dtAdd: '2026-01-02 08:00:00' }],
+])('%s rows', (_name, kind, good) => {
+  it('draws the good rows of a page holding null, text and empty rows', async () => {
+    backend.stub('/api/vip/fav/list', {
+      body: {
+        statusCode: 200,
+        message: '',
+        result: { items: [null, 'row', {}, { goods: null }, good], rowCount: 5, pageCount: 1 },
+      },
+    })
+    await openList(kind)
+    expect(names()).toEqual([kind === KINDS[0] ? '好货' : '好店'])
   })
 })

@@ -207,6 +207,41 @@ describe('flash sale detail', () => {
     expect(backend.calls('/api/vip/cart/add')).toHaveLength(0)
   })
 
+  it('the pop-up accepts a one-row goods: s1 set, s2 empty', async () => {
+    login('13800000001')
+    saleTimes(-DAY, DAY)
+    const record = seckillRecord('301')!
+    stubRecord({ s2: '' })
+    const p = startPhone()
+    await openSale(p)
+    await tap(p, 'add-cart')
+    await tap(p, 'sku-ok')
+    expect(backend.calls('/api/vip/cart/add').map((c) => [c.fields.s1, c.fields.s2])).toEqual([
+      [record.s1, ''],
+    ])
+  })
+
+  it.each([
+    ['a text', 'sale'],
+    ['a list', [seckillRecord('301')]],
+    [
+      'a record whose detail is a number',
+      { ...seckillRecord('301'), detail: 7, pic: null, servlabels: [null] },
+    ],
+  ])('a record that is %s draws what it can or nothing, without an error', async (_what, result) => {
+    const errors: unknown[] = []
+    const onError = (e: unknown) => errors.push(e)
+    process.on('unhandledRejection', onError)
+    backend.stub('/api/goods/seckill_detail', { body: { statusCode: 200, message: '', result } })
+    const p = startPhone()
+    await openSale(p)
+    await p.advance(200)
+    process.off('unhandledRejection', onError)
+    expect(errors).toEqual([])
+    const drawn = typeof result === 'object' && !Array.isArray(result)
+    expect(p.text() !== '').toBe(drawn)
+  })
+
   it('adds to the cart with the record goods, the fixed values and the sale id', async () => {
     const vipId = login('13800000001')
     saleTimes(-DAY, DAY)

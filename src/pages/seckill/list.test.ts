@@ -184,4 +184,64 @@ describe('flash sale list', () => {
     expect(vi.getTimerCount()).toBe(idle)
     expect(logs.join('\n')).not.toContain('Error')
   })
+
+  it('drops a slow answer to an earlier search when the newer one came first', async () => {
+    login()
+    answer([sale(1, -1000, 60000)], 1, 1)
+    const p = startPhone()
+    await openList(p)
+    // The first search is slow, the second quick: only the second one's cards are drawn.
+    backend.stub(PATH, {
+      delay: 3000,
+      times: 1,
+      body: { statusCode: 200, message: '', result: { items: [sale(7, -1000, 60000)], pageCount: 1 } },
+    })
+    const input = p.screenEl()!.querySelector<HTMLInputElement>('[data-test="search-input"]')!
+    const searchFor = async (text: string) => {
+      input.value = text
+      input.dispatchEvent(new Event('input'))
+      p.screenEl()!.querySelector<HTMLElement>('[data-test="search-btn"]')!.click()
+      await p.flush()
+    }
+    await searchFor('旧')
+    answer([sale(8, -1000, 60000)])
+    await searchFor('新')
+    expect(cards(p).map((c) => c.querySelector('.pl-card__name')!.textContent)).toEqual(['秒杀8'])
+    await p.advance(3500)
+    expect(cards(p).map((c) => c.querySelector('.pl-card__name')!.textContent)).toEqual(['秒杀8'])
+  })
+
+  it('a cancelled network dialog ends the page quietly; the cards stay and keep ticking', async () => {
+    login()
+    answer([sale(1, -1000, 60000), sale(2, 5000, 60000)], 2, 1)
+    const p = startPhone()
+    await openList(p)
+    backend.stub(PATH, { drop: true })
+    p.screenEl()!.querySelector<HTMLElement>('[data-test="search-btn"]')!.click()
+    await p.flush()
+    expect(p.modal()).toMatchObject({ title: '网络异常' })
+    await p.answerModal(false)
+    await p.flush()
+    expect(p.toast()).toBeNull()
+    expect(cards(p)).toHaveLength(2)
+    expect(p.text()).not.toContain('暂无相关数据')
+    expect(strips(p)[1]).toBe('还有 0天00:00:05 开始')
+    vi.setSystemTime(NOW.getTime() + 5000)
+    await p.advance(100)
+    expect(strips(p)[1]).toBe('还有 0天00:00:54 结束')
+  })
+
+  it.each([
+    ['a null row', null],
+    ['an empty record', {}],
+    ['a text row', 'sale'],
+  ])('draws the good rows of a page holding %s', async (_name, bad) => {
+    login()
+    answer([sale(1, -1000, 60000), bad, sale(2, -1000, 60000, { ojg: 50, jg: 39 })])
+    const p = startPhone()
+    await openList(p)
+    expect(cards(p)).toHaveLength(2)
+    expect(drops(p)).toEqual(['直降￥18.9', '直降￥11'])
+    expect(logs.join('\n')).not.toMatch(/Error|warn/i)
+  })
 })

@@ -106,7 +106,7 @@ describe('the mall tab, filled from the stand-in', () => {
     const phone = await openStore()
     expect(texts(phone, 'type')).toEqual(['全部', ...mallStore.goodsTypes.map((t) => t.name)])
     expect(el(phone, 'type')?.classList).toContain('store-types__item--on')
-    expect(all(phone, 'banner')).toHaveLength(mallStore.banners.length)
+    expect(all(phone, 'carousel-pic')).toHaveLength(mallStore.banners.length)
     expect(all(phone, 'banner-dot')).toHaveLength(mallStore.banners.length)
     expect(all(phone, 'banner-dot')[0].classList).toContain('banners__dot--on')
     expect(all(phone, 'goods')).toHaveLength(8)
@@ -153,12 +153,15 @@ describe('the mall tab, filled from the stand-in', () => {
   })
 
   it('the message icon opens the message centre; with no notices it carries no dot', async () => {
-    mallStore.notifiesNum = 0
-    recordQueries('pages/own/news')
+    backend.stub('/api/mall/header', {
+      body: { statusCode: 200, message: '', result: { notifiesNum: 0, goodsTypeList: [], bannerList: [] } },
+    })
     const phone = await openStore()
     expect(el(phone, 'message')?.querySelector('.van-badge--dot')).toBeNull()
     await tap(phone, el(phone, 'message'))
-    expect(phone.stack()).toEqual([STORE, 'pages/own/news'])
+    // The message centre is not built yet: it fails to open as an unknown route does.
+    expect(requested()).toEqual(['pages/own/news'])
+    expect(phone.stack()).toEqual([STORE])
   })
 
   it('a goods card opens the goods detail with its id; a card without sale has no tag', async () => {
@@ -268,10 +271,59 @@ describe('failures', () => {
     expect(phone.toast()).toBeNull()
   })
 
+  it('reads the header and the goods row by row: null, text and empty rows are dropped', async () => {
+    backend.stub('/api/mall/header', {
+      body: {
+        statusCode: 200,
+        message: '',
+        result: {
+          notifiesNum: '2',
+          goodsTypeList: [null, { goodsTypeId: 5, name: '设备' }, '饲料', {}],
+          bannerList: [null, 'x', { picUrl: '/b.svg', opType: 'goods', target: 102 }],
+        },
+      },
+    })
+    backend.stub('/api/goods/list', {
+      body: {
+        statusCode: 200,
+        message: '',
+        result: { items: [null, ...pageOf(1, 1), 'text', {}, ...pageOf(1, 2)], pageCount: 1 },
+      },
+    })
+    const phone = await openStore()
+    expect(texts(phone, 'type')).toEqual(['全部', '设备'])
+    expect(all(phone, 'carousel-pic')).toHaveLength(1)
+    expect(goodsNames(phone)).toEqual(['商品1', '商品2'])
+    expect(el(phone, 'message')?.querySelector('.van-badge--dot')).not.toBeNull()
+    expect(logs.join('\n')).not.toMatch(/Unhandled|render function|TypeError/)
+  })
+
+  it('a goods page that gets no answer ends with the cards it had', async () => {
+    useFakeTime()
+    const phone = await openStore()
+    expect(all(phone, 'goods')).toHaveLength(8)
+    backend.stub('/api/goods/list', { drop: true })
+    ;(phone.wrapper.findComponent(PagedList).vm as unknown as { loadMore(): void }).loadMore()
+    await phone.flush()
+    expect(phone.toast()).toBe('网络异常，请重试！')
+    expect(all(phone, 'goods')).toHaveLength(8)
+    expect(phone.wrapper.find('.van-loading').exists()).toBe(false)
+  })
+
+  it('follows "refresh" after a header that got no answer', async () => {
+    asUser('13800000004')
+    backend.stub('/api/mall/header', { drop: true, times: 1 })
+    const phone = await openStore()
+    expect(el(phone, 'cart')).toBeNull()
+    emitEvent('refresh', { ...backend.login('13800000001') })
+    await phone.flush()
+    expect(el(phone, 'cart')).not.toBeNull()
+  })
+
   it('a header with no banners draws an empty carousel without dots', async () => {
     mallStore.banners = []
     const phone = await openStore()
-    expect(all(phone, 'banner')).toHaveLength(0)
+    expect(all(phone, 'carousel-pic')).toHaveLength(0)
     expect(all(phone, 'banner-dot')).toHaveLength(0)
   })
 })
@@ -291,7 +343,7 @@ describe('banners', () => {
     const index = mallStore.banners.findIndex((b) => b.opType === opType)
     swipe(phone).vm.$emit('change', index)
     await phone.flush()
-    await tap(phone, el(phone, 'swipe'))
+    await tap(phone, el(phone, 'carousel-pic'))
     expect(phone.stack()).toEqual([STORE, route])
     expect(seen).toEqual([query])
   })
@@ -303,9 +355,29 @@ describe('banners', () => {
       mallStore.banners.findIndex((b) => b.opType === 'notice'),
     )
     await phone.flush()
-    await tap(phone, el(phone, 'swipe'))
+    await tap(phone, el(phone, 'carousel-pic'))
     expect(phone.stack()).toEqual([STORE])
     expect(requested()).toEqual([])
+  })
+
+  it.each([
+    ['javascript:alert(1)', null],
+    ['data:text/html,<script>alert(1)</script>', null],
+    ['ftp://example.com/file', null],
+    ['https://example.com/a?b=1&c=金 d#top', 'https://example.com/a?b=1&c=金 d#top'],
+  ])('a web banner to %s opens %j in the web page viewer', async (target, src) => {
+    const seen = recordQueries('pages/own/pay_web')
+    backend.stub('/api/mall/header', {
+      body: {
+        statusCode: 200,
+        message: '',
+        result: { notifiesNum: 1, goodsTypeList: [], bannerList: [{ picUrl: '', opType: 'url', target }] },
+      },
+    })
+    const phone = await openStore()
+    await tap(phone, el(phone, 'carousel-pic'))
+    expect(phone.stack()).toEqual(src === null ? [STORE] : [STORE, 'pages/own/pay_web'])
+    expect(seen).toEqual(src === null ? [] : [{ src }])
   })
 
   it('a change while "changeSwiper" is held is not taken: dots and tap stay on the first change', async () => {
@@ -322,7 +394,7 @@ describe('banners', () => {
       false,
       false,
     ])
-    await tap(phone, el(phone, 'swipe'))
+    await tap(phone, el(phone, 'carousel-pic'))
     expect(seen).toEqual([{ vipId: '1005' }])
     await navigateBack()
     await phone.advance(1000)
@@ -335,13 +407,13 @@ describe('banners', () => {
     useFakeTime()
     recordQueries('pages/store/pro_xq')
     const phone = await openStore()
-    await tap(phone, el(phone, 'swipe'))
+    await tap(phone, el(phone, 'carousel-pic'))
     await navigateBack()
     await phone.flush()
-    await tap(phone, el(phone, 'swipe'))
+    await tap(phone, el(phone, 'carousel-pic'))
     expect(phone.stack()).toEqual([STORE])
     await phone.advance(1000)
-    await tap(phone, el(phone, 'swipe'))
+    await tap(phone, el(phone, 'carousel-pic'))
     expect(phone.stack()).toEqual([STORE, 'pages/store/pro_xq'])
   })
 })
