@@ -23,6 +23,7 @@ import { mallRoutes } from './routes/mall'
 import { shopRoutes } from './routes/shop'
 import { orderRoutes } from './routes/order'
 import { favsRoutes } from './routes/favs'
+import { ordersDevRoutes, ordersRoutes } from './routes/orders'
 
 export const LOGIN_EXPIRED = '登录已失效，请重新登录'
 export const MISSING_AUTHORIZATION = '缺少Authorization'
@@ -109,7 +110,9 @@ export function createApp(): Hono<MockEnv> {
     shopRoutes,
     orderRoutes,
     favsRoutes,
+    ordersRoutes,
     devRoutes,
+    ordersDevRoutes,
     staticRoutes,
   ])
     app.route('/', group)
