@@ -440,7 +440,6 @@ function seeds(): Seed[] {
       dtAdd: '2024-04-12 07:30:00',
       freightFee: 0,
       shipped: true,
-      reviewed: true,
     },
     // Another farmer with one unpaid order.
     { orderId: 50025, vipId: 1003, goods: [[102, 1]], state: 1, dtAdd: minutesFromNow(-2), freightFee: 8 },

@@ -1,4 +1,5 @@
 import { app } from './app'
+import { findUserByPhone, signIn } from './store'
 
 /** Posts a form to the stand-in in-process, as the app's screens do, and reads the JSON answer. */
 export async function postForm(
@@ -13,4 +14,10 @@ export async function postForm(
     body,
   })
   return { status: res.status, body: (await res.json()) as Record<string, unknown> }
+}
+
+/** A fresh login of a demo account, as the fields every /api/vip/ call carries. */
+export function loggedIn(phone: string): { vipId: number; vipToken: string } {
+  const vip = signIn(findUserByPhone(phone)!)
+  return { vipId: vip.vipId, vipToken: vip.vipToken }
 }

@@ -1,8 +1,7 @@
 // The order and its lines as the order screens read them, and the after-sale list's case rows.
 import { listOf, maybe, num, paged, record, reqId, text, v } from './reader'
+import { goodsType, NO_SHOP, shop } from './goods'
 import { saleAfterCase, saleAfterFields } from './saleAfter'
-
-const goodsType = record({ name: text() })
 
 /** The goods of an order line. */
 export const orderGoods = record({
@@ -13,10 +12,6 @@ export const orderGoods = record({
   freightFee: num(),
   goodsType: maybe(goodsType, { name: '' }),
 })
-
-export const orderShop = record({ shopId: num(), name: text(), kefu: text() })
-
-const NO_SHOP = { shopId: 0, name: '', kefu: '' }
 
 /** A line's review; absent until the line is reviewed. */
 export const lineReview = record({ rate: num(), content: text() })
@@ -41,7 +36,7 @@ export const order = record({
   state: num(),
   stateText: text(),
   dtAdd: text(),
-  shop: maybe(orderShop, NO_SHOP),
+  shop: maybe(shop, NO_SHOP),
   items: listOf(orderItem, 'order.items'),
   /** Goods amount, yuan. */
   fee: num(),
@@ -70,7 +65,7 @@ export const orderPage = paged(order, 'order list')
 export const saleAfterRow = record({
   ...saleAfterFields,
   orderItem: maybe(orderItem),
-  order: maybe(record({ shop: maybe(orderShop, NO_SHOP) }), { shop: NO_SHOP }),
+  order: maybe(record({ shop: maybe(shop, NO_SHOP) }), { shop: NO_SHOP }),
 })
 
 export const saleAfterPage = paged(saleAfterRow, 'after-sale list')
