@@ -14,7 +14,7 @@ export interface OrderPhone {
 
 /** A phone with fake time whose "user" is a fresh login of the account. */
 export function orderPhone(backend: Backend, account: string | number): OrderPhone {
-  useFakeTime()
+  if (!vi.isFakeTimers()) useFakeTime()
   saveUser(backend.login(account))
   const requested: string[] = []
   vi.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => {
