@@ -24,6 +24,12 @@ export function orderPhone(backend: Backend, account: string | number): OrderPho
   return { phone: startPhone(), requested }
 }
 
+/** Back to real time, spies undone (after each test). */
+export function cleanUp(): void {
+  vi.useRealTimers()
+  vi.restoreAllMocks()
+}
+
 export function root(phone: Phone): HTMLElement {
   const r = phone.screenEl()
   if (!r) throw new Error('no screen')

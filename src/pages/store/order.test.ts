@@ -1,11 +1,11 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { emitEvent, onEvent } from '@/platform'
 import { getCurrentPages, registerScreen } from '@/platform/screens'
 import { useBackend } from '../../../tests/support/backend'
 import type { Phone } from '../../../tests/support/harness'
 import { PICTURES } from '@/components/orders/pictures'
-import { all, madeOrder, orderPhone, root, said, tap } from '@/components/orders/testkit'
+import { cleanUp, all, madeOrder, orderPhone, root, said, tap } from '@/components/orders/testkit'
 import { orderById, ordersOf, type OrderState } from '../../../mock/orders'
 import { openCase } from '../../../mock/saleAfters'
 
@@ -14,10 +14,7 @@ const backend = useBackend()
 let phone: Phone
 let requested: string[]
 
-afterEach(() => {
-  vi.useRealTimers()
-  vi.restoreAllMocks()
-})
+afterEach(cleanUp)
 
 async function openList(
   account: string | number,

@@ -1,9 +1,9 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { registerScreen } from '@/platform/screens'
 import { useBackend } from '../../../tests/support/backend'
 import type { Phone } from '../../../tests/support/harness'
-import { all, orderPhone, root, said } from '@/components/orders/testkit'
+import { cleanUp, all, orderPhone, root, said } from '@/components/orders/testkit'
 import { orderById } from '../../../mock/orders'
 
 const WULIU = 'pages/store/wuliu'
@@ -12,10 +12,7 @@ const backend = useBackend()
 let phone: Phone
 let requested: string[]
 
-afterEach(() => {
-  vi.useRealTimers()
-  vi.restoreAllMocks()
-})
+afterEach(cleanUp)
 
 async function openWuliu(orderId: number | string, account = '13800000001'): Promise<void> {
   ;({ phone, requested } = orderPhone(backend, account))
