@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { emitAppShow, emitEvent, runtimeRecord, setRuntime, setStorage } from '@/platform'
+import { emitEvent, setStorage } from '@/platform'
+import { emitAppShow, runtimeRecord, setRuntime } from '@/platform/testing'
 import { locationDriver, type GeocodeResult, type LocationResult } from '@/platform/location'
 import { onLoad, registerScreen, switchTab, navigateBack, buildUrl, type Query } from '@/platform/screens'
 import { PagedList } from '@/components/paged-list'
@@ -526,7 +527,7 @@ describe('the forced update check', () => {
     expect(backend.calls('/api/checkUpdate')).toHaveLength(1)
     await phone.advance(150)
     await phone.flush()
-    const { feedbackState } = await import('@/platform')
+    const { feedbackState } = await import('@/platform/testing')
     expect(feedbackState.modals.filter((m) => m.content === UPDATE)).toHaveLength(1)
   })
 
@@ -558,7 +559,7 @@ describe('the forced update check', () => {
     await navigateBack()
     await phone.flush()
     expect(backend.calls('/api/checkUpdate')).toHaveLength(1)
-    const { feedbackState } = await import('@/platform')
+    const { feedbackState } = await import('@/platform/testing')
     expect(feedbackState.modals.filter((m) => m.content === UPDATE)).toHaveLength(1)
     const open = vi.spyOn(window, 'open').mockImplementation(() => null)
     await phone.answerModal(true)

@@ -1,5 +1,5 @@
 import { defineComponent, h } from 'vue'
-import { emitAppHide, setRuntime } from '@/platform'
+import { emitAppHide, setRuntime } from '@/platform/testing'
 import { registerScreen } from '@/platform/screens'
 import { saveUser } from '@/Utils/user'
 import { startPhone, useFakeTime, type Phone } from '../../../tests/support/harness'

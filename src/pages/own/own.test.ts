@@ -1,5 +1,5 @@
 import { defineComponent, h } from 'vue'
-import { setRuntime, pushDriver, feedbackState } from '@/platform'
+import { setRuntime, pushDriver, feedbackState } from '@/platform/testing'
 import {
   getCurrentPages,
   registerScreen,
@@ -54,7 +54,7 @@ function fixtures(): void {
 }
 
 async function showTab(phone: Phone): Promise<void> {
-  await switchTab('pages/own/own')
+  await switchTab('/pages/own/own')
   await phone.flush()
 }
 

@@ -5,7 +5,7 @@ import { getCurrentPages, registerScreen } from '@/platform/screens'
 import { useBackend } from '../../../tests/support/backend'
 import type { Phone } from '../../../tests/support/harness'
 import { PICTURES } from '@/components/orders/pictures'
-import { cleanUp, all, madeOrder, orderPhone, root, said, tap } from '@/components/orders/testkit'
+import { cleanUp, all, madeOrder, orderPhone, root, said, tap } from '../../../tests/support/orders'
 import { orderById, ordersOf, type OrderState } from '../../../mock/orders'
 import { openCase } from '../../../mock/saleAfters'
 
@@ -331,14 +331,17 @@ describe('the after-sale tab', () => {
 })
 
 describe('the events and showing again', () => {
-  it.each(['getxinorder', 'shuaxinmodify', 'shuaxinpinjia'])('"%s" reloads from page 1', async (name) => {
-    await openList('13800000001')
-    const before = backend.calls('/api/vip/order/list').length
-    emitEvent(name)
-    await phone.advance(20)
-    expect(backend.calls('/api/vip/order/list').length).toBe(before + 1)
-    expect(backend.calls('/api/vip/order/list').at(-1)?.fields.page).toBe('1')
-  })
+  it.each(['getxinorder', 'shuaxinmodify', 'shuaxinpinjia'] as const)(
+    '"%s" reloads from page 1',
+    async (name) => {
+      await openList('13800000001')
+      const before = backend.calls('/api/vip/order/list').length
+      emitEvent(name)
+      await phone.advance(20)
+      expect(backend.calls('/api/vip/order/list').length).toBe(before + 1)
+      expect(backend.calls('/api/vip/order/list').at(-1)?.fields.page).toBe('1')
+    },
+  )
 
   it('closing drops only its own subscriptions', async () => {
     const heard: string[] = []

@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { emitEvent, feedbackState, onEvent } from '@/platform'
+import { emitEvent, onEvent, type EventName } from '@/platform'
+import { feedbackState } from '@/platform/testing'
 import { getCurrentPages, registerScreen } from '@/platform/screens'
 import { timeText } from '../../../mock/orders'
 import { useBackend } from '../../../tests/support/backend'
 import { useFakeTime, type Phone } from '../../../tests/support/harness'
-import { cleanUp, all, byText, madeOrder, orderPhone, root, said, tap } from '@/components/orders/testkit'
+import { cleanUp, all, byText, madeOrder, orderPhone, root, said, tap } from '../../../tests/support/orders'
 import { orderById, ordersOf, type OrderState } from '../../../mock/orders'
 import { orderAnswer } from '../../../mock/routes/orders'
 
@@ -41,7 +42,7 @@ const first = (state: OrderState) => ordersOf(1002).find((o) => o.state === stat
 const cancels = () => backend.calls('/api/vip/order/cancel').length
 
 /** Records the events the screen emits. */
-function heard(...names: string[]): string[] {
+function heard(...names: EventName[]): string[] {
   const out: string[] = []
   for (const n of names) offs.push(onEvent(n, () => out.push(n)))
   return out
@@ -318,7 +319,7 @@ describe('edit mode', () => {
     expect(requested).toEqual(['pages/own/choose_address'])
     emitEvent('globleEvent', CHOSEN)
     await phone.flush()
-    expect(address()).toBe('赵六 13700000000四川省眉山市东坡区苏祠路2号›')
+    expect(address()).toBe('李四 13900000000四川省成都市武侯区一环路1号›')
     expect(orderById(50011)?.name).toBe('王建国')
     const remark = root(phone).querySelector<HTMLTextAreaElement>('[data-test="remark"]')!
     expect(remark.getAttribute('placeholder')).toBe('150字以内')
@@ -363,7 +364,7 @@ describe('edit mode', () => {
     // 156 + 45 reaches the free-freight threshold: the freight and the amount due are the server's.
     expect(rows()).toContain('运费:￥0')
     expect(rows()).toContain('实付款:￥181.00')
-    expect(address()).toContain('赵六 13700000000')
+    expect(address()).toContain('李四 13900000000')
   })
 
   it('applies only the latest re-read after quick changes', async () => {

@@ -3,7 +3,7 @@ import { defineComponent, h } from 'vue'
 import { registerScreen } from '@/platform/screens'
 import { useBackend } from '../../../tests/support/backend'
 import type { Phone } from '../../../tests/support/harness'
-import { cleanUp, all, orderPhone, root, said } from '@/components/orders/testkit'
+import { cleanUp, all, orderPhone, root, said } from '../../../tests/support/orders'
 import { orderById } from '../../../mock/orders'
 
 const WULIU = 'pages/store/wuliu'

@@ -2,9 +2,12 @@
 // it tried to open, and orders made to measure in the stand-in.
 import { vi } from 'vitest'
 import { saveUser } from '@/Utils/user'
-import { startPhone, useFakeTime, type Phone } from '../../../tests/support/harness'
-import type { Backend } from '../../../tests/support/backend'
-import { createOrder, type NewOrder, type OrderRecord } from '../../../mock/orders'
+import { startPhone, useFakeTime, type Phone } from './harness'
+import type { Backend } from './backend'
+import { screenRoot, textOf } from './finders'
+import { createOrder, type NewOrder, type OrderRecord } from '../../mock/orders'
+
+export { screenRoot as root, textOf as said, tap } from './finders'
 
 export interface OrderPhone {
   phone: Phone
@@ -30,30 +33,13 @@ export function cleanUp(): void {
   vi.restoreAllMocks()
 }
 
-export function root(phone: Phone): HTMLElement {
-  const r = phone.screenEl()
-  if (!r) throw new Error('no screen')
-  return r
-}
-
 export function all(phone: Phone, selector: string, within?: Element): HTMLElement[] {
-  return [...(within ?? root(phone)).querySelectorAll<HTMLElement>(selector)]
-}
-
-/** The element's text as a person reads it, spaces folded. */
-export function said(e: Element | null | undefined): string {
-  return e?.textContent?.replace(/\s+/g, ' ').trim() ?? ''
-}
-
-export async function tap(phone: Phone, target: Element | null | undefined): Promise<void> {
-  if (!target) throw new Error('nothing to tap')
-  ;(target as HTMLElement).click()
-  await phone.flush()
+  return [...(within ?? screenRoot(phone)).querySelectorAll<HTMLElement>(selector)]
 }
 
 /** A button (or any element) by its exact text. */
 export function byText(phone: Phone, text: string, within?: Element): HTMLElement | undefined {
-  return all(phone, 'button, span, div', within).find((e) => e.children.length === 0 && said(e) === text)
+  return all(phone, 'button, span, div', within).find((e) => e.children.length === 0 && textOf(e) === text)
 }
 
 const GOODS = {
