@@ -3,6 +3,7 @@
 // add notices or change counters through the functions below.
 import { onReset, type MockUser } from './store'
 import { changeOf } from './certs'
+import { balanceOf, yuan } from './wallet'
 
 /** A notice to the user, as the message centre and the me tab read it. */
 export interface SystemNotice {
@@ -29,10 +30,6 @@ export interface MeCounters {
 export interface MeRecord extends MeCounters {
   /** 1 a change to the certification is under review, 3 it was refused, 0 none pending. */
   editFlag: number
-  /** Focus points. */
-  vcoin: number
-  /** Cash-wallet balance in yuan. */
-  cash: number
   /** Newest last, as they were made. */
   notices: SystemNotice[]
 }
@@ -43,8 +40,6 @@ export const LATEST_NOTICES = 5
 function blank(): MeRecord {
   return {
     editFlag: 0,
-    vcoin: 0,
-    cash: 0,
     shopFavNum: 0,
     goodsFavNum: 0,
     recentNum: 0,
@@ -122,8 +117,6 @@ function seed(): Map<number, MeRecord> {
     [
       1005,
       {
-        vcoin: 120,
-        cash: 3580.5,
         recentNum: 9,
         notReceiveNum: 2,
         notReceiveOrderNum: 0,
@@ -137,7 +130,6 @@ function seed(): Map<number, MeRecord> {
     [
       1006,
       {
-        vcoin: 45,
         shopFavNum: 1,
         goodsFavNum: 4,
         recentNum: 11,
@@ -203,6 +195,9 @@ export function profileOf(user: MockUser) {
     ...rest,
     // A certified account's pending change is the certification records' to tell.
     editFlag: changeOf(user.vipId)?.editFlag ?? rest.editFlag,
+    // The balances are the wallet ledgers' sums.
+    vcoin: balanceOf('vcoin', user.vipId),
+    cash: yuan(balanceOf('cash', user.vipId)),
     name: shownName(user),
     avatarUrl: user.avatarUrl,
     state: user.state,
