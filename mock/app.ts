@@ -22,6 +22,7 @@ import { promoRoutes } from './routes/promo'
 import { mallRoutes } from './routes/mall'
 import { shopRoutes } from './routes/shop'
 import { orderRoutes } from './routes/order'
+import { walletRoutes } from './routes/wallet'
 import { favsRoutes } from './routes/favs'
 
 export const LOGIN_EXPIRED = '登录已失效，请重新登录'
@@ -107,6 +108,8 @@ export function createApp(): Hono<MockEnv> {
     promoRoutes,
     mallRoutes,
     shopRoutes,
+    // Before the orders: the wallet answers the points balance.
+    walletRoutes,
     orderRoutes,
     favsRoutes,
     devRoutes,

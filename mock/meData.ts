@@ -4,6 +4,7 @@
 import { onReset, type MockUser } from './store'
 import { changeOf } from './certs'
 import { orderCounts } from './orders'
+import { balanceOf, yuan } from './wallet'
 
 /** A notice to the user, as the message centre and the me tab read it. */
 export interface SystemNotice {
@@ -30,10 +31,6 @@ export interface MeCounters {
 export interface MeRecord extends MeCounters {
   /** 1 a change to the certification is under review, 3 it was refused, 0 none pending. */
   editFlag: number
-  /** Focus points. */
-  vcoin: number
-  /** Cash-wallet balance in yuan. */
-  cash: number
   /** Newest last, as they were made. */
   notices: SystemNotice[]
 }
@@ -44,8 +41,6 @@ export const LATEST_NOTICES = 5
 function blank(): MeRecord {
   return {
     editFlag: 0,
-    vcoin: 0,
-    cash: 0,
     shopFavNum: 0,
     goodsFavNum: 0,
     recentNum: 0,
@@ -118,8 +113,6 @@ function seed(): Map<number, MeRecord> {
     [
       1005,
       {
-        vcoin: 120,
-        cash: 3580.5,
         recentNum: 9,
         saleAfterNum: 1,
         notices: [
@@ -131,7 +124,6 @@ function seed(): Map<number, MeRecord> {
     [
       1006,
       {
-        vcoin: 45,
         shopFavNum: 1,
         goodsFavNum: 4,
         recentNum: 11,
@@ -197,6 +189,9 @@ export function profileOf(user: MockUser) {
     ...orderCounts(user.vipId),
     // A certified account's pending change is the certification records' to tell.
     editFlag: changeOf(user.vipId)?.editFlag ?? rest.editFlag,
+    // The balances are the wallet ledgers' sums.
+    vcoin: balanceOf('vcoin', user.vipId),
+    cash: yuan(balanceOf('cash', user.vipId)),
     name: shownName(user),
     avatarUrl: user.avatarUrl,
     state: user.state,
