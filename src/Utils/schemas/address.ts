@@ -1,8 +1,9 @@
 // The Delivery Address: `/api/vip/addr/list` rows, `/api/vip/addr/getDef`, the "globleEvent" payload.
-import { flag, listOf, maybe, record, reqId, text, v, type Out } from './reader'
+import { flag, listOf, maybe, numOrText, record, reqId, text, v, type Out } from './reader'
 
-export const address = record({
-  addrId: reqId(),
+/** An address as the confirmation takes it (from the default call or "globleEvent"). */
+export const deliveryAddress = record({
+  addrId: numOrText(''),
   name: text(),
   mt: text(),
   prov: text(),
@@ -13,12 +14,15 @@ export const address = record({
   lab: text(),
 })
 
-export type Address = Out<typeof address>
+/** A row of the address book: it must carry its `addrId`. */
+export const address = v.object({ ...deliveryAddress.entries, addrId: reqId() })
+
+export type Address = Out<typeof deliveryAddress>
 
 export const addressList = listOf(address, 'address')
 
 /** The default address, or null when the user has none (an empty or unreadable result). */
-export const defaultAddress = maybe(address)
+export const defaultAddress = maybe(deliveryAddress)
 
 /** The stored label list: `result` is the JSON text of a list of texts (empty when none is stored). */
 export const labelsText = v.optional(
