@@ -1,9 +1,7 @@
 // The Delivery Address: `/api/vip/addr/list` rows, `/api/vip/addr/getDef`, the "globleEvent" payload.
 import { flag, listOf, maybe, numOrText, record, reqId, text, v, type Out } from './reader'
 
-/** An address as the confirmation takes it (from the default call or "globleEvent"). */
-export const deliveryAddress = record({
-  addrId: numOrText(''),
+const fields = {
   name: text(),
   mt: text(),
   prov: text(),
@@ -12,10 +10,13 @@ export const deliveryAddress = record({
   addr: text(),
   def: flag(),
   lab: text(),
-})
+}
+
+/** An address as the confirmation takes it (from the default call or "globleEvent"). */
+export const deliveryAddress = record({ addrId: numOrText(''), ...fields })
 
 /** A row of the address book: it must carry its `addrId`. */
-export const address = v.object({ ...deliveryAddress.entries, addrId: reqId() })
+export const address = record({ addrId: reqId(), ...fields })
 
 export type Address = Out<typeof deliveryAddress>
 
