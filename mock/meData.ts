@@ -5,6 +5,7 @@ import { onReset, type MockUser } from './store'
 import { changeOf } from './certs'
 import { orderCounts } from './orders'
 import { saleAfterNum } from './saleAfters'
+import { balanceOf, yuan } from './wallet'
 
 /** A notice to the user, as the message centre and the me tab read it. */
 export interface SystemNotice {
@@ -31,10 +32,6 @@ export interface MeCounters {
 export interface MeRecord extends MeCounters {
   /** 1 a change to the certification is under review, 3 it was refused, 0 none pending. */
   editFlag: number
-  /** Focus points. */
-  vcoin: number
-  /** Cash-wallet balance in yuan. */
-  cash: number
   /** Newest last, as they were made. */
   notices: SystemNotice[]
 }
@@ -45,8 +42,6 @@ export const LATEST_NOTICES = 5
 function blank(): MeRecord {
   return {
     editFlag: 0,
-    vcoin: 0,
-    cash: 0,
     shopFavNum: 0,
     goodsFavNum: 0,
     recentNum: 0,
@@ -118,8 +113,6 @@ function seed(): Map<number, MeRecord> {
     [
       1005,
       {
-        vcoin: 120,
-        cash: 3580.5,
         recentNum: 9,
         notices: [
           notice('gqinfo', '8', '有养殖户发布了新的求购信息', '2024-05-19 10:00:00'),
@@ -130,7 +123,6 @@ function seed(): Map<number, MeRecord> {
     [
       1006,
       {
-        vcoin: 45,
         shopFavNum: 1,
         goodsFavNum: 4,
         recentNum: 11,
@@ -197,6 +189,9 @@ export function profileOf(user: MockUser) {
     saleAfterNum: saleAfterNum(user.vipId, user.type === 2),
     // A certified account's pending change is the certification records' to tell.
     editFlag: changeOf(user.vipId)?.editFlag ?? rest.editFlag,
+    // The balances are the wallet ledgers' sums.
+    vcoin: balanceOf('vcoin', user.vipId),
+    cash: yuan(balanceOf('cash', user.vipId)),
     name: shownName(user),
     avatarUrl: user.avatarUrl,
     state: user.state,

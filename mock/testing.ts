@@ -21,3 +21,14 @@ export function loggedIn(phone: string): { vipId: number; vipToken: string } {
   const vip = signIn(findUserByPhone(phone)!)
   return { vipId: vip.vipId, vipToken: vip.vipToken }
 }
+
+/** Brings a balance to `amount` (cents for money, whole points) with one adjusting ledger row. */
+export async function setBalance(
+  kind: 'predeposit' | 'points',
+  vipId: number,
+  amount: number,
+): Promise<void> {
+  const { addLedgerRow, balanceOf } = await import('./wallet')
+  const change = amount - balanceOf(kind, vipId)
+  if (change !== 0) addLedgerRow(kind, vipId, { remark: '测试调整', amount: change, type: 1 })
+}

@@ -27,6 +27,7 @@ export {
   launchArgs,
   clearLaunchArgs,
   openURL,
+  openOutside,
   quit,
   onAppShow,
   onAppHide,

@@ -316,7 +316,9 @@ describe('edit mode', () => {
     const events = heard('shuaxinmodify')
     await openDetail('13800000001', { orderId: 50011, type: 'edit' })
     await tap(phone, root(phone).querySelector('[data-test="address"]'))
-    expect(requested).toEqual(['pages/own/choose_address'])
+    expect(getCurrentPages().at(-1)?.fullPath).toBe('/pages/own/choose_address?orderId=50011&type=edit')
+    await phone.back()
+    // What the chooser hands back when an address is tapped.
     emitEvent('globleEvent', CHOSEN)
     await phone.flush()
     expect(address()).toBe('李四 13900000000四川省成都市武侯区一环路1号›')
