@@ -94,16 +94,9 @@ function transition(
   })
 }
 
-const cancelled: ((o: OrderRecord) => void)[] = []
-
-/** Runs when a buyer's order is cancelled (the payment group gives the points back). */
-export function whenCancelled(fn: (o: OrderRecord) => void): void {
-  cancelled.push(fn)
-}
-
 transition('/api/vip/order/cancel', [1], '订单当前状态不能取消', (o, _f, c) => {
+  // Points are only held by unpaid orders, so a cancelled order gives them back by itself.
   o.state = 7
-  for (const fn of cancelled) fn(o)
   return ok(c, null, '订单已取消')
 })
 
