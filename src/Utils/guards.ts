@@ -6,11 +6,6 @@ export function isObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
 
-/** A number that can be computed with (not NaN, not ±Infinity). */
-export function isFiniteNumber(v: unknown): v is number {
-  return typeof v === 'number' && Number.isFinite(v)
-}
-
 /** A number, or the number a text or flag spells ("12.5", true); 0 for anything unreadable. */
 export function toNumber(v: unknown): number {
   if (typeof v === 'number') return Number.isFinite(v) ? v : 0

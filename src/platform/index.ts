@@ -54,7 +54,6 @@ export { guard, release, type GuardOptions } from './guard'
 export {
   emitEvent,
   onEvent,
-  offEvent,
   type AppEvents,
   type EventArgs,
   type EventHandler,
@@ -73,3 +72,4 @@ export {
   type PermissionAnswer,
 } from './media'
 export { setClipboardData, clipboardSupported } from './clipboard'
+export { isWebAddress, webAddress } from './address'

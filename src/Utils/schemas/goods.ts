@@ -33,13 +33,13 @@ import {
 } from './reader'
 
 /** An amount in yuan, kept as sent ("12.50" stays a text). */
-const money = () => numOrText('')
+const money = /* @__NO_SIDE_EFFECTS__ */ () => numOrText('')
 
 /** A list of picture addresses; a row that is not a text is dropped. */
-export const picList = (where: string) => listOf(v.string(), where)
+export const picList = /* @__NO_SIDE_EFFECTS__ */ (where: string) => listOf(v.string(), where)
 
 export const goodsType = record({ name: text() })
-const goodsTypeOrNone = () => maybe(goodsType, { name: '' })
+const goodsTypeOrNone = /* @__NO_SIDE_EFFECTS__ */ () => maybe(goodsType, { name: '' })
 
 /** The shop record; a row without `shopId` is no shop. */
 export const shop = record({ shopId: reqNum(), name: text(), kefu: text() })
@@ -105,7 +105,8 @@ const detailEntries = {
 export const goodsDetail = record({ ...goodsEntries, ojg: money(), stockNum: num(), ...detailEntries })
 
 /** The goods fields of a promotion's list form (flash sale, gift bag): its price, stock and sales. */
-const promoEntries = { ...goodsEntries, ojg: money(), stockNum: num(), soldNum: num() }
+// A promotion goes by its own id (`seckillId`, `goodsGiftId`); its goods id is only carried along.
+const promoEntries = { ...goodsEntries, goodsId: num(), ojg: money(), stockNum: num(), soldNum: num() }
 
 /** The flash-sale item in its list form. */
 const seckillEntries = { seckillId: reqNum(), ...promoEntries, startTime: text(), endTime: text() }

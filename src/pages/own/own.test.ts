@@ -1,5 +1,7 @@
+import { afterEach, beforeEach, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { setRuntime, pushDriver, feedbackState } from '@/platform/testing'
+import { setStorage } from '@/platform'
 import {
   getCurrentPages,
   registerScreen,
@@ -11,6 +13,7 @@ import {
 import { saveUser, type Vip } from '@/Utils/user'
 import { startPhone, useFakeTime, type Phone } from '../../../tests/support/harness'
 import { useBackend } from '../../../tests/support/backend'
+import { find, screenRoot, tap } from '../../../tests/support/finders'
 import { findUser } from '../../../mock/store'
 import { meRecord } from '../../../mock/meData'
 
@@ -58,32 +61,15 @@ async function showTab(phone: Phone): Promise<void> {
   await phone.flush()
 }
 
-function el(phone: Phone): HTMLElement {
-  const root = phone.screenEl()
-  if (!root) throw new Error('no screen')
-  return root
-}
-
 function texts(phone: Phone, selector: string): string[] {
-  return [...el(phone).querySelectorAll(selector)].map((e) =>
+  return [...screenRoot(phone).querySelectorAll(selector)].map((e) =>
     (e.textContent ?? '').replace(/\s+/g, ' ').trim(),
   )
 }
 
-function find(phone: Phone, test: string): HTMLElement | null {
-  return el(phone).querySelector<HTMLElement>(`[data-test="${test}"]`)
-}
-
-function tap(phone: Phone, test: string): Promise<void> {
-  const target = find(phone, test)
-  if (!target) throw new Error(`nothing to tap: ${test}`)
-  target.click()
-  return phone.flush()
-}
-
 /** Each grid entry as "text" or "text:badge". */
 function grid(phone: Phone): string[] {
-  return [...el(phone).querySelectorAll('[data-test^="entry-"]')].map((e) => {
+  return [...screenRoot(phone).querySelectorAll('[data-test^="entry-"]')].map((e) => {
     const text = e.querySelector('.entry-text')?.textContent ?? ''
     const badge = e.querySelector('.badge')?.textContent
     return badge ? `${text}:${badge}` : text
@@ -91,7 +77,7 @@ function grid(phone: Phone): string[] {
 }
 
 function shortcuts(phone: Phone): string[] {
-  return [...el(phone).querySelectorAll('[data-test^="shortcut-"]')].map((e) => {
+  return [...screenRoot(phone).querySelectorAll('[data-test^="shortcut-"]')].map((e) => {
     const text = e.querySelector('.shortcut-text')?.textContent ?? ''
     const badge = e.querySelector('.badge')?.textContent
     return badge ? `${text}:${badge}` : text
@@ -99,7 +85,7 @@ function shortcuts(phone: Phone): string[] {
 }
 
 function tiles(phone: Phone, test: string): string[] {
-  return [...el(phone).querySelectorAll(`[data-test="${test}"] .tile`)].map(
+  return [...screenRoot(phone).querySelectorAll(`[data-test="${test}"] .tile`)].map(
     (t) => `${t.querySelector('.tile-text')?.textContent}=${t.querySelector('.tile-value')?.textContent}`,
   )
 }
@@ -460,7 +446,7 @@ describe('the state label and the profile', () => {
     const phone = startPhone()
     await showTab(phone)
     expect(texts(phone, '.notice')).toEqual(['a', '05-19 10:11 b'])
-    expect(el(phone).querySelector('.notice')?.textContent).toBe(' a')
+    expect(screenRoot(phone).querySelector('.notice')?.textContent).toBe(' a')
     expect(texts(phone, '[data-test="show-more"]')).toEqual(['显示更多'])
   })
 
@@ -676,7 +662,7 @@ describe('logout', () => {
     fixtures()
     const phone = startPhone()
     await showTab(phone)
-    expect(el(phone).querySelector('[data-test="avatar"] img')).not.toBeNull()
+    expect(screenRoot(phone).querySelector('[data-test="avatar"] img')).not.toBeNull()
     backend.stub('/api/vip/logout', {
       delay: 800,
       body: { statusCode: 200, message: '退出成功', result: null },
@@ -696,7 +682,7 @@ describe('logout', () => {
     await phone.back()
     expect(phone.stack()).toEqual(['pages/own/own'])
     expect(texts(phone, '[data-test="login"]')).toEqual(['去登录 >'])
-    expect(el(phone).querySelector('[data-test="avatar"] img')).toBeNull()
+    expect(screenRoot(phone).querySelector('[data-test="avatar"] img')).toBeNull()
   })
 
   it('ends the login on the server', async () => {
@@ -714,7 +700,7 @@ describe('logout', () => {
     fixtures()
     const phone = startPhone()
     await showTab(phone)
-    const own = el(phone)
+    const own = screenRoot(phone)
     backend.stub('/api/vip/logout', { delay: 5000, drop: true })
     find(phone, 'logout')!.click()
     await phone.flush()
@@ -802,7 +788,7 @@ describe('taps', () => {
     fixtures()
     const phone = startPhone()
     await showTab(phone)
-    const target = el(phone).querySelector<HTMLElement>(selector)!
+    const target = screenRoot(phone).querySelector<HTMLElement>(selector)!
     target.click()
     target.click()
     await phone.flush()
@@ -821,7 +807,7 @@ describe('taps', () => {
     await showTab(phone)
     const target = test
       ? find(phone, test)
-      : el(phone).querySelectorAll<HTMLElement>('[data-test="supplier-tiles"] .tile')[1]
+      : screenRoot(phone).querySelectorAll<HTMLElement>('[data-test="supplier-tiles"] .tile')[1]
     target!.click()
     await phone.flush()
     expect(getFullPaths()).toEqual(['/pages/own/own', path])
@@ -917,9 +903,9 @@ describe('taps', () => {
     /** Taps each match in turn and notes the screen it opened. */
     const walk = async (selector: string): Promise<string[]> => {
       const opened: string[] = []
-      const total = el(phone).querySelectorAll(selector).length
+      const total = screenRoot(phone).querySelectorAll(selector).length
       for (let i = 0; i < total; i++) {
-        el(phone).querySelectorAll<HTMLElement>(selector)[i].click()
+        screenRoot(phone).querySelectorAll<HTMLElement>(selector)[i].click()
         await phone.flush()
         opened.push(topScreen()?.fullPath ?? '')
         if (getCurrentPages().length > 1) await navigateBack()
@@ -949,5 +935,84 @@ describe('taps', () => {
       log.mock.calls.some((args) => args.join(' ').includes('page "pages/scibreeds/bread" is not found')),
     ).toBe(true)
     expect(phone.stack()).toEqual(['pages/own/own'])
+  })
+})
+
+describe('bad rows in the profile', () => {
+  const NOTICE = { businessType: '1', businessId: '7', content: '订单已发货', dtAdd: '2026-05-20 14:05:00' }
+  const SHOWN = ['05-20 14:05 订单已发货']
+  let errors: string[]
+
+  beforeEach(() => {
+    errors = []
+    for (const level of ['warn', 'error'] as const)
+      vi.spyOn(console, level).mockImplementation((...parts: unknown[]) => {
+        errors.push(parts.map(String).join(' '))
+      })
+  })
+  afterEach(() => vi.restoreAllMocks())
+
+  async function showProfile(result: unknown): Promise<Phone> {
+    logIn('13800000001')
+    fixtures()
+    backend.stub('/api/vip/my/1', { body: { statusCode: 200, message: '', result } })
+    const phone = startPhone()
+    await showTab(phone)
+    return phone
+  }
+
+  it.each([
+    ['null rows', { state: 2, notifies: [null, NOTICE, null] }],
+    ['text rows', { state: 2, notifies: ['通知', NOTICE, 5] }],
+    ['{} rows next to the notice', { state: 2, notifies: [NOTICE, [], 'x'] }],
+    [
+      'wrong scalar types',
+      { state: '2', shopFavNum: '4', goodsFavNum: null, notifies: [{ ...NOTICE, businessId: 7 }] },
+    ],
+  ])('%s: the tab is drawn with the good rows', async (_rule, result) => {
+    const phone = await showProfile(result)
+    expect(texts(phone, '.notice')).toEqual(SHOWN)
+    expect(texts(phone, '[data-test="state-label"]')).toEqual(['已认证'])
+    expect(phone.storage('user')).toMatchObject({ state: 2 })
+    expect(errors.filter((e) => /Vue warn|TypeError/.test(e))).toEqual([])
+  })
+
+  it('counters sent as texts are read as their numbers, unreadable ones as 0', async () => {
+    const phone = await showProfile({ state: 2, shopFavNum: '4', goodsFavNum: 'many', recentNum: null })
+    expect(tiles(phone, 'counters')).toEqual(['收藏店铺=4', '收藏商品=0', '浏览记录=0'])
+  })
+
+  it.each([
+    ['a text result', '资料'],
+    ['a list result', [{ state: 2 }]],
+  ])('%s keeps the earlier profile and the stored state', async (_rule, result) => {
+    const phone = await showProfile(result)
+    expect(texts(phone, '[data-test="state-label"]')).toEqual(['未认证'])
+    expect(texts(phone, '.notice')).toEqual([])
+    expect(phone.storage('user')).toMatchObject({ vipId: expect.any(Number) })
+    expect(errors.filter((e) => /Vue warn|TypeError/.test(e))).toEqual([])
+  })
+
+  it('a missing list shows no notices, and a profile without state keeps the stored one', async () => {
+    const phone = await showProfile({ shopFavNum: 1 })
+    expect(tiles(phone, 'counters')).toContain('收藏店铺=1')
+    expect(texts(phone, '.notice')).toEqual([])
+    expect(find(phone, 'notices')).toBeNull()
+    expect(phone.storage('user')).toMatchObject({ state: 2 })
+  })
+
+  it.each([
+    ['a list', []],
+    ['a list of records', [{ vipId: 1, vipToken: 't', type: 1 }]],
+    ['a number', 5],
+    ['a record without vipId', { vipToken: 't', type: 1 }],
+  ])('a stored "user" that is %s is a guest: login link, no logout, no profile call', async (_n, stored) => {
+    setStorage('user', stored)
+    fixtures()
+    const phone = startPhone()
+    await showTab(phone)
+    expect(find(phone, 'login')?.textContent).toContain('去登录')
+    expect(find(phone, 'logout')).toBeNull()
+    expect(backend.log().filter((e) => e.path.startsWith('/api/vip/my/'))).toHaveLength(0)
   })
 })
