@@ -108,9 +108,8 @@ export function createApp(): Hono<MockEnv> {
     promoRoutes,
     mallRoutes,
     shopRoutes,
-    // Before the orders: the wallet answers the points balance.
-    walletRoutes,
     orderRoutes,
+    walletRoutes,
     favsRoutes,
     devRoutes,
     staticRoutes,
