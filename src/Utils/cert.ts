@@ -15,6 +15,7 @@ import { common } from './common'
 import { authFields, post, type DirectResult } from './http/direct'
 import type { Envelope, Vip } from './http/types'
 import { myqiniuResult } from '@/myqiniu/myqiniu'
+import { isObject } from './guards'
 
 /** One choice of an option list: records keep `txt`, forms send `val`. */
 export interface CertOption {
@@ -110,10 +111,6 @@ export function splitList(v: unknown): string[] {
   return asText(v)
     .split(',')
     .filter((s) => s !== '')
-}
-
-function isObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
 
 /** The Certification Status, or null for a refusal or no answer (the screen then stays as it is). */

@@ -1,13 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { feedbackState, getStorage, pushDriver, setBadge } from '@/platform'
+import { getStorage, setBadge } from '@/platform'
+import { feedbackState, pushDriver } from '@/platform/testing'
 import ScreenHost from '@/platform/screens/ScreenHost.vue'
 import { getCurrentPages, navigateTo, registerScreen, settled } from '@/platform/screens'
 import { useBackend } from '../../tests/support/backend'
 import { flushPromises, useFakeTime } from '../../tests/support/time'
 import { registerPushListeners } from './pushHandlers'
 import { saveUser, type Vip } from './user'
+import { fixtureUrl } from '../../tests/support/routes'
 
 const backend = useBackend()
 let host: VueWrapper | null = null
@@ -33,7 +35,7 @@ beforeEach(async () => {
   registerScreen('pages/login/register', plain('SMS Login'))
   registerScreen('pages/own/news', plain('news'))
   host = mount(ScreenHost, { attachTo: document.body })
-  await navigateTo('/pages/fx/home')
+  await navigateTo(fixtureUrl('/pages/fx/home'))
   unregister = registerPushListeners()
 })
 

@@ -12,9 +12,11 @@ import {
   settled,
   topScreen,
   backKey,
+  type RouteName,
   type ScreenLoader,
 } from '@/platform/screens'
-import { feedbackState, getStorage } from '@/platform'
+import { getStorage } from '@/platform'
+import { feedbackState } from '@/platform/testing'
 import { routes, tabBar, entry } from '@/pages'
 import { installGlobals } from '@/globals'
 
@@ -72,7 +74,8 @@ export function startPhone(): Phone {
   return {
     wrapper,
     async open(route, query = {}) {
-      const done = navigateTo(buildUrl(route, query))
+      // Tests open fixture routes of their own tables too, so any route is let through.
+      const done = navigateTo(buildUrl(route as RouteName, query))
       await flush()
       return done
     },

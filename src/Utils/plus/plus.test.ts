@@ -1,21 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import {
-  feedbackState,
-  getStorage,
-  notificationDriver,
-  setRuntime,
-  setStorage,
-  shareDriver,
-  type NotificationManager,
-} from '@/platform'
+import { getStorage, setStorage, type NotificationManager } from '@/platform'
+import { feedbackState, notificationDriver, setRuntime, shareDriver } from '@/platform/testing'
 import ScreenHost from '@/platform/screens/ScreenHost.vue'
 import { getCurrentPages, navigateTo, registerScreen, settled, topScreen } from '@/platform/screens'
 import { flushPromises, useFakeTime } from '../../../tests/support/time'
 import { common } from '../common'
 import { saveUser, type Vip } from '../user'
 import { appShare, getArgumes, getNavHeight, Notifiy, type SharePayload } from './plus'
+import { fixtureUrl } from '../../../tests/support/routes'
 
 // A native shell hands launch arguments over as they are; a browser only ever gives "lanye://?data=…".
 const shell = vi.hoisted(() => ({ args: null as string | null }))
@@ -63,7 +57,7 @@ beforeEach(async () => {
   registerScreen('pages/fx/home', plain('home'))
   for (const r of DETAIL_ROUTES) registerScreen(r, plain(r))
   host = mount(ScreenHost, { attachTo: document.body })
-  await navigateTo('/pages/fx/home')
+  await navigateTo(fixtureUrl('/pages/fx/home'))
   await flush()
 })
 

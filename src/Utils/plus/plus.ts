@@ -14,10 +14,11 @@ import {
   type NotificationManager,
   type SettingsIntent,
 } from '@/platform'
-import { buildUrl, navigateTo, topScreen } from '@/platform/screens'
+import { buildUrl, navigateTo, topScreen, type RouteUrl } from '@/platform/screens'
 import { common } from '../common'
 import { msg } from '../api'
 import { getUser } from '../user'
+import { isObject } from '../guards'
 
 export { getQuery } from '../Tools/tool'
 
@@ -41,7 +42,7 @@ function id(v: unknown): string | number | undefined {
 }
 
 /** The screen an app link opens, by the payload's type. */
-const LINK_TARGETS: Record<string, (data: Record<string, unknown>) => string> = {
+const LINK_TARGETS: Record<string, (data: Record<string, unknown>) => RouteUrl> = {
   // The goods detail preselects the shared specification from `data`.
   goods: (d) => buildUrl('/pages/store/pro_xq', { goodsId: id(d.goodsId), data: JSON.stringify(d) }),
   article: (d) => buildUrl('/pages/message/mess_xq', { articleId: id(d.articleId) }),
@@ -51,12 +52,8 @@ const LINK_TARGETS: Record<string, (data: Record<string, unknown>) => string> = 
   comdiseases: (d) => buildUrl('/pages/comdiseases/xq', { articleId: id(d.articleId) }),
 }
 
-function isObject(v: unknown): v is Record<string, unknown> {
-  return !!v && typeof v === 'object' && !Array.isArray(v)
-}
-
 /** The route an app link names, or null when its arguments do not parse. */
-function linkRoute(args: string): string | null {
+function linkRoute(args: string): RouteUrl | null {
   const parts = args.split('://?')
   if (parts.length !== 2) return null
   const query = new Map<string, string | null>()

@@ -4,7 +4,7 @@
 // it shows the loading text.
 import { ref } from 'vue'
 import { emitEvent, hideLoading, removeStorage, setStorage, showActionSheet, showLoading } from '@/platform'
-import { buildUrl, navigateTo, onShow, useScreen } from '@/platform/screens'
+import { buildUrl, navigateTo, onShow, useScreen, type RouteUrl } from '@/platform/screens'
 import { post } from '@/Utils/http/direct'
 import { msg, open } from '@/Utils/api'
 import { addressList, type Address } from '@/Utils/schemas/address'
@@ -57,7 +57,7 @@ export function useAddressBook(opts: AddressBookOptions) {
     opts.onChosen()
   }
 
-  function goEditor(route: string): void {
+  function goEditor(route: RouteUrl): void {
     if (opts.throttled) open(route)
     else void navigateTo(route)
   }

@@ -1,5 +1,7 @@
 // What the me tab shows for a user: labels, tiles, order shortcuts, the grid and the latest notices.
 // Pure functions of the stored User record and the last profile, so the screen stays a view.
+import type { RouteUrl } from '@/pages'
+import { toNumber } from '@/Utils/guards'
 import type { IconName } from './icons'
 
 /** A notice as the profile carries it. */
@@ -107,12 +109,11 @@ export function profileKind(user: StoredUser): number | null {
 
 /** A counter as shown: 0 when missing. */
 export function count(info: MyInfo, field: CountField): number {
-  const v = Number(info[field] ?? 0)
-  return Number.isFinite(v) ? v : 0
+  return toNumber(info[field] ?? 0)
 }
 
 /** The month-day hours:minutes part of a "YYYY-MM-DD hh:mm:ss" time. */
-export function noticeTime(dtAdd: unknown): string {
+function noticeTime(dtAdd: unknown): string {
   return typeof dtAdd === 'string' ? dtAdd.substring(5, 16) : ''
 }
 
@@ -128,7 +129,7 @@ export function takeProfile(result: unknown): MyInfo {
 export interface Tile {
   text: string
   value: number | string
-  route: string
+  route: RouteUrl
 }
 
 /** The supplier's balance tiles. */
@@ -156,7 +157,7 @@ export function counterTiles(user: StoredUser | null, info: MyInfo): Tile[] {
 export interface Shortcut {
   text: string
   icon: IconName
-  route: string
+  route: RouteUrl
   /** The count on its corner; 0 shows no badge. */
   badge: number
 }
@@ -209,7 +210,7 @@ export interface GridEntry {
   text: string
   icon: IconName
   /** A route to open, or the online diagnosis. */
-  route: string | 'chat'
+  route: RouteUrl | 'chat'
   badge?: number
 }
 
@@ -291,7 +292,7 @@ export function latestNotices(user: StoredUser | null, info: MyInfo): MyNotice[]
 }
 
 /** The certification form of an identity; null for none yet and the regulator. */
-export function certificationRoute(type: unknown): string | null {
+export function certificationRoute(type: unknown): RouteUrl | null {
   if (type === 1) return ROUTES.farmer
   if (type === 2) return ROUTES.supplier
   if (type === 3) return ROUTES.shambles

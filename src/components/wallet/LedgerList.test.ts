@@ -3,7 +3,16 @@ import { saveUser } from '@/Utils/user'
 import { useFakeTime } from '../../../tests/support/harness'
 import { useBackend } from '../../../tests/support/backend'
 import { addLedgerRow } from '../../../mock/wallet'
-import { all, fixtures, openOver, pickDay, tap, tapTitleButton, texts, BASE } from './testkit'
+import {
+  all,
+  fixtures,
+  openOver,
+  pickDay,
+  tap,
+  tapTitleButton,
+  texts,
+  BASE,
+} from '../../../tests/support/wallet'
 
 const backend = useBackend()
 const FARMER = '13800000001'

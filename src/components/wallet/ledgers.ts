@@ -1,5 +1,5 @@
 // The five ledger lists: what each asks, which filters its pop-up offers and what its rows open.
-import { buildUrl } from '@/platform/screens'
+import { buildUrl, type RouteUrl } from '@/platform/screens'
 import { post } from '@/Utils/http/direct'
 import type { Envelope } from '@/Utils/http/types'
 import { list1 } from '@/api/cash'
@@ -46,7 +46,7 @@ export interface LedgerConfig {
   icon?: 'cash'
   fetch(q: LedgerQuery): Promise<PageOutcome<LedgerItem>>
   /** The route a row opens, or null. */
-  opens(row: LedgerItem): string | null
+  opens(row: LedgerItem): RouteUrl | null
   /** Rows open through the throttled `open`. */
   throttled?: boolean
 }
@@ -168,7 +168,7 @@ export const LEDGERS: Record<LedgerName, LedgerConfig> = {
 }
 
 /** A focus-point row opens its top-up (type 1) or its notice (any other type). */
-export function vcoinRowRoute(row: LedgerRow): string {
+export function vcoinRowRoute(row: LedgerRow): RouteUrl {
   return row.type === 1
     ? buildUrl('/pages/own/focus_detail_content', { id: row.businessId })
     : buildUrl('/pages/find/supply', { gqInfoId: row.businessId })

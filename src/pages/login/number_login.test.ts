@@ -1,9 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { memoryCredentialStore, onEvent, pushDriver, setCredentialStore, setStorage } from '@/platform'
+import { onEvent, setStorage } from '@/platform'
+import { memoryCredentialStore, pushDriver, setCredentialStore } from '@/platform/testing'
 import { startPhone, useFakeTime, type Phone } from '../../../tests/support/harness'
 import { useBackend } from '../../../tests/support/backend'
 import { demoPassword } from '../../../mock/store'
-import { fieldValue, registerLandings, tap, tapText, typeInto } from './testkit'
+import { registerLandings } from '../../../tests/support/login'
+import { fieldValue, tap, tapText, typeInto } from '../../../tests/support/finders'
 
 const NEW_USER = '13800000000'
 const FARMER = '13800000001'

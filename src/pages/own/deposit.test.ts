@@ -5,7 +5,7 @@ import { useFakeTime } from '../../../tests/support/harness'
 import { useBackend } from '../../../tests/support/backend'
 import { lastSmsCode } from '../../../mock/sms'
 import { balanceOf } from '../../../mock/wallet'
-import { all, fixtures, openOver, pickIndex, tap, texts, type, BASE } from '@/components/wallet/testkit'
+import { all, fixtures, openOver, pickIndex, tap, texts, type, BASE } from '../../../tests/support/wallet'
 
 const backend = useBackend()
 const SUPPLIER = '13800000004'

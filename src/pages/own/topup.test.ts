@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { emitAppShow } from '@/platform'
+import { emitAppShow } from '@/platform/testing'
 import { webViewState } from '@/platform/webview'
 import { saveUser } from '@/Utils/user'
 import { useFakeTime, type Phone } from '../../../tests/support/harness'
 import { useBackend } from '../../../tests/support/backend'
 import { app } from '../../../mock/app'
 import { balanceOf } from '../../../mock/wallet'
-import { all, fixtures, openOver, tap, texts, type, BASE } from '@/components/wallet/testkit'
+import { all, fixtures, openOver, tap, texts, type, BASE } from '../../../tests/support/wallet'
 
 const backend = useBackend()
 const SUPPLIER = '13800000004'

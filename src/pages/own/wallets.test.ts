@@ -5,7 +5,7 @@ import { useFakeTime } from '../../../tests/support/harness'
 import { useBackend } from '../../../tests/support/backend'
 import { addVcoinRecharge } from '../../../mock/wallet'
 import { findUser } from '../../../mock/store'
-import { all, fixtures, openOver, tap, texts, BASE } from '@/components/wallet/testkit'
+import { all, fixtures, openOver, tap, texts, BASE } from '../../../tests/support/wallet'
 
 const backend = useBackend()
 const SUPPLIER = '13800000004'

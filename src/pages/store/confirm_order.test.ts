@@ -169,7 +169,8 @@ describe('the order confirmation', () => {
     expect(phone.toast()).toBe('请选择收货地址')
     expect(backend.calls('/api/vip/order/createByGoods')).toHaveLength(0)
     await tap(phone, 'address')
-    expect(logs.some((l) => l.includes('pages/own/address'))).toBe(true)
+    expect(phone.stack().at(-1)).toBe('pages/own/address')
+    await phone.back()
 
     emitEvent('globleEvent', {
       name: '王五',
@@ -182,7 +183,8 @@ describe('the order confirmation', () => {
     await phone.flush()
     expect(phone.text()).toContain('王五 13900000000')
     await tap(phone, 'address')
-    expect(logs.some((l) => l.includes('pages/own/choose_address'))).toBe(true)
+    expect(phone.stack().at(-1)).toBe('pages/own/choose_address')
+    await phone.back()
     await tap(phone, 'submit')
     expect(backend.calls('/api/vip/order/createByGoods')[0].fields).toMatchObject({
       name: '王五',

@@ -1,8 +1,12 @@
-// Steps of the wallet screens' tests: open a screen over a plain base, find, tap and type.
+// Steps of the wallet screens' tests: open a screen over a plain base, read texts, work the title
+// bar's filter glyph and the pickers; finding, tapping and typing are the shared finders.
 import { defineComponent, h } from 'vue'
-import { pickerState } from '@/platform'
+import { pickerState } from '@/platform/testing'
 import { registerScreen } from '@/platform/screens'
-import { startPhone, type Phone } from '../../../tests/support/harness'
+import { startPhone, type Phone } from './harness'
+import { findAll, textOf } from './finders'
+
+export { findAll as all, tap, typeInto as type } from './finders'
 
 export const BASE = 'pages/test/base'
 
@@ -20,27 +24,9 @@ export async function openOver(route: string, query: Record<string, string | num
   return phone
 }
 
-export function all(phone: Phone, test: string): HTMLElement[] {
-  return [...(phone.screenEl()?.querySelectorAll<HTMLElement>(`[data-test="${test}"]`) ?? [])]
-}
-
+/** The texts of every element of a `data-test` name on the top screen. */
 export function texts(phone: Phone, test: string): string[] {
-  return all(phone, test).map((e) => e.textContent?.replace(/\s+/g, ' ').trim() ?? '')
-}
-
-export async function tap(phone: Phone, test: string, i = 0): Promise<void> {
-  const el = all(phone, test)[i]
-  if (!el) throw new Error(`nothing to tap: ${test}[${i}]`)
-  el.click()
-  await phone.flush()
-}
-
-export async function type(phone: Phone, test: string, value: string): Promise<void> {
-  const input = all(phone, test)[0] as HTMLInputElement | undefined
-  if (!input) throw new Error(`no input: ${test}`)
-  input.value = value
-  input.dispatchEvent(new Event('input'))
-  await phone.flush()
+  return findAll(phone, test).map(textOf)
 }
 
 /** Taps the title bar's first button. */
