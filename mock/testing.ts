@@ -1,6 +1,6 @@
 import { app } from './app'
-import { findUserByPhone, signIn } from './store'
 import { CONTROL_HEADER } from './routes/dev'
+import { findUserByPhone, signIn } from './store'
 
 /** Posts a form to the stand-in in-process, as the app's screens do, and reads the JSON answer. */
 export async function postForm(

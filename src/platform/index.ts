@@ -71,5 +71,5 @@ export {
   type ChooseImageResult,
   type PermissionAnswer,
 } from './media'
-export { setClipboardData, clipboardSupported } from './clipboard'
 export { isWebAddress, webAddress } from './address'
+export { setClipboardData, clipboardSupported } from './clipboard'
