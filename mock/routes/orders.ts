@@ -7,7 +7,6 @@ import { currentUser, type MockEnv } from '../context'
 import { fail, fields, forbidden, ok, paged } from '../envelope'
 import { userByLogin, type MockUser } from '../store'
 import { goodsById } from '../goodsData'
-import { devControlsOn } from './dev'
 import {
   cents,
   demoTraces,
@@ -197,13 +196,8 @@ ordersRoutes.post('/api/vip/saleAfter/receive3', async (c) => {
 
 // ——— development controls (never reachable from the app) ———
 
-/** Mounted after the development group, whose guards run first. */
+/** Behind the app's guard of every `/__mock/` control. */
 export const ordersDevRoutes = new Hono<MockEnv>()
-
-ordersDevRoutes.use('/__mock/orders/*', async (c, next) => {
-  if (!devControlsOn()) return c.notFound()
-  await next()
-})
 
 ordersDevRoutes.post('/__mock/orders/:orderId/ship', (c) => {
   const o = orderById(c.req.param('orderId'))

@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core'
 import { OPEN_KEY_MS, onTop, route, signedInAs, useApp } from './road'
 import { orderById } from '../../mock/orders'
 import { requestLog } from '../../mock/log'
+import { CONTROL_HEADER } from '../../mock/routes/dev'
 
 const app = useApp()
 
@@ -17,6 +18,9 @@ async function orderList(page: Page, shortcut: string): Promise<void> {
 }
 
 const card = (page: Page, orderId: number) => onTop(page).locator(`[data-order-id="${orderId}"]`)
+/** A development control, as a developer calls it. */
+const control = (path: string) =>
+  fetch(`${app.url()}${path}`, { method: 'POST', headers: { [CONTROL_HEADER]: '1' } })
 const calls = (path: string) => requestLog().filter((e) => e.path === path)
 const notBuilt = (logs: string[], r: string) => logs.some((l) => l.includes(`page "${r}" is not found`))
 
@@ -48,7 +52,7 @@ describe('orders in Chromium', () => {
 
   it('tracks an order the stand-in shipped, receives it, then asks for the review centre', async () => {
     const { page, context, logs } = await signedInAs(1002)
-    const shipped = await fetch(`${app.url()}/__mock/orders/50012/ship`, { method: 'POST' })
+    const shipped = await control('/__mock/orders/50012/ship')
     expect(shipped.status).toBe(200)
     await page.goto(`${app.url()}/`)
     await orderList(page, '待收货')
@@ -91,7 +95,7 @@ describe('orders in Chromium', () => {
     const { page, context } = await signedInAs(1002)
     await page.goto(`${app.url()}/`)
     await orderList(page, '待付款')
-    const moved = await fetch(`${app.url()}/__mock/orders/50011/expire?seconds=4`, { method: 'POST' })
+    const moved = await control('/__mock/orders/50011/expire?seconds=4')
     expect(moved.status).toBe(200)
     await card(page, 50011).click()
     await expect.poll(() => route(page), { timeout: 5000 }).toBe('pages/store/order_xq')
