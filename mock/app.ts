@@ -21,8 +21,13 @@ import { goodsRoutes } from './routes/goods'
 import { promoRoutes } from './routes/promo'
 import { mallRoutes } from './routes/mall'
 import { shopRoutes } from './routes/shop'
-import { orderRoutes } from './routes/order'
+import { cartRoutes } from './routes/cart'
+import { checkoutRoutes } from './routes/checkout'
+import { paymentRoutes } from './routes/payment'
+import { addressRoutes } from './routes/address'
+import { walletRoutes } from './routes/wallet'
 import { favsRoutes } from './routes/favs'
+import { ordersDevRoutes, ordersRoutes } from './routes/orders'
 
 export const LOGIN_EXPIRED = '登录已失效，请重新登录'
 export const MISSING_AUTHORIZATION = '缺少Authorization'
@@ -110,9 +115,16 @@ export function createApp(): Hono<MockEnv> {
     promoRoutes,
     mallRoutes,
     shopRoutes,
-    orderRoutes,
+    // Before the orders: the wallet answers the points balance.
+    walletRoutes,
+    cartRoutes,
+    checkoutRoutes,
+    paymentRoutes,
+    addressRoutes,
     favsRoutes,
+    ordersRoutes,
     devRoutes,
+    ordersDevRoutes,
     staticRoutes,
   ])
     app.route('/', group)

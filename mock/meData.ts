@@ -4,6 +4,9 @@
 import { onReset, type MockUser } from './store'
 import { changeOf } from './certs'
 import { favCounts } from './favs'
+import { orderCounts } from './orders'
+import { saleAfterNum } from './saleAfters'
+import { balanceOf, yuan } from './wallet'
 
 /** A notice to the user, as the message centre and the me tab read it. */
 export interface SystemNotice {
@@ -27,10 +30,6 @@ export interface MeCounters {
 export interface MeRecord extends MeCounters {
   /** 1 a change to the certification is under review, 3 it was refused, 0 none pending. */
   editFlag: number
-  /** Focus points. */
-  vcoin: number
-  /** Cash-wallet balance in yuan. */
-  cash: number
   /** Newest last, as they were made. */
   notices: SystemNotice[]
 }
@@ -41,8 +40,6 @@ export const LATEST_NOTICES = 5
 function blank(): MeRecord {
   return {
     editFlag: 0,
-    vcoin: 0,
-    cash: 0,
     notPayOrderNum: 0,
     notDeliveredNum: 0,
     notReceiveNum: 0,
@@ -76,11 +73,6 @@ function seed(): Map<number, MeRecord> {
     [
       1002,
       {
-        notPayOrderNum: 1,
-        notDeliveredNum: 2,
-        notReceiveOrderNum: 1,
-        notPinjiaNum: 4,
-        saleAfterNum: 1,
         notices: [
           notice('vipAuth', '1002', '您的养殖户认证已通过审核', '2024-03-02 10:15:00'),
           notice('bree', '31,7', '第2批次育肥猪今日需接种猪瘟疫苗', '2024-05-18 08:30:00'),
@@ -91,7 +83,6 @@ function seed(): Map<number, MeRecord> {
     [
       1003,
       {
-        notPayOrderNum: 1,
         notices: [notice('vipAuth', '1003', '您的养殖户认证已提交，请耐心等待审核', '2024-05-10 11:20:00')],
       },
     ],
@@ -111,11 +102,6 @@ function seed(): Map<number, MeRecord> {
     [
       1005,
       {
-        vcoin: 120,
-        cash: 3580.5,
-        notReceiveNum: 2,
-        notReceiveOrderNum: 0,
-        saleAfterNum: 1,
         notices: [
           notice('gqinfo', '8', '有养殖户发布了新的求购信息', '2024-05-19 10:00:00'),
           notice('cashOut', '301', '您的提现申请已到账', '2024-05-21 16:30:00'),
@@ -125,9 +111,6 @@ function seed(): Map<number, MeRecord> {
     [
       1006,
       {
-        vcoin: 45,
-        notDeliveredNum: 1,
-        notReceiveOrderNum: 2,
         notices: [
           notice('gqinfo', '5', '您解锁的供应信息已更新', '2024-05-16 09:45:00'),
           notice('order', '50030', '您的订单已发货，请注意查收', '2024-05-22 08:10:00'),
@@ -192,10 +175,15 @@ export function profileOf(user: MockUser) {
   const all = noticesOf(user.vipId)
   return {
     ...rest,
-    // Counted from what the account keeps, so they follow every favourite and look.
+    // Counted from what the account keeps, so they follow every favourite, look and order.
     ...favCounts(user.vipId, user.type === 2),
+    ...orderCounts(user.vipId),
+    saleAfterNum: saleAfterNum(user.vipId, user.type === 2),
     // A certified account's pending change is the certification records' to tell.
     editFlag: changeOf(user.vipId)?.editFlag ?? rest.editFlag,
+    // The balances are the wallet ledgers' sums.
+    vcoin: balanceOf('vcoin', user.vipId),
+    cash: yuan(balanceOf('cash', user.vipId)),
     name: shownName(user),
     avatarUrl: user.avatarUrl,
     state: user.state,
