@@ -2,7 +2,7 @@
 import { Hono } from 'hono'
 import type { MockEnv } from '../context'
 import { fail, fields, ok } from '../envelope'
-import { goodsById, goodsDetail, skuOf, specsOfRecord } from '../goodsData'
+import { goodsById, goodsDetail } from '../goodsData'
 import { isFavGoods, recordGoodsVisit } from '../favs'
 import { userByLogin } from '../store'
 

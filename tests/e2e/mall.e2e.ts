@@ -4,7 +4,7 @@ import { OPEN_KEY_MS, onTop, route, signedInAs, useApp } from './road'
 import { phone } from './phone'
 import { setSeckillTimes } from '../../mock/promoData'
 import { favGoodsOf, favShopsOf, recentGoodsOf } from '../../mock/favs'
-import { ordersOf } from '../../mock/routes/order'
+import { ordersOf } from '../../mock/orders'
 import { goodsById } from '../../mock/goodsData'
 
 const app = useApp()
@@ -126,6 +126,7 @@ describe('the shop window in Chromium', () => {
 
   it('a gift bag is bought through the order confirmation and the pay desk', async () => {
     const { page, context, logs, vip } = await signedInAs(FARMER)
+    const before = new Set(ordersOf(vip.vipId).map((o) => o.orderId))
     await page.goto(`${app.url()}/`)
     await onTop(page).locator('[data-test="gift-strip"]').click()
     await expect.poll(() => route(page), { timeout: 5000 }).toBe('pages/Newcomergiftbag/list')
@@ -152,7 +153,7 @@ describe('the shop window in Chromium', () => {
     await desk.locator('[data-test="pay"]').click()
     await page.frameLocator('[data-test="web-view-frame"]').getByRole('button', { name: '确认支付' }).click()
     await page.getByText('支付成功').waitFor({ timeout: 10000 })
-    const orders = ordersOf(vip.vipId)
+    const orders = ordersOf(vip.vipId).filter((o) => !before.has(o.orderId))
     expect(orders.length).toBeGreaterThan(0)
     expect(orders.every((o) => o.state === 2)).toBe(true)
     expect(pageErrors(logs)).toEqual([])
