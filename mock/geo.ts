@@ -141,9 +141,12 @@ export function provinceOutlines(): OutlineCollection {
           ? (g.coordinates as string[]).map((ring, i) =>
               unpackRing(ring, (g.encodeOffsets as number[][])[i]!),
             )
-          : (g.coordinates as string[][]).flatMap((poly, i) =>
-              poly.map((ring, j) => [unpackRing(ring, (g.encodeOffsets as number[][][])[i]![j]!)]),
-            )
+          : (g.coordinates as string[][])
+              .flatMap((poly, i) =>
+                poly.map((ring, j) => [unpackRing(ring, (g.encodeOffsets as number[][][])[i]![j]!)]),
+              )
+              // The mainland part first: a map names the province at its first part.
+              .sort((a, b) => b[0]!.length - a[0]!.length)
       return {
         type: 'Feature' as const,
         properties: { name: fullName(f.properties.name) },
