@@ -86,8 +86,9 @@ async function copyText(text: string): Promise<boolean> {
   field.setAttribute('readonly', '')
   field.style.cssText = 'position:fixed;top:0;left:0;opacity:0'
   doc.body.appendChild(field)
+  field.focus()
   field.select()
-  let copied = false
+  let copied: boolean
   try {
     copied = doc.execCommand('copy')
   } catch {
