@@ -1,7 +1,7 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
-import { mockPlugin } from './mock/vite-plugin'
+import { mockPlugin } from './mock/vite-plugin.ts'
 
 // Vant's icon font names a fallback on an outside host; the embedded woff2 is enough.
 function dropOutsideIconFont(): Plugin {

@@ -1,5 +1,5 @@
 import { defineConfig, mergeConfig, type Plugin } from 'vite'
-import base from './vite.config'
+import base from './vite.config.ts'
 import { fileURLToPath } from 'node:url'
 import { readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs'
 

@@ -14,6 +14,7 @@ import { loginRoutes } from './routes/login'
 import { meRoutes } from './routes/me'
 import { settingsRoutes } from './routes/settings'
 import { homeRoutes } from './routes/home'
+import { geoRoutes } from './routes/geo'
 import { uploadRoutes } from './routes/upload'
 import { areaRoutes } from './routes/area'
 import { certRoutes } from './routes/cert'
@@ -108,6 +109,7 @@ export function createApp(): Hono<MockEnv> {
     meRoutes,
     settingsRoutes,
     homeRoutes,
+    geoRoutes,
     uploadRoutes,
     areaRoutes,
     certRoutes,

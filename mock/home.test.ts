@@ -84,15 +84,47 @@ describe('the home endpoints', () => {
 })
 
 describe('the reverse geocoder', () => {
+  // The nearest district seat names the place, wherever the pin stands.
   it.each([
-    ['30.657', '104.066', '四川省', '成都市', '武侯区'],
-    ['43.8', '87.6', '新疆维吾尔自治区', '乌鲁木齐市', '天山区'],
-    ['-33.9', '151.2', expect.any(String), expect.any(String), expect.any(String)],
-  ])('%s, %s lies in %s %s %s', async (lat, lon, province, city, district) => {
+    ['30.575', '103.92', '四川省', '成都市', '双流区', '四川省成都市双流区棠湖北路'],
+    ['30.65', '104.04', '四川省', '成都市', '武侯区', '四川省成都市武侯区人民南路四段'],
+    ['28.77', '104.63', '四川省', '宜宾市', '翠屏区', '四川省宜宾市翠屏区人民政府附近'],
+    ['31.23', '121.47', '上海市', '上海市', '黄浦区', '上海市黄浦区南京东路'],
+    ['43.79', '87.63', '新疆维吾尔自治区', '乌鲁木齐市', '天山区', '新疆维吾尔自治区乌鲁木齐市天山区光明路'],
+    ['26.08', '119.3', '福建省', '福州市', '鼓楼区', '福建省福州市鼓楼区人民政府附近'],
+  ])('%s, %s lies in %s %s %s', async (lat, lon, province, city, district, address) => {
     const res = await app.request(`/mock-geo/reverse?lat=${lat}&lon=${lon}`)
     expect(res.status).toBe(200)
-    const body = await res.json()
-    expect(body).toEqual({ province, city, district, address: expect.stringContaining(body.district) })
+    expect(await res.json()).toEqual({ province, city, district, address })
+  })
+
+  it.each([
+    ['the open sea', '-33.9', '151.2'],
+    ['far out in the Pacific', '20', '140'],
+  ])('names no place in %s', async (_where, lat, lon) => {
+    const res = await app.request(`/mock-geo/reverse?lat=${lat}&lon=${lon}`)
+    expect(res.status).toBe(404)
+  })
+
+  it('serves the province outlines as GeoJSON', async () => {
+    const res = await app.request('/mock-geo/provinces')
+    expect(res.status).toBe(200)
+    const body = (await res.json()) as {
+      type: string
+      features: { properties: { name: string }; geometry: { type: string; coordinates: unknown } }[]
+    }
+    expect(body.type).toBe('FeatureCollection')
+    expect(body.features).toHaveLength(34)
+    const sichuan = body.features.find((f) => f.properties.name === '四川省')!
+    // Every corner of Sichuan's outline lies in Sichuan's box of longitudes and latitudes.
+    const corners = (sichuan.geometry.coordinates as number[][][][]).flat(2)
+    expect(corners.length).toBeGreaterThan(100)
+    for (const [lon, lat] of corners) {
+      expect(lon).toBeGreaterThan(97.3)
+      expect(lon).toBeLessThan(108.6)
+      expect(lat).toBeGreaterThan(26)
+      expect(lat).toBeLessThan(34.4)
+    }
   })
 
   it.each([['lat=&lon=104'], ['lat=abc&lon=104'], ['lat=91&lon=0'], ['lon=104']])(

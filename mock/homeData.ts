@@ -386,27 +386,6 @@ export const demoPriceBoard = {
   ],
 }
 
-/** Places the stand-in's reverse geocoder knows; the nearest one answers any position. */
-export const demoPlaces = [
-  { lat: 30.65, lon: 104.06, province: '四川省', city: '成都市', district: '武侯区', street: '人民南路四段' },
-  { lat: 30.66, lon: 104.1, province: '四川省', city: '成都市', district: '锦江区', street: '红星路三段' },
-  { lat: 29.56, lon: 106.55, province: '重庆市', city: '重庆市', district: '渝中区', street: '解放碑步行街' },
-  { lat: 22.54, lon: 113.93, province: '广东省', city: '深圳市', district: '南山区', street: '粤海街道' },
-  { lat: 23.13, lon: 113.26, province: '广东省', city: '广州市', district: '越秀区', street: '北京路' },
-  { lat: 39.92, lon: 116.46, province: '北京市', city: '北京市', district: '朝阳区', street: '建国路' },
-  { lat: 31.23, lon: 121.47, province: '上海市', city: '上海市', district: '黄浦区', street: '南京东路' },
-  {
-    lat: 43.79,
-    lon: 87.62,
-    province: '新疆维吾尔自治区',
-    city: '乌鲁木齐市',
-    district: '天山区',
-    street: '光明路',
-  },
-  { lat: 34.34, lon: 108.94, province: '陕西省', city: '西安市', district: '雁塔区', street: '小寨东路' },
-  { lat: 30.59, lon: 114.31, province: '湖北省', city: '武汉市', district: '江汉区', street: '解放大道' },
-]
-
 /** What the home endpoints answer from; tests may change it, a store reset puts the demo data back. */
 export interface HomeStore {
   notifiesNum: number

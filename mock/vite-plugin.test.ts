@@ -14,6 +14,7 @@ async function mounted(
   const server = {
     middlewares: { use: (h: Handler) => (handler = h) },
     config: { logger: { info: (line: string) => lines.push(line) } },
+    ssrLoadModule: (id: string) => import(id),
   }
   const plugin = mockPlugin()
   const fn = plugin[hook] as (s: ViteDevServer & PreviewServer) => Promise<void>

@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http'
-import type { Connect, Plugin } from 'vite'
-import { DEMO_PASSWORD_SETTING } from './settings'
+import { join } from 'node:path'
+import { runnerImport, type Connect, type Plugin, type ViteDevServer } from 'vite'
+import { DEMO_PASSWORD_SETTING } from './settings.ts'
 
 /** The paths the stand-in answers; everything else is the app's. */
 export const MOCK_PREFIXES = ['/api/', '/__mock/', '/mock-static/', '/mock-geo/', '/mock-upload/']
@@ -9,9 +10,21 @@ export function isMockPath(url: string | undefined): boolean {
   return !!url && MOCK_PREFIXES.some((prefix) => url.startsWith(prefix))
 }
 
-async function middleware(): Promise<Connect.NextHandleFunction> {
-  // Loaded only when a server starts, so a build never builds the store.
-  const [{ getRequestListener }, { app }] = await Promise.all([import('@hono/node-server'), import('./app')])
+type MockApp = typeof import('./app')
+
+const APP_FILE = join(import.meta.dirname, 'app.ts')
+
+/**
+ * The stand-in is loaded by Vite's module runner when a server starts, not bundled with the config:
+ * a build never builds the store, and the config's own imports stay few.
+ */
+async function loadApp(server?: ViteDevServer): Promise<MockApp['app']> {
+  if (server) return ((await server.ssrLoadModule(APP_FILE)) as MockApp).app
+  return (await runnerImport<MockApp>(APP_FILE)).module.app
+}
+
+async function middleware(server?: ViteDevServer): Promise<Connect.NextHandleFunction> {
+  const [{ getRequestListener }, app] = await Promise.all([import('@hono/node-server'), loadApp(server)])
   const listener = getRequestListener(app.fetch, { overrideGlobalObjects: false })
   return (req: IncomingMessage, res: ServerResponse, next: Connect.NextFunction) => {
     if (!isMockPath(req.url)) return next()
@@ -37,7 +50,7 @@ export function mockPlugin(): Plugin {
   return {
     name: 'lanye-mock-backend',
     async configureServer(server) {
-      server.middlewares.use(await middleware())
+      server.middlewares.use(await middleware(server))
       server.config.logger.info(startLine())
     },
     async configurePreviewServer(server) {

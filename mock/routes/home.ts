@@ -2,9 +2,9 @@ import { Hono, type Context } from 'hono'
 import type { MockEnv } from '../context'
 import { fail, fields, ok, paged } from '../envelope'
 import { onReset } from '../store'
-import { demoPlaces, homeStore, resetHomeStore, type DemoArticle } from '../homeData'
+import { homeStore, resetHomeStore, type DemoArticle } from '../homeData'
 
-/** The home tab and the reverse geocoder. */
+/** The home tab. */
 export const homeRoutes = new Hono<MockEnv>()
 
 onReset(resetHomeStore)
@@ -67,35 +67,4 @@ homeRoutes.get('/api/article/qa_list', async (c) => {
     c,
     paged(absolute(c, byNewest(matching(homeStore.questions, f.key)).map(listItem)), f.page, f.pageSize),
   )
-})
-
-/** Squared distance in degrees, enough to pick the nearest demo place. */
-function nearest(lat: number, lon: number) {
-  let best = demoPlaces[0]
-  let bestD = Infinity
-  for (const p of demoPlaces) {
-    const d = (p.lat - lat) ** 2 + ((p.lon - lon) * Math.cos((lat * Math.PI) / 180)) ** 2
-    if (d < bestD) {
-      best = p
-      bestD = d
-    }
-  }
-  return best
-}
-
-// The reverse geocoder: a platform service of its own, outside the back-end's /api/.
-homeRoutes.get('/mock-geo/reverse', (c) => {
-  const lat = Number(c.req.query('lat'))
-  const lon = Number(c.req.query('lon'))
-  const valid = c.req.query('lat') && c.req.query('lon') && Math.abs(lat) <= 90 && Math.abs(lon) <= 180
-  if (!valid || !Number.isFinite(lat) || !Number.isFinite(lon))
-    return c.json({ message: 'lat and lon must be a position in degrees' }, 400)
-  const p = nearest(lat, lon)
-  const city = p.city === p.province ? '' : p.city
-  return c.json({
-    province: p.province,
-    city: p.city,
-    district: p.district,
-    address: `${p.province}${city}${p.district}${p.street}`,
-  })
 })

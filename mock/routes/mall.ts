@@ -55,6 +55,11 @@ const SHOP_FRONTS: Record<number, { areaName: string; pics: string[] }> = {
   2001: { areaName: '四川省绵阳市涪城区', pics: ['/mock-static/home/goods-feeder.svg'] },
 }
 
+/** The shop's own picture (its first certification picture), or '' when it has none. */
+export function shopPicture(shopId: number): string {
+  return SHOP_FRONTS[shopId]?.pics[0] ?? ''
+}
+
 function freshMall() {
   return {
     goodsTypes: GOODS_TYPES.map((t) => ({ ...t })),

@@ -41,6 +41,19 @@ describe('shop front endpoints', () => {
     expect(fan.result).toMatchObject({ fav: 1, favNum: guest.result.favNum + 1 })
   })
 
+  it.each([
+    [1005, '/mock-static/shop.svg'],
+    [2001, '/mock-static/home/goods-feeder.svg'],
+    // No picture of its own: the owner's face.
+    [1006, findUser(1006)!.avatarUrl],
+  ])('shop %i shows its own picture on the front, as the shop search does', async (id, picture) => {
+    const front = await post('/api/shop/index', { id, vipId: '' })
+    expect(front.result.vip.avatarUrl).toBe(picture)
+    const found = await post('/api/mall/vip/shop_list', { name: '', page: 1, pageSize: 10 })
+    const row = found.result.items.find((r: { vip: { vipId: number } }) => r.vip.vipId === id)
+    expect(row.pics.map((p: string) => new URL(p).pathname)).toEqual(id === 1006 ? [] : [picture])
+  })
+
   it('refuses an unknown shop', async () => {
     expect(await post('/api/shop/index', { id: 4242, vipId: '' })).toMatchObject({
       statusCode: 500,

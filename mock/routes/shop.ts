@@ -8,6 +8,7 @@ import { fail, fields, ok, paged } from '../envelope'
 import { findUser } from '../store'
 import { goodsListItem, goodsOfShop, reviewSummary, shopById, type GoodsRecord } from '../goodsData'
 import { isFavShop, shopFavCount } from '../favs'
+import { shopPicture } from './mall'
 
 const SHOP_AVATAR = '/mock-static/shop.svg'
 
@@ -59,7 +60,12 @@ shopRoutes.post('/api/shop/index', async (c) => {
   const owner = findUser(shop.shopId)
   const viewer = Number(f.vipId)
   return ok(c, {
-    vip: { vipId: shop.shopId, name: shop.name, avatarUrl: owner?.avatarUrl || SHOP_AVATAR },
+    // The shop's own picture where it has one (as the shop search shows it), else the owner's face.
+    vip: {
+      vipId: shop.shopId,
+      name: shop.name,
+      avatarUrl: shopPicture(shop.shopId) || owner?.avatarUrl || SHOP_AVATAR,
+    },
     fav: viewer && isFavShop(viewer, shop.shopId) ? 1 : 0,
     favNum: (demoFans[shop.shopId] ?? 0) + shopFavCount(shop.shopId),
   })

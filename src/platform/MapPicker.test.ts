@@ -4,6 +4,10 @@ import { nextTick } from 'vue'
 import MapPicker from './MapPicker.vue'
 import { locationDriver } from './location'
 import { DEFAULT_CENTER, tileTemplate } from './mapPicker'
+import { useBackend } from '../../tests/support/backend'
+
+// The province outlines come from the stand-in.
+useBackend()
 
 async function settle(wrapper: VueWrapper, rounds = 6): Promise<void> {
   for (let i = 0; i < rounds; i++) {
@@ -76,6 +80,23 @@ describe('MapPicker', () => {
       { address: '双流区青山村8组', latitude: 30.5, longitude: 104.2 },
     ])
     expect(w.emitted('update:show')?.[0]).toEqual([false])
+  })
+
+  it('with no tile address draws and names the provinces; with one, the tiles and no outlines', async () => {
+    geocodeByPlace()
+    const w = open({ lat: 30.57, lon: 103.92 })
+    await settle(w, 10)
+    await vi.waitFor(() => expect(document.body.querySelectorAll('path.map-province').length).toBe(34))
+    const names = [...document.body.querySelectorAll('.map-province-name')].map((n) => n.textContent)
+    expect(names).toContain('四川省')
+    expect(names).toContain('重庆市')
+    w.unmount()
+    document.body.innerHTML = ''
+
+    const tiled = open({ lat: 30.57, lon: 103.92, tiles: '/tiles/{z}/{x}/{y}.png' })
+    await settle(tiled)
+    expect(document.body.querySelector('img.leaflet-tile')).not.toBeNull()
+    expect(document.body.querySelector('path.map-province')).toBeNull()
   })
 
   it('opens on the given place without asking for the position', async () => {

@@ -84,7 +84,7 @@ describe('reverseGeocode', () => {
       113.94,
       { province: '广东省', city: '深圳市', district: '南山区', address: '广东省深圳市南山区粤海街道' },
     ],
-    [39.9, 116.45, { province: '北京市', city: '北京市', district: '朝阳区', address: '北京市朝阳区建国路' }],
+    [39.93, 116.5, { province: '北京市', city: '北京市', district: '朝阳区', address: '北京市朝阳区建国路' }],
   ])("%f, %f answers the stand-in's address", async (lat, lon, address) => {
     expect(await reverseGeocode(lat, lon)).toEqual({ ok: true, ...address })
   })

@@ -1,7 +1,9 @@
 // Choosing a place on a map. Leaflet is loaded the first time a map opens; the tile address is a
-// build setting, and without one the map draws a plain grid so that a place can still be picked.
+// build setting, and without one the map draws the outlines of China's provinces (served by the
+// stand-in) over a plain grid, so that a person can still find their place.
 import type * as Leaflet from 'leaflet'
 import { log } from './env'
+import { request } from './http'
 
 export type LeafletModule = typeof Leaflet
 
@@ -20,6 +22,10 @@ export interface LatLon {
 /** Where the map opens when neither a place nor the phone's position is known (Chengdu). */
 export const DEFAULT_CENTER: LatLon = { lat: 30.657, lon: 104.066 }
 export const DEFAULT_ZOOM = 15
+/** Without tiles only province outlines show: open wide enough to see the neighbouring ones. */
+export const OUTLINE_ZOOM = 7
+/** The province outlines (GeoJSON) drawn when the build names no tiles. */
+export const OUTLINES_URL = '/mock-geo/provinces'
 
 /**
  * The tile address template from its setting: an http(s) address or a path of this origin holding
@@ -69,6 +75,40 @@ function gridLayer(L: LeafletModule): Leaflet.GridLayer {
   return new Grid({ tileSize: 128 })
 }
 
+type Outlines = GeoJSON.FeatureCollection<GeoJSON.Polygon | GeoJSON.MultiPolygon, { name?: string }>
+
+let outlines: Promise<Outlines | null> | null = null
+
+function isOutlines(v: unknown): v is Outlines {
+  const fc = v as { type?: unknown; features?: unknown } | null
+  return !!fc && fc.type === 'FeatureCollection' && Array.isArray(fc.features)
+}
+
+/** The province outlines, fetched once (when a map without tiles first opens); null when unavailable. */
+export function loadOutlines(url = OUTLINES_URL): Promise<Outlines | null> {
+  outlines ??= request({ url, method: 'GET', header: { accept: 'application/json' } }).done.then((r) => {
+    if (r.ok && r.res.statusCode === 200 && isOutlines(r.res.data)) return r.res.data
+    log(`[mapPicker] no province outlines: ${r.ok ? `http ${r.res.statusCode}` : r.errMsg}`)
+    // A later opening may try again.
+    outlines = null
+    return null
+  })
+  return outlines
+}
+
+/** The outlines as a layer under the pin, each province named at its middle. */
+function outlineLayer(L: LeafletModule, data: Outlines): Leaflet.GeoJSON {
+  return L.geoJSON(data, {
+    interactive: false,
+    style: { className: 'map-province', weight: 1, color: '#8a96a3', fillColor: '#ffffff', fillOpacity: 0.5 },
+    onEachFeature(feature, layer) {
+      const name = feature.properties?.name
+      if (name)
+        layer.bindTooltip(name, { permanent: true, direction: 'center', className: 'map-province-name' })
+    },
+  })
+}
+
 export interface MapHandle {
   /** Where the pin stands. */
   pin(): LatLon
@@ -83,7 +123,7 @@ export interface MapHandle {
 export interface MapOptions {
   center: LatLon
   zoom?: number
-  /** The tile template; empty draws the grid. */
+  /** The tile template; empty draws the grid and the province outlines. */
   tiles?: string
   /** A tap on the map moved the pin there. */
   onPick(at: LatLon): void
@@ -95,9 +135,16 @@ export async function openMap(el: HTMLElement, opts: MapOptions): Promise<MapHan
   const map = L.map(el, { zoomControl: true, attributionControl: !!opts.tiles })
   if (map.attributionControl) map.attributionControl.setPrefix(false)
   const start = L.latLng(opts.center.lat, opts.center.lon)
-  map.setView(start, opts.zoom ?? DEFAULT_ZOOM)
+  map.setView(start, opts.zoom ?? (opts.tiles ? DEFAULT_ZOOM : OUTLINE_ZOOM))
+  let removed = false
   if (opts.tiles) L.tileLayer(opts.tiles, { maxZoom: 19 }).addTo(map)
-  else gridLayer(L).addTo(map)
+  else {
+    gridLayer(L).addTo(map)
+    // The map takes pins at once; the outlines follow when they arrive.
+    void loadOutlines().then((data) => {
+      if (data && !removed) outlineLayer(L, data).addTo(map)
+    })
+  }
   const marker = L.marker(start, { icon: pinIcon(L), keyboard: false }).addTo(map)
   map.on('click', (e: Leaflet.LeafletMouseEvent) => {
     marker.setLatLng(e.latlng)
@@ -118,6 +165,7 @@ export async function openMap(el: HTMLElement, opts: MapOptions): Promise<MapHan
       map.invalidateSize()
     },
     destroy() {
+      removed = true
       map.remove()
     },
   }

@@ -1,3 +1,6 @@
+import { log, platformEnv } from './env'
+import { showToast } from './feedback'
+
 export interface ShareItem {
   provider: string
   scene: string
@@ -45,4 +48,73 @@ export const shareDriver = {
     services = []
     sent.length = 0
   },
+}
+
+/** A link to share from a browser: the share sheet's title and text, and the address. */
+export interface LinkShare {
+  title: string
+  text: string
+  url: string
+}
+
+/** How a browser share ended: handed to the share sheet, copied, cancelled or refused, or neither. */
+export type LinkShareOutcome = 'shared' | 'copied' | 'cancelled' | 'failed'
+
+/**
+ * The address that opens this app on a shared screen: the app's own page with the shared payload as its
+ * `data` launch argument (the app-link rule turns it into the screen when the app starts).
+ */
+export function appLinkUrl(payload: unknown): string {
+  const loc = platformEnv().window.location
+  return `${loc.origin}${loc.pathname}?data=${encodeURIComponent(JSON.stringify(payload))}`
+}
+
+async function copyText(text: string): Promise<boolean> {
+  const w = platformEnv().window
+  try {
+    if (w.navigator.clipboard?.writeText) {
+      await w.navigator.clipboard.writeText(text)
+      return true
+    }
+  } catch {
+    /* an insecure page or a refused permission: the old way may still work */
+  }
+  // Outside a secure page there is no clipboard API: copy from a hidden field.
+  const doc = w.document
+  const field = doc.createElement('textarea')
+  field.value = text
+  field.setAttribute('readonly', '')
+  field.style.cssText = 'position:fixed;top:0;left:0;opacity:0'
+  doc.body.appendChild(field)
+  field.focus()
+  field.select()
+  let copied: boolean
+  try {
+    copied = doc.execCommand('copy')
+  } catch {
+    copied = false
+  }
+  field.remove()
+  return copied
+}
+
+/**
+ * Shares a link from a browser: the system share sheet where the browser has one, else the link is
+ * copied with the toast "链接已复制". A cancelled or refused share shows nothing.
+ */
+export async function shareLink(item: LinkShare): Promise<LinkShareOutcome> {
+  const nav = platformEnv().window?.navigator
+  if (typeof nav?.share === 'function' && (typeof nav.canShare !== 'function' || nav.canShare(item))) {
+    try {
+      await nav.share(item)
+      return 'shared'
+    } catch (err) {
+      const name = (err as { name?: unknown } | null)?.name
+      if (name === 'AbortError' || name === 'NotAllowedError') return 'cancelled'
+      log(`[share] the share sheet failed (${String(name ?? err)}); copying the link`)
+    }
+  }
+  if (!(await copyText(item.url))) return 'failed'
+  showToast({ title: '链接已复制', icon: 'none', duration: 1500 })
+  return 'copied'
 }

@@ -20,6 +20,9 @@ export function chromiumPath(): string {
 /** Where the phone stands in tests. */
 export const POSITION = { latitude: 30.657, longitude: 104.066 }
 
+/** The phone's device pixel ratio. */
+const PIXEL_RATIO = 2
+
 let browser: Browser | null = null
 
 export async function launch(): Promise<Browser> {
@@ -32,6 +35,9 @@ export async function launch(): Promise<Browser> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      // A sandboxed frame (the payment page) runs in a process of its own, which the page's pixel-ratio
+      // emulation does not reach: it would be drawn at 1x and blurred. A phone draws every frame alike.
+      `--force-device-scale-factor=${PIXEL_RATIO}`,
     ],
   })
   return browser
@@ -47,7 +53,7 @@ export async function phone(): Promise<{ context: BrowserContext; page: Page; lo
   const b = await launch()
   const context = await b.newContext({
     viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
+    deviceScaleFactor: PIXEL_RATIO,
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',

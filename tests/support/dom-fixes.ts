@@ -1,3 +1,5 @@
+import nodeConsole from 'node:console'
+
 // happy-dom answers '' from Node.prototype's nodeName getter, which the HTML sanitiser reads;
 // delegate to the element's own getter so sanitising behaves as in a browser.
 const base = Node.prototype
@@ -62,3 +64,13 @@ for (const proto of new Set([Document.prototype, Object.getPrototypeOf(document)
   })
 }
 export {}
+
+// happy-dom never loads a frame's page (no test may reach an outside address) and says so for every frame a
+// screen draws, with a stack, on Node's own console. That notice is the test browser's, not the app's: it is
+// dropped here, and everything else still reaches the console.
+const nodeError = nodeConsole.error.bind(nodeConsole)
+nodeConsole.error = (...args: unknown[]) => {
+  const first = args[0]
+  if (first instanceof Error && first.message.endsWith('Iframe page loading is disabled.')) return
+  nodeError(...args)
+}

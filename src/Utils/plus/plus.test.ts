@@ -242,14 +242,65 @@ describe('appShare', () => {
     expect(feedbackState.toast).toMatchObject({ title: '分享失败,请稍后重试！', icon: 'none' })
   })
 
-  it('without WeChat shares nothing and shows nothing, writing a log line', async () => {
-    loggedIn()
-    shareDriver.setServices([shareDriver.recorder('qq')])
-    await appShare({ title: '黑猪', data: payload })
-    expect(shareDriver.sent()).toEqual([])
-    expect(feedbackState.toast).toBeNull()
-    const lines = vi.mocked(console.log).mock.calls.map((c) => String(c[0]))
-    expect(lines.some((l) => l.startsWith('没有分享sdk:'))).toBe(true)
+  describe('in a browser (no WeChat)', () => {
+    const nav = window.navigator as unknown as { share?: unknown; canShare?: unknown }
+    let sheet: ReturnType<typeof vi.fn<(data: ShareData) => Promise<void>>>
+    beforeEach(() => {
+      loggedIn()
+      shareDriver.setServices([shareDriver.recorder('qq')])
+      window.history.replaceState(null, '', '/index.html#/pages/store/pro_xq?goodsId=31')
+      sheet = vi.fn(async (_data: ShareData) => {})
+      nav.share = sheet
+    })
+    afterEach(() => {
+      delete nav.share
+      delete nav.canShare
+    })
+
+    // The shared address is the app's own page with the payload as its launch arguments.
+    const link = () =>
+      `${window.location.origin}/index.html?data=${encodeURIComponent(JSON.stringify(payload))}`
+
+    it('hands title, text and the app link to the share sheet and tells the success', async () => {
+      await appShare({ title: '黑猪', summary: '快来一起下单吧', data: payload })
+      expect(sheet).toHaveBeenCalledWith({ title: '黑猪', text: '快来一起下单吧', url: link() })
+      expect(feedbackState.toast).toMatchObject({ title: '分享成功', icon: 'none' })
+      expect(shareDriver.sent()).toEqual([])
+      const lines = vi.mocked(console.log).mock.calls.map((c) => String(c[0]))
+      expect(lines.some((l) => l.startsWith('没有分享sdk:'))).toBe(true)
+    })
+
+    it.each([
+      ['cancelled', 'AbortError'],
+      ['refused', 'NotAllowedError'],
+    ])('a %s share shows nothing and copies nothing', async (_label, name) => {
+      sheet.mockRejectedValue(new DOMException('no', name))
+      await navigator.clipboard.writeText('before')
+      await appShare({ title: '黑猪', data: payload })
+      expect(sheet).toHaveBeenCalledTimes(1)
+      expect(feedbackState.toast).toBeNull()
+      expect(await navigator.clipboard.readText()).toBe('before')
+    })
+
+    it.each([
+      ['has no share sheet', () => delete nav.share],
+      ['cannot share a link', () => (nav.canShare = () => false)],
+    ])('a browser that %s copies the link with "链接已复制"', async (_label, arrange) => {
+      arrange()
+      await appShare({ title: '黑猪', data: payload })
+      expect(await navigator.clipboard.readText()).toBe(link())
+      expect(feedbackState.toast).toMatchObject({ title: '链接已复制', icon: 'none' })
+    })
+
+    it('the copied link opens the app on the shared goods with its specification', async () => {
+      delete nav.share
+      await appShare({ title: '黑猪', data: payload })
+      const copied = new URL(await navigator.clipboard.readText())
+      window.history.replaceState(null, '', `${copied.pathname}${copied.search}`)
+      await show()
+      expect(routes()).toEqual(['pages/fx/home', 'pages/store/pro_xq'])
+      expect(topScreen()?.query).toEqual({ goodsId: '31', data: JSON.stringify(payload.data) })
+    })
   })
 })
 

@@ -1,7 +1,9 @@
-// Platform helpers: app-link arguments, WeChat share, bar measuring and the notification check.
+// Platform helpers: app-link arguments, sharing (WeChat, else the browser's), bar measuring and the
+// notification check.
 import {
   clearLaunchArgs,
   getNotificationManager,
+  appLinkUrl,
   getShareServices,
   getStorage,
   launchArgs,
@@ -9,6 +11,7 @@ import {
   openSettings,
   platformName,
   setStorage,
+  shareLink,
   showModal,
   statusBarHeight,
   type NotificationManager,
@@ -98,7 +101,7 @@ export interface ShareOptions {
   data: SharePayload
 }
 
-/** Shares a link to WeChat; the outcome is told by toast only. */
+/** Shares a link to WeChat, else through the browser; the outcome is told by toast only. */
 export async function appShare(options: ShareOptions): Promise<void> {
   if (!getUser()) {
     msg('您还未登录，请先登录！')
@@ -120,6 +123,10 @@ export async function appShare(options: ShareOptions): Promise<void> {
     log(
       '没有分享sdk:' + (found.ok ? `services [${found.services.map((s) => s.id).join(',')}]` : found.errMsg),
     )
+    // A browser: its own share sheet, or the link copied; the link opens this app on the shared screen.
+    const outcome = await shareLink({ title, text: summary, url: appLinkUrl(data) })
+    if (outcome === 'shared') msg('分享成功')
+    else if (outcome === 'failed') msg('分享失败,请稍后重试！')
     return
   }
   let shared: boolean
