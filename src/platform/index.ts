@@ -41,7 +41,16 @@ export {
   setBadge,
   type PushMessage,
 } from './push'
-export { getShareServices, type ShareItem, type ShareResult, type ShareService } from './share'
+export {
+  appLinkUrl,
+  getShareServices,
+  shareLink,
+  type LinkShare,
+  type LinkShareOutcome,
+  type ShareItem,
+  type ShareResult,
+  type ShareService,
+} from './share'
 export { getLoginCode, hasWeixinLogin, type LoginCodeResult } from './wxlogin'
 export {
   getNotificationManager,
