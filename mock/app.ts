@@ -23,6 +23,8 @@ import { mallRoutes } from './routes/mall'
 import { shopRoutes } from './routes/shop'
 import { orderRoutes } from './routes/order'
 import { favsRoutes } from './routes/favs'
+import { knowledgeRoutes } from './routes/knowledge'
+import { priceRoutes } from './routes/prices'
 
 export const LOGIN_EXPIRED = '登录已失效，请重新登录'
 export const MISSING_AUTHORIZATION = '缺少Authorization'
@@ -109,6 +111,8 @@ export function createApp(): Hono<MockEnv> {
     shopRoutes,
     orderRoutes,
     favsRoutes,
+    knowledgeRoutes,
+    priceRoutes,
     devRoutes,
     staticRoutes,
   ])

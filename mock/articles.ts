@@ -94,3 +94,101 @@ export const ARTICLES: Readonly<Record<string, AgreementArticle>> = {
   z0kdlgpfko: { title: '澜野隐私政策', content: PRIVACY_AGREEMENT },
   z0kdv2u528: { title: '版权申明', content: COPYRIGHT },
 }
+
+// ——— the reading side: article bodies and formulas ———
+
+/** One goods line of a formula as the stand-in seeds it; the rest is read from the goods record. */
+export interface FormulaSeed {
+  goodsId: number
+  s1?: string
+  s2?: string
+  num: number
+}
+
+/** Formulas of an article: each with the group number the order names it by, and its lines. */
+export interface FormulaSet {
+  grp: number
+  lines: FormulaSeed[]
+}
+
+const P_STYLE = 'STYLE="font-size: 18px; color: #333; text-indent: 2em"'
+
+/** The body of an article that has no text of its own: its title and a paragraph or two. */
+export function plainBody(title: string): string {
+  return [
+    `<p>${title}。</p>`,
+    '<p>本文由澜野资讯编辑部整理，内容仅供养殖户参考，具体用药和防控措施请在执业兽医指导下进行。</p>',
+  ].join('')
+}
+
+/**
+ * Bodies the editors wrote by hand. The first one holds what the app must clean and drop: capital
+ * paragraph tags with their own style, pictures with fixed sizes (one address with a "?" before its
+ * height), a picture with an error handler and a script.
+ */
+export const ARTICLE_BODIES: Readonly<Record<number, string>> = {
+  301: `
+<P ${P_STYLE}>入夏以后，南方多地最高气温超过35℃，猪只采食量明显下降，热应激成为影响生长和繁殖的首要因素。</P>
+<p class="lead" style="font-weight: bold" id="tips">一、改善猪舍通风</p>
+<p>检查湿帘和风机，保证每头育肥猪每小时通风量不低于 150 立方米；猪舍温度宜控制在 26℃ 以下。</p>
+<img src="/mock-static/home/article-farm.svg" width="600" height="320" alt="通风良好的猪舍">
+<p>二、调整饲喂时间</p>
+<p>把饲喂安排在早晚凉爽时段，饲料中可添加维生素C和电解多维，减轻热应激。</p>
+<img src="/mock-static/home/livestock-pig.svg?v=2" height="240">
+<p>三、保证充足饮水</p>
+<p>饮水器流量每分钟不低于 1.5 升，水温不宜过高；定期清洗水线，防止细菌滋生。</p>
+<p><img src="/mock-static/article2.svg" onerror="document.body.innerHTML = ''" alt="饮水"></p>
+<script>document.title = '被篡改的标题'</script>
+`,
+  302: `
+<p>母猪产后不食多见于产后 1–3 天，常见原因有产道感染、便秘、乳房炎和饲料突然变更。</p>
+<img src="/mock-static/home/livestock-pig.svg" width="500" height="300">
+<p style="color: #666">护理时先测体温，体温超过 39.5℃ 应及时请兽医检查；体温正常的可少喂勤添，补充青绿多汁饲料。</p>
+`,
+}
+
+/** Which Q&A and disease articles carry formulas; the goods come from the mall's records. */
+export const ARTICLE_FORMULAS: Readonly<Record<number, FormulaSet[]>> = {
+  // Two shops, A B A, in the first formula; the second formula's group number is not its position.
+  1201: [
+    {
+      grp: 5,
+      lines: [
+        { goodsId: 104, s1: '500g', s2: '桶装', num: 2 },
+        { goodsId: 106, s1: '黄色', num: 1 },
+        { goodsId: 110, num: 1 },
+      ],
+    },
+    {
+      grp: 8,
+      lines: [
+        { goodsId: 103, num: 1 },
+        { goodsId: 111, s1: '275W', num: 2 },
+      ],
+    },
+  ],
+  1203: [
+    {
+      grp: 9,
+      lines: [
+        { goodsId: 104, s1: '1kg', s2: '袋装', num: 1 },
+        { goodsId: 111, s1: '175W', num: 1 },
+      ],
+    },
+  ],
+  1101: [
+    {
+      grp: 3,
+      lines: [
+        { goodsId: 110, num: 2 },
+        { goodsId: 106, s1: '蓝色', num: 1 },
+      ],
+    },
+  ],
+  1102: [{ grp: 4, lines: [{ goodsId: 103, num: 2 }] }],
+}
+
+/** The package id of a formula line: unique within its article. */
+export function goodsPkgIdOf(articleId: number, formula: number, line: number): number {
+  return articleId * 100 + formula * 10 + line
+}
