@@ -1,4 +1,6 @@
 import { log, platformEnv } from './env'
+import { showModal } from './feedback'
+import { webAddress } from './webframe'
 
 export const VERSION_NAME = '1.2.9'
 export const VERSION_CODE = 129
@@ -100,6 +102,40 @@ export function clearLaunchArgs(): void {
 export function openURL(url: string): void {
   opened.push(url)
   platformEnv().window?.open(url, '_blank', 'noopener,noreferrer')
+}
+
+/**
+ * The system browser's road for an address that may still be on its way (a payment the server is
+ * creating). Call it within the tap: a window opens at once, so the browser lets it open, and is
+ * pointed at the address when it arrives, or closed again when none comes (null, a refusal, or
+ * anything but an http(s) address). When the browser blocks the window, a modal "前往支付" offers
+ * the address, and its confirm opens it (a tap of its own). Answers whether the address went out.
+ */
+export async function openOutside(url: string | null | Promise<string | null>): Promise<boolean> {
+  const w = platformEnv().window
+  const early = w?.open('', '_blank') ?? null
+  const text = await url
+  const address = webAddress(text)
+  if (!address) {
+    early?.close()
+    return false
+  }
+  opened.push(address.href)
+  if (early) {
+    // The app's page must not be reachable from the opened one.
+    early.opener = null
+    early.location.href = address.href
+    return true
+  }
+  const answer = await showModal({
+    title: '提示',
+    content: '前往支付',
+    confirmText: '确定',
+    cancelText: '取消',
+  })
+  if (!answer.confirm) return false
+  w?.open(address.href, '_blank', 'noopener,noreferrer')
+  return true
 }
 
 /** Quits the app; a browser cannot, so this only writes a log line. */

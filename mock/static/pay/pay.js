@@ -8,7 +8,7 @@ document.addEventListener('DOMContentLoaded', function () {
     })
   if (document.body.getAttribute('data-state') === 'paid' && window.parent !== window) {
     setTimeout(function () {
-      window.parent.postMessage('webview:close', '*')
+      window.parent.postMessage({ type: 'webview:close' }, '*')
     }, 1200)
   }
 })
