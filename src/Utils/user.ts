@@ -3,15 +3,18 @@ import { emitEvent, getStorage, log, pushClientId, removeStorage, request, setSt
 import { common } from './common'
 import { DIRECT_TIMEOUT, FORM_HEADER } from './http/direct'
 import type { Vip } from './http/types'
+import { readUser } from './schemas/user'
 
 export type { Vip } from './http/types'
 
 const KEY = 'user'
 
-/** The stored User record, or null when nobody is logged in. */
+/**
+ * The stored User record read through its schema, or null when nobody is logged in: a list, a
+ * number or a record without `vipId` is a guest.
+ */
 export function getUser(): Vip | null {
-  const v = getStorage<Vip>(KEY)
-  return v && typeof v === 'object' ? v : null
+  return readUser(getStorage<unknown>(KEY))
 }
 
 /** Rewrites the stored record (no event). */

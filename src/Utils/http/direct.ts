@@ -1,7 +1,8 @@
 import { getStorage, log, request, type Fields } from '@/platform'
 import { common } from '../common'
 import { readEnvelope, type Schema } from '../schemas/answer'
-import type { Envelope, Vip } from './types'
+import { readUser } from '../schemas/user'
+import type { Envelope } from './types'
 
 /** Milliseconds a direct request may take. */
 export const DIRECT_TIMEOUT = 60000
@@ -29,7 +30,7 @@ function isObject(v: unknown): v is Record<string, unknown> {
 
 /** The stored user's id and token, empty texts when nobody is logged in. */
 export function authFields(): { vipId: number | string; vipToken: string } {
-  const user = getStorage<Partial<Vip>>('user')
+  const user = readUser(getStorage<unknown>('user'))
   return { vipId: user?.vipId ?? '', vipToken: user?.vipToken ?? '' }
 }
 

@@ -1,3 +1,5 @@
 // Record schemas of the server's answers and the stored records, and the reader they are built with.
 export * from './reader'
 export * from './answer'
+export * from './goods'
+export * from './user'

@@ -70,6 +70,16 @@ export function numOrText(fallback: number | string = '') {
   )
 }
 
+/** A text that must be there and not be empty (a number is written as its text). */
+export function reqText() {
+  return v.pipe(
+    v.unknown(),
+    v.transform((input) => (typeof input === 'number' && Number.isFinite(input) ? String(input) : input)),
+    v.string(),
+    v.minLength(1, 'empty text'),
+  )
+}
+
 /** An id that must be there: a non-empty text or a finite number. */
 export function reqId() {
   return v.pipe(
@@ -104,9 +114,16 @@ export function raw() {
   return v.unknown()
 }
 
-/** A record of named fields; fields it does not name are kept as they came. */
+function isRecord(input: unknown): input is Record<string, unknown> {
+  return typeof input === 'object' && input !== null && !Array.isArray(input)
+}
+
+/**
+ * A record of named fields; fields it does not name are kept as they came. A list is not a
+ * record (the validator's object schemas would take one).
+ */
 export function record<E extends v.ObjectEntries>(entries: E) {
-  return v.looseObject(entries)
+  return v.pipe(v.custom<Record<string, unknown>>(isRecord, 'not a record'), v.looseObject(entries))
 }
 
 /** A record that may be absent: anything that is not one reads as `fallback` (null unless given). */
@@ -119,7 +136,8 @@ export function maybe<S extends AnySchema, F extends Out<S> | null = null>(
       v.unknown(),
       v.transform((input): Out<S> | F => {
         const r = v.safeParse(schema, input)
-        return r.success ? r.output : fallback
+        // A copy each time: a screen that edits its record must not edit the next one's default.
+        return r.success ? r.output : (structuredClone(fallback) as F)
       }),
     ),
     null,

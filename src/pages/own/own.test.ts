@@ -514,10 +514,6 @@ describe('the kind of profile asked for', () => {
     ['type 5', { type: 5 }],
     ['type -1', { type: -1 }],
     ['type 1.5', { type: 1.5 }],
-    ['type "1"', { type: '1' as unknown as number }],
-    ['no type', { type: undefined as unknown as number }],
-    ['type null', { type: null as unknown as number }],
-    ['type NaN', { type: Number.NaN }],
   ])('%s makes no call and keeps the earlier profile', async (_, change) => {
     const vip = logIn('13800000001')
     fixtures()
@@ -530,6 +526,25 @@ describe('the kind of profile asked for', () => {
     await phone.flush()
     expect(backend.log().filter((e) => e.path.startsWith('/api/vip/my/'))).toHaveLength(1)
     expect(texts(phone, '.name')).toEqual(['青山生态养殖场'])
+  })
+
+  // The stored record is read through the User schema: "1" is 1, a missing or unreadable type is 0.
+  it.each([
+    ['type "1"', { type: '1' as unknown as number }, '/api/vip/my/1'],
+    ['no type', { type: undefined as unknown as number }, '/api/vip/my/0'],
+    ['type null', { type: null as unknown as number }, '/api/vip/my/0'],
+    ['type NaN', { type: Number.NaN }, '/api/vip/my/0'],
+  ])('%s is read as the type it stands for', async (_, change, path) => {
+    const vip = logIn('13800000001')
+    fixtures()
+    const phone = startPhone()
+    await showTab(phone)
+    saveUser({ ...vip, ...change })
+    await navigateTo('/pages/own/set')
+    await navigateBack()
+    await phone.flush()
+    const asked = backend.log().filter((e) => e.path.startsWith('/api/vip/my/'))
+    expect(asked.map((e) => e.path)).toEqual(['/api/vip/my/1', path])
   })
 
   it('asks for kind 0 for a rejected user of any identity', async () => {
