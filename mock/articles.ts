@@ -116,7 +116,8 @@ const P_STYLE = 'STYLE="font-size: 18px; color: #333; text-indent: 2em"'
 /** The body of an article that has no text of its own: its title and a paragraph or two. */
 export function plainBody(title: string): string {
   return [
-    `<p>${title}。</p>`,
+    `<p>${title}</p>`,
+    '<p>出现类似情况时，请先隔离病猪、测量体温并观察采食和粪便，做好记录；同群猪加强通风和消毒。</p>',
     '<p>本文由澜野资讯编辑部整理，内容仅供养殖户参考，具体用药和防控措施请在执业兽医指导下进行。</p>',
   ].join('')
 }
@@ -127,17 +128,17 @@ export function plainBody(title: string): string {
  * height), a picture with an error handler and a script.
  */
 export const ARTICLE_BODIES: Readonly<Record<number, string>> = {
-  301: `
-<P ${P_STYLE}>入夏以后，南方多地最高气温超过35℃，猪只采食量明显下降，热应激成为影响生长和繁殖的首要因素。</P>
-<p class="lead" style="font-weight: bold" id="tips">一、改善猪舍通风</p>
-<p>检查湿帘和风机，保证每头育肥猪每小时通风量不低于 150 立方米；猪舍温度宜控制在 26℃ 以下。</p>
-<img src="/mock-static/home/article-farm.svg" width="600" height="320" alt="通风良好的猪舍">
-<p>二、调整饲喂时间</p>
-<p>把饲喂安排在早晚凉爽时段，饲料中可添加维生素C和电解多维，减轻热应激。</p>
+  701: `
+<P ${P_STYLE}>本周澄塘生猪价格指数报 116.8 点，环比上涨 1.8%。外三元生猪出栏均价 16.42 元/公斤，内三元 16.05 元/公斤，土杂猪 15.60 元/公斤。</P>
+<p class="lead" style="font-weight: bold" id="summary">一、价格走势</p>
+<p>受端午节前备货带动，屠宰企业收购积极，川渝、两广地区价格领涨；北方地区受出栏增加影响，涨幅相对有限。</p>
+<img src="/mock-static/home/article-chart.svg" width="600" height="320" alt="价格指数走势">
+<p>二、供需分析</p>
+<p>能繁母猪存栏连续三个月小幅回升，中长期供应逐步增加；短期内大猪出栏偏少，价格仍有支撑。</p>
 <img src="/mock-static/home/livestock-pig.svg?v=2" height="240">
-<p>三、保证充足饮水</p>
-<p>饮水器流量每分钟不低于 1.5 升，水温不宜过高；定期清洗水线，防止细菌滋生。</p>
-<p><img src="/mock-static/article2.svg" onerror="document.body.innerHTML = ''" alt="饮水"></p>
+<p>三、后市展望</p>
+<p>预计下周价格以稳为主，局部小幅波动。建议养殖户按计划出栏，不盲目压栏。</p>
+<p><img src="/mock-static/article2.svg" onerror="document.body.innerHTML = ''" alt="出栏"></p>
 <script>document.title = '被篡改的标题'</script>
 `,
   302: `

@@ -379,7 +379,7 @@ export const demoPriceBoard = {
   title: '今日猪价：外三元 16.42元/公斤，较昨日 ↑0.12',
   datas: [
     {
-      diyuName: '四川',
+      diyuName: '成都',
       prices: [
         {
           name: '生猪',
@@ -393,7 +393,7 @@ export const demoPriceBoard = {
       prices: [{ name: '生猪', items: [quote('外三元', '16.38'), quote('内三元', '15.98')] }],
     },
     {
-      diyuName: '广东',
+      diyuName: '广州',
       prices: [{ name: '生猪', items: [quote('外三元', '17.10'), quote('内三元', '16.80')] }],
     },
     {
@@ -401,26 +401,30 @@ export const demoPriceBoard = {
       prices: [{ name: '生猪', items: [quote('外三元', '15.92'), quote('内三元', '')] }],
     },
     {
-      diyuName: '河南',
+      diyuName: '郑州',
       prices: [
         { name: '生猪', items: [quote('外三元', '15.76'), quote('内三元', '15.40')] },
         { name: '玉米', items: [quote('二等黄玉米', '2.38', '元/公斤')] },
       ],
     },
     {
-      diyuName: '湖北',
+      diyuName: '武汉',
       prices: [{ name: '生猪', items: [quote('外三元', '16.02'), quote('土杂猪', '')] }],
     },
     {
-      diyuName: '山东',
+      diyuName: '深圳',
       prices: [
         { name: '生猪', items: [quote('外三元', '15.84'), quote('内三元', '15.52')] },
         { name: '豆粕', items: [quote('43%蛋白', '3.62')] },
       ],
     },
     {
-      diyuName: '陕西',
-      prices: [{ name: '生猪', items: [quote('外三元', '15.66')] }],
+      diyuName: '西安',
+      prices: [
+        { name: '生猪', items: [quote('外三元', '15.66'), quote('内三元', '15.30'), quote('土杂猪', '')] },
+        { name: '仔猪', items: [quote('15kg仔猪', '30.50')] },
+        { name: '玉米', items: [quote('二等黄玉米', '2.41')] },
+      ],
     },
   ],
 }
