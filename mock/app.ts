@@ -22,6 +22,7 @@ import { promoRoutes } from './routes/promo'
 import { mallRoutes } from './routes/mall'
 import { shopRoutes } from './routes/shop'
 import { orderRoutes } from './routes/order'
+import { walletRoutes } from './routes/wallet'
 import { favsRoutes } from './routes/favs'
 import { knowledgeRoutes } from './routes/knowledge'
 import { priceRoutes } from './routes/prices'
@@ -109,6 +110,8 @@ export function createApp(): Hono<MockEnv> {
     promoRoutes,
     mallRoutes,
     shopRoutes,
+    // Before the orders: the wallet answers the points balance.
+    walletRoutes,
     orderRoutes,
     favsRoutes,
     knowledgeRoutes,

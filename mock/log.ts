@@ -13,9 +13,18 @@ export interface LogEntry {
 export const REDACTED = '***'
 
 const SECRET_NAMES = new Set(
-  ['vipToken', 'token', 'password', 'pwd', 'newPwd', 'oldPwd', 'vcode', 'code', 'authorization'].map((n) =>
-    n.toLowerCase(),
-  ),
+  [
+    'vipToken',
+    'token',
+    'password',
+    'pwd',
+    'newPwd',
+    'oldPwd',
+    'vcode',
+    'code',
+    'authorization',
+    'bankCard',
+  ].map((n) => n.toLowerCase()),
 )
 const SECRET_HEADERS = new Set(['authorization', 'cookie'])
 

@@ -3,6 +3,8 @@
 // add notices or change counters through the functions below.
 import { onReset, type MockUser } from './store'
 import { changeOf } from './certs'
+import { orderCounts } from './orders'
+import { balanceOf, yuan } from './wallet'
 
 /** A notice to the user, as the message centre and the me tab read it. */
 export interface SystemNotice {
@@ -29,10 +31,6 @@ export interface MeCounters {
 export interface MeRecord extends MeCounters {
   /** 1 a change to the certification is under review, 3 it was refused, 0 none pending. */
   editFlag: number
-  /** Focus points. */
-  vcoin: number
-  /** Cash-wallet balance in yuan. */
-  cash: number
   /** Newest last, as they were made. */
   notices: SystemNotice[]
 }
@@ -43,8 +41,6 @@ export const LATEST_NOTICES = 5
 function blank(): MeRecord {
   return {
     editFlag: 0,
-    vcoin: 0,
-    cash: 0,
     shopFavNum: 0,
     goodsFavNum: 0,
     recentNum: 0,
@@ -84,10 +80,6 @@ function seed(): Map<number, MeRecord> {
         shopFavNum: 3,
         goodsFavNum: 12,
         recentNum: 27,
-        notPayOrderNum: 1,
-        notDeliveredNum: 2,
-        notReceiveOrderNum: 1,
-        notPinjiaNum: 4,
         saleAfterNum: 1,
         notices: [
           notice('vipAuth', '1002', '您的养殖户认证已通过审核', '2024-03-02 10:15:00'),
@@ -101,7 +93,6 @@ function seed(): Map<number, MeRecord> {
       {
         goodsFavNum: 2,
         recentNum: 5,
-        notPayOrderNum: 1,
         notices: [notice('vipAuth', '1003', '您的养殖户认证已提交，请耐心等待审核', '2024-05-10 11:20:00')],
       },
     ],
@@ -122,11 +113,7 @@ function seed(): Map<number, MeRecord> {
     [
       1005,
       {
-        vcoin: 120,
-        cash: 3580.5,
         recentNum: 9,
-        notReceiveNum: 2,
-        notReceiveOrderNum: 0,
         saleAfterNum: 1,
         notices: [
           notice('gqinfo', '8', '有养殖户发布了新的求购信息', '2024-05-19 10:00:00'),
@@ -137,12 +124,9 @@ function seed(): Map<number, MeRecord> {
     [
       1006,
       {
-        vcoin: 45,
         shopFavNum: 1,
         goodsFavNum: 4,
         recentNum: 11,
-        notDeliveredNum: 1,
-        notReceiveOrderNum: 2,
         notices: [
           notice('gqinfo', '5', '您解锁的供应信息已更新', '2024-05-16 09:45:00'),
           notice('order', '50030', '您的订单已发货，请注意查收', '2024-05-22 08:10:00'),
@@ -201,8 +185,13 @@ export function profileOf(user: MockUser) {
   const all = noticesOf(user.vipId)
   return {
     ...rest,
+    // The order badges follow the orders themselves.
+    ...orderCounts(user.vipId),
     // A certified account's pending change is the certification records' to tell.
     editFlag: changeOf(user.vipId)?.editFlag ?? rest.editFlag,
+    // The balances are the wallet ledgers' sums.
+    vcoin: balanceOf('vcoin', user.vipId),
+    cash: yuan(balanceOf('cash', user.vipId)),
     name: shownName(user),
     avatarUrl: user.avatarUrl,
     state: user.state,

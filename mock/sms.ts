@@ -26,6 +26,8 @@ export const SMS_TEXT = {
 
 interface Outstanding {
   code: string
+  /** The `type` the code was asked with ("2" for every code the app asks today). */
+  purpose: string
   expires: number
   wrongTries: number
 }
@@ -56,7 +58,11 @@ function announce(phone: string, code: string): void {
 }
 
 /** Sends a fresh code to the phone (replacing an older one), or the reason it is refused. */
-export function sendCode(phone: string, now = Date.now()): { ok: true } | { ok: false; message: string } {
+export function sendCode(
+  phone: string,
+  now = Date.now(),
+  purpose = '',
+): { ok: true } | { ok: false; message: string } {
   if (!validPhone(phone)) return { ok: false, message: SMS_TEXT.badPhone }
   const recent = (sent.get(phone) ?? []).filter((t) => now - t < HOUR_MS)
   const last = recent[recent.length - 1]
@@ -65,17 +71,18 @@ export function sendCode(phone: string, now = Date.now()): { ok: true } | { ok: 
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
   recent.push(now)
   sent.set(phone, recent)
-  outstanding.set(phone, { code, expires: now + CODE_TTL_MS, wrongTries: 0 })
+  outstanding.set(phone, { code, purpose, expires: now + CODE_TTL_MS, wrongTries: 0 })
   lastSent.set(phone, code)
   announce(phone, code)
   return { ok: true }
 }
 
-/** Checks a code without using it up; a wrong try counts against it. */
+/** Checks a code without using it up; a wrong try (or a code asked for another purpose) counts against it. */
 export function checkCode(
   phone: string,
   code: string,
   now = Date.now(),
+  purpose?: string,
 ): { ok: true } | { ok: false; message: string } {
   if (!code) return { ok: false, message: SMS_TEXT.missing }
   const entry = outstanding.get(phone)
@@ -84,7 +91,7 @@ export function checkCode(
     outstanding.delete(phone)
     return { ok: false, message: SMS_TEXT.expired }
   }
-  if (entry.code !== code) {
+  if (entry.code !== code || (purpose !== undefined && entry.purpose !== purpose)) {
     entry.wrongTries += 1
     if (entry.wrongTries >= MAX_WRONG_TRIES) outstanding.delete(phone)
     return { ok: false, message: SMS_TEXT.wrong }

@@ -35,8 +35,8 @@ onReset(() => {
 export const loginRoutes = new Hono<MockEnv>()
 
 loginRoutes.post('/api/sendVcode', async (c) => {
-  const { phone = '' } = await fields(c)
-  const sent = sendCode(phone)
+  const { phone = '', type = '' } = await fields(c)
+  const sent = sendCode(phone, Date.now(), type)
   return sent.ok ? ok(c, null, LOGIN_TEXT.sent) : fail(c, sent.message)
 })
 

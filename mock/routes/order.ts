@@ -10,6 +10,7 @@ import { currentUser, type MockEnv } from '../context'
 import { fail, fields, ok } from '../envelope'
 import { onReset, randomToken } from '../store'
 import { cartOf } from '../cart'
+import { walletPayment } from '../walletPay'
 import { giftDetail, goodsById, seckillDetail, shopById, skuOf, type GoodsRecord } from '../goodsData'
 import type { Shop } from '../../src/Utils/goods'
 
@@ -622,17 +623,24 @@ const PAGE_HEADERS = {
 }
 
 async function payPage(c: Context<MockEnv>, payId: string): Promise<Response> {
-  const p = state.payments.get(payId)
+  const order = state.payments.get(payId)
+  const p = order
+    ? {
+        paid: order.paid,
+        typeName: PAY_TYPES.find((t) => t.payTypeId === order.payTypeId)?.name ?? '',
+        amount: order.amount.toFixed(2),
+        number: order.orderIds.join(','),
+      }
+    : walletPayment(payId)
   if (!p) return c.text('支付单不存在', 404)
   const template = await readFile(join(pageRoot, 'pay.html'), 'utf8')
-  const name = PAY_TYPES.find((t) => t.payTypeId === p.payTypeId)?.name ?? ''
   const values: Record<string, string> = {
     state: p.paid ? 'paid' : 'unpaid',
-    typeName: name,
-    amount: p.amount.toFixed(2),
-    orderIds: p.orderIds.join(','),
+    typeName: p.typeName,
+    amount: p.amount,
+    orderIds: p.number,
     note: p.paid ? '支付完成，请返回应用' : '',
-    payId: p.payId,
+    payId,
     disabled: p.paid ? 'disabled' : '',
   }
   const html = template.replace(/\{\{(\w+)\}\}/g, (_m, key: string) => escapeHtml(values[key] ?? ''))
@@ -658,7 +666,9 @@ orderRoutes.post('/api/pay/confirm', async (c) => {
   const f = await fields(c)
   const payId = f.payId ?? ''
   const p = state.payments.get(payId)
-  if (!p) return c.text('支付单不存在', 404)
-  if (!p.paid && !completePayment(payId)) return c.text('支付失败：余额不足或订单已变化', 409)
+  const wallet = p ? undefined : walletPayment(payId)
+  if (!p && !wallet) return c.text('支付单不存在', 404)
+  if (p && !p.paid && !completePayment(payId)) return c.text('支付失败：余额不足或订单已变化', 409)
+  if (wallet && !wallet.paid && !wallet.complete()) return c.text('支付失败', 409)
   return c.redirect(`${PAY_PAGE}?payId=${encodeURIComponent(payId)}`, 303)
 })

@@ -1,16 +1,24 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { getStorage, setStorage } from '@/platform'
+import { startPhone } from '../../tests/support/harness'
+import { useBackend } from '../../tests/support/backend'
+import { releaseAll } from '@/platform'
+import { units } from './money'
+import { money } from './money'
 import {
+  amountToPay,
+  applyTotals,
   buyNowDraft,
+  pieceCount,
+  pointsOffer,
+  stepQuantity,
+  writeDraft,
   cartDraft,
   draftTotals,
   formulaDraft,
   giftDraft,
-  money,
   readDraft,
-  roundWhole,
   seckillDraft,
-  storeDraft,
   totalOfGroup,
   type DraftLine,
   type FormulaEntry,
@@ -29,29 +37,6 @@ function line(over: Partial<DraftLine> & { freeCny?: DraftLine['goods']['freeCny
     ...rest,
   }
 }
-
-describe('money', () => {
-  it.each([
-    [12, '12.00'],
-    [1.005, '1.01'],
-    [0.125, '0.13'],
-    [2.675, '2.68'],
-    [0.1 + 0.2, '0.30'],
-    [49.994, '49.99'],
-    [99.995, '100.00'],
-    [0, '0.00'],
-  ])('%s → %s', (value, text) => {
-    expect(money(value)).toBe(text)
-  })
-
-  it.each([
-    [100.4, 100],
-    [100.5, 101],
-    [100.6, 101],
-  ])('whole yuan of %s is %s', (value, whole) => {
-    expect(roundWhole(value)).toBe(whole)
-  })
-})
 
 describe('group totals', () => {
   it.each([
@@ -85,6 +70,34 @@ describe('group totals', () => {
     ],
     ['49.99 under 50 pays freight', [line({ jg: 49.99, freeCny: 50, freightFee: 8 })], '57.99', false, 8],
     ['exactly 50 travels free', [line({ jg: 50, freeCny: 50, freightFee: 8 })], '50.00', true, 0],
+    [
+      '33.3 × 3 meets a threshold of 99.9',
+      [line({ jg: 33.3, num: 3, freeCny: 99.9, freightFee: 8 })],
+      '99.90',
+      true,
+      0,
+    ],
+    [
+      '0.1 + 0.2 meets a threshold of 0.3',
+      [line({ jg: 0.1, freeCny: 0.3, freightFee: 1 }), line({ jg: 0.2 })],
+      '0.30',
+      true,
+      0,
+    ],
+    [
+      'a price of four decimals sums exactly',
+      [line({ jg: '33.3333', num: 3, freeCny: '99.9999', freightFee: 1 })],
+      '100.00',
+      true,
+      0,
+    ],
+    [
+      '9.9 × 10 meets 99, as texts',
+      [line({ jg: '9.9', num: 10, freeCny: '99', freightFee: '6' })],
+      '99.00',
+      true,
+      0,
+    ],
     ['no threshold anywhere: free', [line({ jg: 5, freightFee: 8 })], '5.00', true, 0],
     [
       'lowest threshold 0: free',
@@ -97,12 +110,12 @@ describe('group totals', () => {
     const t = totalOfGroup(lines)
     expect(t.totalPrice).toBe(total)
     expect(t.isbaoyou).toBe(free)
-    expect(t.charged).toBe(charged)
+    expect(t.charged).toBe(units(charged))
   })
 
   it('deducts reductions before the threshold test: 10 × 3 less 2 a piece is 24', () => {
     const t = totalOfGroup([line({ jg: 10, num: 3, reduction: 2, freeCny: 25, freightFee: 6 })])
-    expect(t.lijian).toBe(6)
+    expect(t.lijian).toBe(units(6))
     expect(t.totalPrice).toBe('30.00')
     expect(t.isbaoyou).toBe(false)
     expect(
@@ -134,7 +147,7 @@ describe('group totals', () => {
     expect(t.groups[2].isbaoyou).toBe(true)
     expect(t.allprice).toBe('100.21')
     expect(t.alllijian).toBe('0.01')
-    expect(t.allyunfei).toBe(0.1)
+    expect(t.allyunfei).toBe(units(0.1))
   })
 })
 
@@ -241,23 +254,123 @@ describe('builders', () => {
   })
 })
 
-describe('storage', () => {
-  it('stores the list as JSON under "set_order"; an empty list removes it', () => {
+describe('the one writer', () => {
+  useBackend()
+  afterEach(() => {
+    releaseAll()
+    vi.useRealTimers()
+  })
+
+  it('removes the old draft, stores a non-empty list and opens the confirmation', async () => {
+    const phone = startPhone()
     setStorage('set_order', [{ old: true }])
-    expect(storeDraft([])).toBe(false)
-    expect(getStorage('set_order')).toBeNull()
     const draft = buyNowDraft(goods, 1)
-    expect(storeDraft(draft)).toBe(true)
+    expect(writeDraft(() => draft, 'addBuy')).toBe('opened')
     expect(window.localStorage.getItem('set_order')).toBe(JSON.stringify(draft))
     expect(readDraft()).toEqual(draft)
+    await phone.flush()
+    expect(phone.stack()).toEqual(['pages/store/confirm_order'])
+    phone.unmount()
+  })
+
+  it('stores nothing for an empty list and leaves the old draft removed', () => {
+    setStorage('set_order', [{ old: true }])
+    expect(writeDraft(() => [], 'open')).toBe('empty')
+    expect(getStorage('set_order')).toBeNull()
+  })
+
+  it('writes once per throttle window of the key its caller names', () => {
+    vi.useFakeTimers()
+    const build = vi.fn(() => buyNowDraft(goods, 1))
+    expect(writeDraft(build, 'addBuy')).toBe('opened')
+    expect(writeDraft(build, 'addBuy')).toBe('held')
+    expect(build).toHaveBeenCalledTimes(1)
+    vi.advanceTimersByTime(1000)
+    expect(writeDraft(build, 'addBuy')).toBe('opened')
   })
 
   it.each([
     ['missing', undefined],
     ['empty', []],
     ['not a list', { a: 1 }],
-  ])('reads no draft when %s', (_n, value) => {
+    ['a text', 'set_order'],
+    ['a group without lines', [{ shop: { shopId: 1, name: 'a' } }]],
+    ['a group with an empty list', [{ shop: { shopId: 1, name: 'a' }, items: [] }]],
+    ['lines that are texts', [{ shop: { shopId: 1, name: 'a' }, items: ['x'] }]],
+    ['a null group', [null]],
+  ])('reads no draft when it is %s', (_n, value) => {
     if (value !== undefined) setStorage('set_order', value)
     expect(readDraft()).toBeNull()
+  })
+
+  it('reads no draft from an unparsable text', () => {
+    window.localStorage.setItem('set_order', '[{"items":')
+    expect(readDraft()).toBeNull()
+  })
+})
+
+describe('amount to pay and the points offer', () => {
+  // Goods part G and freight F in one group: a threshold above G keeps the freight charged.
+  function totalsOf(goodsPart: string, freight: number) {
+    return draftTotals([
+      {
+        shop: { shopId: 1, name: 'a' },
+        items: [line({ jg: goodsPart, freightFee: freight, freeCny: freight > 0 ? 100000 : undefined })],
+      },
+    ])
+  }
+
+  it.each<[string, number, number, number, string, string]>([
+    ['100.40', 10, 50, 50, '60.40', '110.40'],
+    ['100.60', 0, 500, 101, '0.00', '100.60'],
+    ['100.40', 0, 105, 100, '0.00', '100.40'],
+    ['100.40', 10, 105, 100, '10.00', '110.40'],
+    ['99.50', 0, 200, 100, '0.00', '99.50'],
+    ['20.00', 5, 0, 0, '25.00', '25.00'],
+  ])(
+    'goods %s, freight %s, points %s: offer %s, with points %s, without %s',
+    (g, f, p, offer, used, unused) => {
+      const t = totalsOf(g, f)
+      expect(pointsOffer(t, p)).toBe(offer)
+      expect(money(amountToPay(t, p, true))).toBe(used)
+      expect(money(amountToPay(t, p, false))).toBe(unused)
+    },
+  )
+})
+
+describe('the quantity rule', () => {
+  it.each<[unknown, -1 | 1, unknown, number, boolean, string | undefined]>([
+    [3, 1, 3, 3, true, '数量不能大于库存数量3'],
+    [2, 1, 3, 3, false, undefined],
+    [1, 1, 0, 1, true, '数量不能大于库存数量0'],
+    [1, 1, '5', 2, false, undefined],
+    [1, -1, 3, 1, true, '数量不能小于1'],
+    [2, -1, 3, 1, false, undefined],
+    [7, 1, undefined, 8, false, undefined],
+    [7, 1, '', 8, false, undefined],
+    [7, 1, 'abc', 8, false, undefined],
+    [0, -1, 3, 1, true, '数量不能小于1'],
+    [5, 1, 2, 2, true, '数量不能大于库存数量2'],
+  ])('at %s, step %s with stock %s → %s', (num, step, stock, next, refused, toast) => {
+    const r = stepQuantity(num, step, stock)
+    expect(r.num).toBe(next)
+    expect(r.refused).toBe(refused)
+    expect(r.toast).toBe(toast)
+    expect(Number.isNaN(r.num)).toBe(false)
+  })
+})
+
+describe('copy-back and piece count', () => {
+  it("writes each group's totals and each line's reduction back, and counts every piece", () => {
+    const groups: ShopGroup[] = [
+      {
+        shop: { shopId: 1, name: 'a' },
+        items: [line({ jg: 10, num: 3, reduction: 0.5, check: true }), line({ num: 2 })],
+      },
+    ]
+    applyTotals(groups, (l) => l.check === true)
+    expect(groups[0]).toMatchObject({ totalPrice: '28.50', isbaoyou: true, lijian: 1.5 })
+    expect(groups[0].items.map((l) => l.lijian)).toEqual([1.5, 0])
+    expect(pieceCount(groups)).toBe(5)
   })
 })

@@ -1,7 +1,12 @@
 // The order draft: what a buying screen hands to the order confirmation under "set_order".
-// Writers build it here so every screen stores the same shape, and the cart and the
-// confirmation share one computation of thresholds, freight, reductions and amounts.
+// Writers build it here and store it through the one writer, so every screen stores the same shape;
+// the cart and the confirmation share one computation of thresholds, freight, reductions and amounts
+// (exact, in money units), one piece count and one quantity rule.
 import { getStorage, removeStorage, setStorage } from '@/platform'
+import { navigateTo } from '@/platform/screens'
+import { jieliu } from './api'
+import { isAmount, money, units, wholeYuan, yuanUnits } from './money'
+import { read, record, v } from './schemas/reader'
 
 export type Id = number | string
 /** An amount in yuan; the server may send numeric text. */
@@ -75,30 +80,7 @@ export interface ShopGroup {
 
 export type OrderDraft = ShopGroup[]
 
-// ---------- money ----------
-
-/** Rounds to two decimals, an exact half going up; tolerant of binary noise (1.005 → 1.01). */
-export function round2(value: number): number {
-  if (!Number.isFinite(value)) return 0
-  const cents = Number((value * 100).toPrecision(12))
-  return Math.floor(cents + 0.5) / 100
-}
-
-/** Two decimals, both written: 12 → "12.00". */
-export function money(value: number): string {
-  const r = round2(value)
-  return (Object.is(r, -0) ? 0 : r).toFixed(2)
-}
-
-/** Nearest whole number, an exact half going up. */
-export function roundWhole(value: number): number {
-  return Math.floor(Number(value.toPrecision(12)) + 0.5)
-}
-
-function num(value: unknown): number {
-  const n = typeof value === 'number' ? value : Number(value)
-  return Number.isFinite(n) ? n : 0
-}
+export { money } from './money'
 
 function hasValue(value: unknown): boolean {
   return value !== undefined && value !== null && value !== ''
@@ -277,22 +259,40 @@ export function formulaDraft(entries: FormulaEntry[], articleId: Id): OrderDraft
 
 // ---------- storage ----------
 
+/** What the one writer did: opened the confirmation, found nothing to order, or was held by its key. */
+export type WriteOutcome = 'opened' | 'empty' | 'held'
+
 /**
- * Replaces the stored draft. An empty draft stores nothing and answers false; the writer then
- * opens nothing.
+ * The one writer of the draft. Under the caller's throttle key (the buy-now writers "addBuy", the cart
+ * "open"): removes "set_order", builds the groups, stores a non-empty list and opens the confirmation
+ * on top of the caller. An empty list stores nothing ('empty': the caller says why).
  */
-export function storeDraft(draft: OrderDraft): boolean {
-  removeStorage(DRAFT_KEY)
-  if (draft.length === 0) return false
-  setStorage(DRAFT_KEY, draft)
-  return true
+export function writeDraft(build: () => OrderDraft | null, key: string): WriteOutcome {
+  let outcome: WriteOutcome = 'held'
+  jieliu(key, () => {
+    removeStorage(DRAFT_KEY)
+    const draft = build()
+    if (!draft || draft.length === 0) {
+      outcome = 'empty'
+      return
+    }
+    setStorage(DRAFT_KEY, draft)
+    outcome = 'opened'
+    void navigateTo(CONFIRM_ROUTE)
+  })
+  return outcome
 }
 
-/** The stored draft; null when the key is missing, unreadable or holds an empty list. */
+// A stored draft is read through this shape: groups that are records, each with a non-empty list of
+// lines that carry their goods record. Anything else is a corrupt draft and counts as none.
+const storedLine = record({ goods: record({}), num: v.unknown() })
+const storedGroup = record({ items: v.pipe(v.array(storedLine), v.minLength(1)), shop: record({}) })
+const storedDraft = v.pipe(v.array(storedGroup), v.minLength(1))
+
+/** The stored draft; null when the key is missing, unreadable, empty or not a list of groups with lines. */
 export function readDraft(): OrderDraft | null {
-  const value = getStorage<unknown>(DRAFT_KEY)
-  if (!Array.isArray(value) || value.length === 0) return null
-  return value as OrderDraft
+  const r = read(storedDraft, getStorage<unknown>(DRAFT_KEY), DRAFT_KEY)
+  return r.ok ? (r.value as unknown as OrderDraft) : null
 }
 
 export function removeDraft(): void {
@@ -307,17 +307,23 @@ export function draftType(draft: OrderDraft): 1 | 3 | undefined {
 
 // ---------- totals ----------
 
+/** A whole quantity; anything unreadable counts as 0. */
+function count(value: unknown): number {
+  const n = Number(value)
+  return Number.isFinite(n) ? Math.trunc(n) : 0
+}
+
 export interface GroupTotal {
-  /** The lowest threshold among the counting lines; null when none has one. */
+  /** The lowest threshold among the counting lines, in money units; null when none has one. */
   threshold: number | null
-  /** Highest freight among the counting lines, as the line holds it. */
+  /** Highest freight among the counting lines, as the line holds it (shown as received). */
   yunfei: Amount
-  /** Sum of reductions × quantities. */
+  /** Sum of reductions × quantities, in money units. */
   lijian: number
   isbaoyou: boolean
-  /** Amount after reductions, plus freight when charged (unrounded). */
+  /** Amount after reductions, plus freight when charged, in money units. */
   amount: number
-  /** The freight charged (0 when free). */
+  /** The freight charged (0 when free), in money units. */
   charged: number
   /** `amount` with two decimals. */
   totalPrice: string
@@ -325,35 +331,37 @@ export interface GroupTotal {
 
 export interface DraftTotals {
   groups: GroupTotal[]
-  /** Sum of the groups' amounts, two decimals. */
+  /** Sum of the groups' amounts, in money units. */
+  amount: number
+  /** `amount` with two decimals. */
   allprice: string
   /** Sum of the groups' reductions, two decimals. */
   alllijian: string
-  /** Sum of the charged freights, unformatted. */
+  /** Sum of the charged freights, in money units. */
   allyunfei: number
 }
 
-/** The reduction of one line: `reduction` × `num`, 0 when absent. */
+/** The reduction of one line, `reduction` × `num` in money units (0 when absent). */
 export function lineReduction(line: DraftLine): number {
-  return num(line.reduction) * num(line.num)
+  return units(line.reduction) * count(line.num)
 }
 
-/** Totals of one group over the lines that count. */
+/** Totals of one group over the lines that count. An amount equal to the threshold travels free. */
 export function totalOfGroup(lines: DraftLine[]): GroupTotal {
   let threshold: number | null = null
   let amount = 0
   let freight: Amount = 0
-  let freightValue = 0
+  let freightUnits = 0
   let reductions = 0
   for (const line of lines) {
-    if (hasValue(line.goods.freeCny)) {
-      const t = num(line.goods.freeCny)
+    if (isAmount(line.goods.freeCny)) {
+      const t = units(line.goods.freeCny)
       if (threshold === null || t < threshold) threshold = t
     }
-    amount += num(line.num) * num(line.jg)
-    const fee = hasValue(line.freightFee) ? num(line.freightFee) : 0
-    if (fee > freightValue) {
-      freightValue = fee
+    amount += count(line.num) * units(line.jg)
+    const fee = units(line.freightFee)
+    if (fee > freightUnits) {
+      freightUnits = fee
       freight = line.freightFee as Amount
     }
     reductions += lineReduction(line)
@@ -362,9 +370,9 @@ export function totalOfGroup(lines: DraftLine[]): GroupTotal {
   let isbaoyou = true
   let charged = 0
   if (threshold !== null && threshold > 0 && amount < threshold) {
-    amount += freightValue
+    amount += freightUnits
     isbaoyou = false
-    charged = freightValue
+    charged = freightUnits
   }
   return {
     threshold,
@@ -383,8 +391,83 @@ export function draftTotals(
   counts: (line: DraftLine) => boolean = () => true,
 ): DraftTotals {
   const totals = groups.map((g) => totalOfGroup(g.items.filter(counts)))
-  const allAmount = totals.reduce((s, t) => s + t.amount, 0)
+  const amount = totals.reduce((s, t) => s + t.amount, 0)
   const allReduction = totals.reduce((s, t) => s + t.lijian, 0)
   const allyunfei = totals.reduce((s, t) => s + t.charged, 0)
-  return { groups: totals, allprice: money(allAmount), alllijian: money(allReduction), allyunfei }
+  return { groups: totals, amount, allprice: money(amount), alllijian: money(allReduction), allyunfei }
+}
+
+/**
+ * Computes the totals and copies them back onto the groups (`yunfei`, `lijian`, `isbaoyou`,
+ * `totalPrice`) and their lines (`lijian`), as the cart and the confirmation show them.
+ */
+export function applyTotals(
+  groups: ShopGroup[],
+  counts: (line: DraftLine) => boolean = () => true,
+): DraftTotals {
+  const totals = draftTotals(groups, counts)
+  groups.forEach((g, i) => {
+    const t = totals.groups[i]
+    g.yunfei = t.yunfei
+    g.lijian = Number(money(t.lijian))
+    g.isbaoyou = t.isbaoyou
+    g.totalPrice = t.totalPrice
+    for (const l of g.items) l.lijian = Number(money(lineReduction(l)))
+  })
+  return totals
+}
+
+/** The pieces of every line of the groups, ticked or not. */
+export function pieceCount(groups: readonly ShopGroup[]): number {
+  return groups.reduce((s, g) => s + g.items.reduce((n, l) => n + count(l.num), 0), 0)
+}
+
+/** The goods part of the amount, what points may pay (never freight), in money units. */
+export function goodsPart(totals: DraftTotals): number {
+  return totals.amount - totals.allyunfei
+}
+
+/** How many yuan `points` can pay: the goods part at the nearest whole yuan, or all the points when fewer. */
+export function pointsOffer(totals: DraftTotals, points: number): number {
+  const w = wholeYuan(goodsPart(totals))
+  return points >= w ? w : points
+}
+
+/** The amount to pay, in money units: the points (one yuan each) pay goods, never freight. */
+export function amountToPay(totals: DraftTotals, points: number, usePoints: boolean): number {
+  if (!usePoints) return totals.amount
+  const g = goodsPart(totals)
+  const p = yuanUnits(points)
+  return g >= p ? g - p + totals.allyunfei : totals.allyunfei
+}
+
+// ---------- quantities ----------
+
+/** A stock that bounds a stepper; null when it is missing or unreadable (the server judges). */
+export function stockBound(stock: unknown): number | null {
+  if (!isAmount(stock)) return null
+  return Math.max(0, Math.trunc(Number(stock)))
+}
+
+export interface QuantityStep {
+  /** The quantity the stepper asks for, or the one it stays at (never below 1). */
+  num: number
+  /** The step was refused: the toast says why and `num` is where the stepper stops. */
+  refused: boolean
+  toast?: string
+}
+
+/**
+ * The one stepper rule: minus never goes below 1; plus stops at the stock (at 1 when the stock is 0),
+ * saying so with the stock; a missing stock has no upper bound.
+ */
+export function stepQuantity(current: unknown, step: -1 | 1, stock: unknown): QuantityStep {
+  const now = Math.max(1, count(current))
+  if (step < 0) {
+    if (now - 1 < 1) return { num: now, refused: true, toast: '数量不能小于1' }
+    return { num: now - 1, refused: false }
+  }
+  const max = stockBound(stock)
+  if (max === null || now < max) return { num: now + 1, refused: false }
+  return { num: Math.max(1, max), refused: true, toast: `数量不能大于库存数量${max}` }
 }

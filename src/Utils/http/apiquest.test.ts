@@ -6,6 +6,7 @@ import { getCurrentPages, navigateBack, navigateTo, registerScreen, settled } fr
 import ScreenHost from '@/platform/screens/ScreenHost.vue'
 import { flushPromises, useFakeTime } from '../../../tests/support/time'
 import { apiquest } from './apiquest'
+import { num, record } from '../schemas/reader'
 
 const USER = { vipId: 8, vipToken: 'tok', type: 1, state: 2 }
 const fixture = (name: string) => defineComponent({ render: () => h('p', name) })
@@ -94,5 +95,21 @@ describe('apiquest', () => {
     expect(feedbackState.modals).toHaveLength(0)
     await vi.advanceTimersByTimeAsync(2000)
     expect(getStorage('user')).toEqual(USER)
+  })
+})
+
+describe('apiquest reads through a schema', () => {
+  it.each([
+    ['a readable result', { statusCode: 200, result: { n: '3' } }, { statusCode: 200, result: { n: 3 } }],
+    [
+      'a text result reaches the handler as a refusal',
+      { statusCode: 200, message: 'm', result: 'x' },
+      { statusCode: 0, message: 'm', result: undefined },
+    ],
+  ])('%s', async (_n, sentBody, body) => {
+    answer = async () => new Response(JSON.stringify(sentBody))
+    const success = vi.fn()
+    await apiquest({ url: '/api/vip/my/1', data: {}, success, schema: record({ n: num() }) })
+    expect(success).toHaveBeenCalledWith(body)
   })
 })

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { feedbackState, setFetch, setStorage } from '@/platform'
 import { getCurrentPages } from '@/platform/screens'
 import { get, post } from './direct'
+import { paged, record, reqNum, text } from '../schemas/reader'
 
 interface Seen {
   url: string
@@ -93,5 +94,30 @@ describe('direct requests', () => {
     expect(feedbackState.toast).toBeNull()
     expect(feedbackState.modals).toHaveLength(0)
     expect(getCurrentPages()).toHaveLength(0)
+  })
+})
+
+describe('direct requests read through a schema', () => {
+  const schema = paged(record({ goodsId: reqNum(), goodsName: text() }), 'goods')
+
+  it.each([
+    [
+      'bad rows are dropped',
+      { statusCode: 200, result: { items: [null, { goodsId: '2' }, 'x', {}], pageCount: 1 } },
+      { statusCode: 200, result: { items: [{ goodsId: 2, goodsName: '' }], rowCount: 0, pageCount: 1 } },
+    ],
+    [
+      'a text result is a refusal with the message kept',
+      { statusCode: 200, message: '成功', result: 'x' },
+      { statusCode: 0, message: '成功', result: undefined },
+    ],
+    ['a null result is a refusal', { statusCode: 200, result: null }, { statusCode: 0, result: undefined }],
+    ['a refusal is as sent', { statusCode: 500, message: '失败' }, { statusCode: 500, message: '失败' }],
+  ])('%s', async (_n, sentBody, body) => {
+    answer = json(sentBody)
+    const r = await post('/api/goods/list', { page: 1 }, { schema })
+    expect(r).toEqual({ ok: true, status: 200, body })
+    // Reading changes nothing of what is sent.
+    expect(seen.map((s) => s.body)).toEqual(['page=1'])
   })
 })

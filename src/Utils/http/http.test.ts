@@ -11,6 +11,7 @@ import {
 import { getCurrentPages } from '@/platform/screens'
 import { flushPromises, useFakeTime } from '../../../tests/support/time'
 import { $header, $request, $upload } from './http'
+import { listOf, record, reqNum } from '../schemas/reader'
 
 /** What the fake back-end answers one request with. */
 type Answer = { status?: number; body: unknown; wait?: Promise<void> } | { fail: string } | { hang: true }
@@ -146,6 +147,28 @@ describe('$request answers', () => {
     showLoading({ title: '处理中，请稍后...' })
     await $request({ url: '/api/x' })
     expect(feedbackState.toast).toBeNull()
+  })
+})
+
+describe('$request reads through a schema', () => {
+  const schema = record({ items: listOf(record({ id: reqNum() }), 'rows') })
+
+  it.each([
+    [
+      'bad rows are dropped',
+      { statusCode: 200, result: { items: [null, 'x', {}, { id: '4' }] } },
+      { state: true, statusCode: 200, result: { items: [{ id: 4 }] } },
+    ],
+    [
+      'a text result is a body failure without a toast',
+      { statusCode: 200, message: '成功', result: 'x' },
+      { statusCode: 0, message: '成功', result: undefined },
+    ],
+  ])('%s', async (_n, body, want) => {
+    fakeBackend(() => ({ body }))
+    const answer = await $request({ url: '/api/x', schema })
+    expect(answer).toEqual(want)
+    expect(toast()).toBeNull()
   })
 })
 

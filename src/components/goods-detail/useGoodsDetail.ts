@@ -18,7 +18,7 @@ import {
   type Pingjia,
   type ReviewSummary,
 } from '@/Utils/goods'
-import { ADD_BUY_KEY, CONFIRM_ROUTE, storeDraft, type OrderDraft } from '@/Utils/orderDraft'
+import { ADD_BUY_KEY, writeDraft, type OrderDraft } from '@/Utils/orderDraft'
 import type { SkuSelector } from '@/components/sku'
 
 /** The goods fields a detail screen draws, whichever record it shows. */
@@ -184,15 +184,11 @@ export function useGoodsDetail({ pro, goodsId: idOf, sku }: DetailOptions) {
     }
   }
 
-  /** Buy now: the draft goes to Order Confirmation, once per throttle window. */
+  /** Buy now: the draft goes to Order Confirmation through the one writer, once per "addBuy" window. */
   function handOff(makeDraft: () => OrderDraft | null): void {
-    jieliu(ADD_BUY_KEY, () => {
-      const draft = makeDraft()
-      if (!draft || !storeDraft(draft)) return
-      void navigateTo(CONFIRM_ROUTE)
-      sku.state.num = 1
-      sku.close()
-    })
+    if (writeDraft(makeDraft, ADD_BUY_KEY) !== 'opened') return
+    sku.state.num = 1
+    sku.close()
   }
 
   async function collect(): Promise<void> {

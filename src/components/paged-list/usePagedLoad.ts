@@ -1,4 +1,5 @@
 import type { Ref } from 'vue'
+import { log } from '@/platform'
 import { useScreen } from '@/platform/screens'
 import type { PagedListController } from './types'
 
@@ -20,7 +21,7 @@ export interface PagedLoadOptions<T> {
   rows: Ref<T[]>
   /** Asks for one page (`ctl.num`, `ctl.size`). */
   fetch: (ctl: PagedListController) => Promise<PageOutcome<T>>
-  /** Runs after page rows went on screen . */
+  /** Runs after a page's rows went on screen. */
   onPage?: (outcome: { items: readonly T[]; pageCount: number }, ctl: PagedListController) => void
 }
 
@@ -62,9 +63,17 @@ export function usePagedLoad<T>(opts: PagedLoadOptions<T>): PagedLoad {
     }
     const items = outcome.items
     opts.rows.value = ctl.num <= 1 ? [...items] : [...opts.rows.value, ...items]
-    opts.onPage?.(outcome, ctl)
+    try {
+      opts.onPage?.(outcome, ctl)
+    } catch (err) {
+      // The page is on screen: the list must still hear of it, or its spinner keeps turning.
+      log('[paged] page handler failed:', err)
+    }
     ctl.report(items.length, outcome.pageCount)
-    screen.setTimeout(() => ctl.done(items.length), DONE_DELAY)
+    // A restart within the delay belongs to a newer request: this page's report must not end it.
+    screen.setTimeout(() => {
+      if (mine === generation) ctl.done(items.length)
+    }, DONE_DELAY)
   }
 
   return {

@@ -1,13 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Sku, Specs } from '@/Utils/goods'
-import {
-  buildSelector,
-  chooseItem,
-  chooseItemByShare,
-  choiceComplete,
-  stepNum,
-  type SelectorState,
-} from './selector'
+import { buildSelector, chooseItem, chooseItemByShare, choiceComplete, type SelectorState } from './selector'
 
 const sku = (s1: string, s2: string, stockNum: number, jg = 10): Sku => ({
   s1,
@@ -153,6 +146,13 @@ describe('sku selector', () => {
       ['', 'b2'],
       'a1,b1',
     ],
+    [
+      'does not preselect a sold-out variant',
+      twoRows([sku('a1', 'b1', 5), sku('a2', 'b1', 5), sku('a2', 'b2', 0)]),
+      ['a2', 'b2'],
+      ['a2', ''],
+      'a1,b1',
+    ],
   ])('shared preselection %s', (_name, specs, shared, choice, record) => {
     const s = buildSelector(specs)
     chooseItemByShare(s, shared)
@@ -166,13 +166,14 @@ describe('sku selector', () => {
   })
 
   it.each([
-    [3, 3, 1, 3, '数量不能大于库存数量3'],
-    [2, 3, 1, 3, undefined],
-    [1, 0, 1, 1, '数量不能大于库存数量0'],
-    [1, '5', 1, 2, undefined],
-    [1, 3, -1, 1, '数量不能小于1'],
-    [2, 3, -1, 1, undefined],
-  ] as const)('stepper at %s with stock %s, step %s → %s', (num, stock, step, next, toast) => {
-    expect(stepNum(num, stock, step)).toEqual(toast ? { num: next, toast } : { num: next })
+    ['a text', 'a2,b2'],
+    ['a list with a number', ['a2', 2]],
+    ['a record', { 0: 'a2' }],
+    ['null', null],
+  ])('leaves the rows as they are when the shared values are %s', (_name, shared) => {
+    const s = buildSelector(twoRows([sku('a1', 'b1', 5), sku('a2', 'b2', 5)]))
+    expect(chooseItemByShare(s, shared)).toBeNull()
+    expect(s.selectArr).toEqual(['a1', 'b1'])
+    expect(s.subIndex).toEqual([0, 0])
   })
 })

@@ -1,6 +1,6 @@
 // The specification selector's rules: option rows, the key → Sku matrix, which options are enabled,
 // what a tap does and the preselection from a shared link. Pure: the composable wraps it in reactivity.
-import { skuKey, toNumber, type Count, type KeyedSku, type Sku, type Specs } from '@/Utils/goods'
+import { skuKey, toNumber, type KeyedSku, type Sku, type Specs } from '@/Utils/goods'
 
 export interface SpecOption {
   name: string
@@ -125,19 +125,22 @@ function applyTap(state: SelectorState, row: number, index: number): KeyedSku | 
 }
 
 /**
- * Preselects shared values [s1, s2]: every row starts empty, then each value taps the options of its row
- * carrying it. Answers the Sku named at the end, or null.
+ * Preselects shared values [s1, s2]: every row starts empty, then each value taps the enabled options of
+ * its row carrying it, so a sold-out variant is never preselected. Shared values that are not a list of
+ * texts leave the rows as they are. Answers the Sku named at the end, or null.
  */
-export function chooseItemByShare(state: SelectorState, shareData: readonly unknown[]): KeyedSku | null {
+export function chooseItemByShare(state: SelectorState, shareData: unknown): KeyedSku | null {
+  if (!Array.isArray(shareData) || !shareData.every((v) => typeof v === 'string')) return null
   state.selectArr = state.specifications.map(() => '')
   state.subIndex = state.specifications.map(() => -1)
+  checkItem(state)
   let found: KeyedSku | null = null
-  shareData.forEach((value, row) => {
+  shareData.forEach((value: string, row) => {
     const spec = state.specifications[row]
-    if (!spec || typeof value !== 'string' || value === '') return
+    if (!spec || value === '') return
     spec.list.forEach((option, index) => {
       if (option.name === value) {
-        const sku = applyTap(state, row, index)
+        const sku = chooseItem(state, row, index)
         if (sku) found = sku
       }
     })
@@ -148,17 +151,4 @@ export function chooseItemByShare(state: SelectorState, shareData: readonly unkn
 /** Every row holds a value. */
 export function choiceComplete(state: SelectorState): boolean {
   return state.specifications.every((_, i) => !!state.selectArr[i])
-}
-
-export type StepResult = { num: number; toast?: string }
-
-/** The stepper: -1 minus, +1 plus, against the record's stock. */
-export function stepNum(num: number, stock: Count | null | undefined, step: -1 | 1): StepResult {
-  if (step < 0) {
-    if (num - 1 < 1) return { num, toast: '数量不能小于1' }
-    return { num: num - 1 }
-  }
-  const max = toNumber(stock)
-  if (num < max) return { num: num + 1 }
-  return { num: max > 0 ? max : 1, toast: '数量不能大于库存数量' + String(max) }
 }

@@ -2,6 +2,7 @@
 // confirm's toasts. The pop-up draws it; the screen builds it and reacts to `buy` / `cart`.
 import { reactive } from 'vue'
 import { msg } from '@/Utils/api'
+import { stepQuantity } from '@/Utils/orderDraft'
 import { specsOf, type Count, type KeyedSku, type Money, type Specs } from '@/Utils/goods'
 import {
   buildSelector,
@@ -9,7 +10,6 @@ import {
   chooseItemByShare as preselect,
   choiceComplete,
   emptySelector,
-  stepNum,
   type SelectorState,
 } from './selector'
 
@@ -42,7 +42,7 @@ export interface SkuSelector {
   /** A fixed variant: no rows, the stepper and confirm only. */
   setFixed(view: SkuView): void
   chooseItem(row: number, index: number): void
-  chooseItemByShare(shareData: readonly unknown[]): KeyedSku | null
+  chooseItemByShare(shareData: unknown): KeyedSku | null
   change_num(step: -1 | 1): void
   /** The confirm check; the mode to carry out, or null (with the toast) when a row is empty. */
   suborder(): SkuMode | null
@@ -104,7 +104,7 @@ export function useSku(options: SkuOptions = {}): SkuSelector {
     },
     change_num(step) {
       const view = api.view()
-      const r = stepNum(state.num, view?.stockNum ?? 0, step)
+      const r = stepQuantity(state.num, step, view?.stockNum)
       state.num = r.num
       if (r.toast) msg(r.toast)
     },

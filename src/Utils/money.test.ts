@@ -1,0 +1,53 @@
+import { describe, expect, it } from 'vitest'
+import { money, units, wholeYuan, yuan } from './money'
+
+describe('money in units', () => {
+  it.each<[unknown, number]>([
+    [33.3, 333000],
+    ['39.90', 399000],
+    ['0.00', 0],
+    [0.1, 1000],
+    ['9.9999', 99999],
+    ['1.23456', 12346],
+    ['-2.5', -25000],
+    ['abc', 0],
+    ['', 0],
+    [null, 0],
+    [undefined, 0],
+    [Number.NaN, 0],
+  ])('%s reads as %s units', (value, u) => {
+    expect(units(value)).toBe(u)
+  })
+
+  it('sums and compares exactly: 33.3 × 3 meets a threshold of 99.9', () => {
+    expect(units(33.3) * 3).toBe(units(99.9))
+    expect(0.1 + 0.2 === 0.3).toBe(false)
+    expect(units(0.1) + units(0.2)).toBe(units(0.3))
+  })
+
+  it.each<[number, string]>([
+    [units(12), '12.00'],
+    [units('1.005'), '1.01'],
+    [units('0.125'), '0.13'],
+    [units('2.675'), '2.68'],
+    [units('49.994'), '49.99'],
+    [units('99.995'), '100.00'],
+    [units(0), '0.00'],
+    [units('-1.5'), '-1.50'],
+  ])('%s units are written %s', (u, text) => {
+    expect(money(u)).toBe(text)
+  })
+
+  it.each<[string, number]>([
+    ['100.40', 100],
+    ['100.50', 101],
+    ['100.60', 101],
+    ['0.49', 0],
+  ])('whole yuan of %s is %s', (value, whole) => {
+    expect(wholeYuan(units(value))).toBe(whole)
+  })
+
+  it('gives a record its yuan of two decimals', () => {
+    expect(yuan(units('39.90') * 3)).toBe(119.7)
+  })
+})

@@ -1,0 +1,60 @@
+// Money as exact integers. An amount is held in units of a hundredth of a cent (1 yuan = 10000 units)
+// from the moment it is read, so sums, products by a quantity and comparisons are exact for cents and
+// for prices with up to four decimals; the two-decimal text is rounded once, when written, an exact
+// half going up.
+
+/** Units per yuan. */
+export const UNITS = 10000
+const PER_CENT = UNITS / 100
+
+/** Whether a value reads as an amount (a finite number, or a numeric text). */
+export function isAmount(value: unknown): boolean {
+  if (typeof value === 'number') return Number.isFinite(value)
+  return typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value))
+}
+
+/**
+ * An amount in units, read exactly from its decimal writing ("33.3" is 333000, never 332999.99…);
+ * digits beyond the fourth decimal round half up. Anything that is not an amount reads as 0.
+ */
+export function units(value: unknown): number {
+  if (!isAmount(value)) return 0
+  // A number's shortest writing is the decimal it was written as (33.3 → "33.3").
+  let text = typeof value === 'number' ? String(value) : String(value).trim()
+  if (/e/i.test(text)) text = Number(text).toFixed(8)
+  const m = /^([+-]?)(\d*)(?:\.(\d*))?$/.exec(text)
+  if (!m) return 0
+  const [, sign, whole = '', frac = ''] = m
+  const digits = (frac + '00000').slice(0, 5)
+  let u = Number(whole || '0') * UNITS + Number(digits.slice(0, 4))
+  if (Number(digits[4]) >= 5) u += 1
+  return sign === '-' ? -u : u
+}
+
+/** Units of `yuan` whole yuan (points, worth one yuan each). */
+export function yuanUnits(yuan: number): number {
+  return Math.round(yuan) * UNITS
+}
+
+/** Units rounded to whole cents, an exact half going up. */
+export function toCents(u: number): number {
+  return Math.floor((u + PER_CENT / 2) / PER_CENT)
+}
+
+/** The two-decimal text of an amount in units: 120000 → "12.00", 10050 → "1.01". */
+export function money(u: number): string {
+  const cents = toCents(u)
+  const sign = cents < 0 ? '-' : ''
+  const abs = Math.abs(cents)
+  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`
+}
+
+/** The amount in yuan as a number of two decimals (what a record stores). */
+export function yuan(u: number): number {
+  return toCents(u) / 100
+}
+
+/** The nearest whole yuan, an exact half going up. */
+export function wholeYuan(u: number): number {
+  return Math.floor((u + UNITS / 2) / UNITS)
+}

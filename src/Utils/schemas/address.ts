@@ -1,0 +1,38 @@
+// The Delivery Address: `/api/vip/addr/list` rows, `/api/vip/addr/getDef`, the "globleEvent" payload.
+import { flag, listOf, maybe, record, reqId, text, v, type Out } from './reader'
+
+export const address = record({
+  addrId: reqId(),
+  name: text(),
+  mt: text(),
+  prov: text(),
+  city: text(),
+  region: text(),
+  addr: text(),
+  def: flag(),
+  lab: text(),
+})
+
+export type Address = Out<typeof address>
+
+export const addressList = listOf(address, 'address')
+
+/** The default address, or null when the user has none (an empty or unreadable result). */
+export const defaultAddress = maybe(address)
+
+/** The stored label list: `result` is the JSON text of a list of texts (empty when none is stored). */
+export const labelsText = v.optional(
+  v.pipe(
+    v.unknown(),
+    v.transform((input): string[] | null => {
+      if (typeof input !== 'string' || input.trim() === '') return null
+      try {
+        const list: unknown = JSON.parse(input)
+        return Array.isArray(list) && list.every((x) => typeof x === 'string') ? list : null
+      } catch {
+        return null
+      }
+    }),
+  ),
+  null,
+)

@@ -1,0 +1,62 @@
+import {
+  coinPrice,
+  differenceText,
+  rechargeExplanation,
+  rechargePreview,
+  signedAmount,
+} from './wallet'
+
+describe('wallet amount texts', () => {
+  it.each([
+    [105, '1.05', ['1050', '5250', '10500']],
+    [105.5, '1.055', ['1055', '5275', '10550']],
+    [111, '1.11', ['1110', '5550', '11100']],
+    ['90', '0.9', ['900', '4500', '9000']],
+    [100, '1', ['1000', '5000', '10000']],
+    [undefined, '0', ['0', '0', '0']],
+  ])('explains rechargePst %s as p %s and %j', (pst, p, samples) => {
+    expect(rechargeExplanation(pst)).toEqual({ p, samples })
+  })
+
+  it.each([
+    ['1000', 105, '1050.00'],
+    ['0.01', 105.5, '0.01'],
+    ['0.05', 105, '0.05'],
+    ['0.07', 105, '0.07'],
+    ['1.5', 111, '1.67'],
+    ['0.5', 111, '0.56'],
+    ['abc', 105, ''],
+    ['1000', '', ''],
+  ])('previews %s at %s%% as %s', (amount, pst, text) => {
+    expect(rechargePreview(amount, pst)).toBe(text)
+  })
+
+  it.each([
+    [1050, 1000, '50'],
+    [1050.3, 1000.1, '50.2'],
+    ['0.3', '0.1', '0.2'],
+    [5550, 5000, '550'],
+    [1000, 1050, '-50'],
+  ])('tells the bonus of %s over %s as %s', (real, amount, text) => {
+    expect(differenceText(real, amount)).toBe(text)
+  })
+
+  it.each([
+    ['15', 10, 1.5],
+    ['1', 3, 1 / 3],
+    ['15', 0, 0],
+    ['15', undefined, 0],
+    ['15', '', 0],
+    ['', 10, 0],
+  ])('prices %s focus points at rate %s as %s', (count, rate, price) => {
+    expect(coinPrice(count, rate)).toBe(price)
+  })
+
+  it.each([
+    [-12.5, '-12.5', true],
+    [0, '+0', false],
+    ['30', '+30', false],
+  ] as const)('signs %s as %s', (amount, text, negative) => {
+    expect(signedAmount(amount)).toEqual({ text, negative })
+  })
+})
