@@ -23,6 +23,24 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  // The app never reaches the stand-in or the test harness: only tests may import them.
+  {
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '(^|/)(mock|tests)(/|$)',
+              message: 'Only tests import the stand-in (mock/) or the test harness (tests/).',
+            },
+          ],
+        },
+      ],
+    },
+  },
   { files: ['**/*.test.ts'], rules: { 'vue/one-component-per-file': 'off' } },
   // Server HTML is shown through the one sanitising component only.
   { files: ['src/components/RichText.vue'], rules: { 'vue/no-v-html': 'off' } },

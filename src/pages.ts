@@ -2,6 +2,8 @@
 // and the app-wide settings the screen framework reads at start. Pure data, no components.
 import type { RouteEntry, RouteWindow, TabBarConfig, TitleButton } from '@/platform/screens/types'
 
+export type { RouteName, RoutePath, RouteUrl } from '@/platform/screens/types'
+
 export const entry = 'pages/index/index'
 
 export const appInfo = { name: '澜野', versionName: '1.2.9', versionCode: 129 } as const
@@ -91,18 +93,22 @@ function textButton(text: string, width: string): TitleButton {
   return { text, fontSize: '16px', width, color: '#333333' }
 }
 
-function route(path: string, style: RouteWindow, flags: Omit<RouteEntry, 'path' | 'style'> = {}): RouteEntry {
+function route<P extends `/pages/${string}`>(
+  path: P,
+  style: RouteWindow,
+  flags: Omit<RouteEntry, 'path' | 'style'> = {},
+): RouteEntry & { path: P } {
   return { path, ...flags, style }
 }
 
 /** A tab: the back key leaves the app here. */
-function tab(path: string, style: RouteWindow): RouteEntry {
+function tab<P extends `/pages/${string}`>(path: P, style: RouteWindow): RouteEntry & { path: P } {
   return route(path, style, { isQuit: true, isTabBar: true })
 }
 
 const RED_BAR: RouteWindow = { navigationBarBackgroundColor: '#FF4465', navigationBarTextStyle: 'white' }
 
-export const routes: RouteEntry[] = [
+export const routes = [
   // pages/index
   tab('/pages/index/index', custom({ ...RED_BAR, ...NO_PULL })),
   route('/pages/index/shop', custom({ ...RED_BAR })),
@@ -249,7 +255,16 @@ export const routes: RouteEntry[] = [
   route('/pages/scibreeds/breed_detail', plain('详情')),
   route('/pages/scibreeds/form', plain('添加')),
   route('/pages/scibreeds/addYao', plain('免疫提交')),
-]
+] satisfies RouteEntry[]
+
+type NameOf<P> = P extends `/${infer N}` ? N : never
+type TableRoute = NameOf<(typeof routes)[number]['path']>
+
+// The framework's route names are exactly the table's.
+declare module '@/platform/screens/types' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface AppRoutes extends Record<TableRoute, true> {}
+}
 
 const INFO_TAB = 'pages/message/message'
 

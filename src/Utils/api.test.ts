@@ -3,14 +3,22 @@ import { defineComponent, h, nextTick } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { feedbackState } from '@/platform'
 import ScreenHost from '@/platform/screens/ScreenHost.vue'
-import { getCurrentPages, navigateTo, registerScreen, settled, topScreen } from '@/platform/screens'
+import {
+  getCurrentPages,
+  navigateTo,
+  registerScreen,
+  settled,
+  topScreen,
+  type RouteUrl,
+} from '@/platform/screens'
 import { useFakeTime } from '../../tests/support/time'
 import { $api, fangdou, jieliu, msg, navback, open } from './api'
+import { fixtureUrl } from '../../tests/support/routes'
 
 let host: VueWrapper | null = null
 
 /** A screen with one button that opens the next screen through `open`. */
-function tapper(next: string) {
+function tapper(next: RouteUrl) {
   return defineComponent({
     setup: () => () => h('button', { id: 'tap', onClick: () => open(next) }, next),
   })
@@ -32,9 +40,9 @@ const routes = () => getCurrentPages().map((s) => s.route)
 
 beforeEach(() => {
   useFakeTime()
-  registerScreen('pages/fx/a', tapper('/pages/fx/b'))
-  registerScreen('pages/fx/b', tapper('/pages/fx/c?x=1'))
-  registerScreen('pages/fx/c', tapper('/pages/fx/a'))
+  registerScreen('pages/fx/a', tapper(fixtureUrl('/pages/fx/b')))
+  registerScreen('pages/fx/b', tapper(fixtureUrl('/pages/fx/c?x=1')))
+  registerScreen('pages/fx/c', tapper(fixtureUrl('/pages/fx/a')))
   host = mount(ScreenHost, { attachTo: document.body })
 })
 
@@ -46,7 +54,7 @@ afterEach(() => {
 
 describe('open', () => {
   it('holds "open" across screens for 1000 ms', async () => {
-    await navigateTo('/pages/fx/a')
+    await navigateTo(fixtureUrl('/pages/fx/a'))
     await flush()
     await tapTop()
     expect(routes()).toEqual(['pages/fx/a', 'pages/fx/b'])
@@ -63,7 +71,7 @@ describe('open', () => {
   })
 
   it('opens one screen for a double tap', async () => {
-    await navigateTo('/pages/fx/a')
+    await navigateTo(fixtureUrl('/pages/fx/a'))
     await flush()
     topScreen()?.element('tap')?.click()
     topScreen()?.element('tap')?.click()
@@ -140,9 +148,9 @@ describe('msg', () => {
 
 describe('navback', () => {
   beforeEach(async () => {
-    await navigateTo('/pages/fx/a')
-    await navigateTo('/pages/fx/b')
-    await navigateTo('/pages/fx/c')
+    await navigateTo(fixtureUrl('/pages/fx/a'))
+    await navigateTo(fixtureUrl('/pages/fx/b'))
+    await navigateTo(fixtureUrl('/pages/fx/c'))
     await flush()
   })
 

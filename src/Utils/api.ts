@@ -2,7 +2,7 @@
 // throttled navigation `open`. Keys form one namespace for the whole app, so a key held on one
 // screen also blocks it on the next.
 import { guard, release, showToast, type ToastIcon } from '@/platform'
-import { getCurrentPages, navigateTo } from '@/platform/screens'
+import { getCurrentPages, navigateTo, type RouteUrl } from '@/platform/screens'
 
 /** Runs the action at once when the key is free and holds the key for `time` ms; a held key does nothing. */
 export function jieliu(key: string, action: () => void, time = 1000): void {
@@ -40,6 +40,6 @@ export function navback(text: string): number {
 export const $api = { jieliu, fangdou, msg, navback }
 
 /** Pushes a route (with its query) through the throttle key "open". */
-export function open(route: string): void {
+export function open(route: RouteUrl): void {
   jieliu('open', () => void navigateTo(route), 1000)
 }

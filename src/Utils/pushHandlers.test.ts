@@ -8,6 +8,7 @@ import { useBackend } from '../../tests/support/backend'
 import { flushPromises, useFakeTime } from '../../tests/support/time'
 import { registerPushListeners } from './pushHandlers'
 import { saveUser, type Vip } from './user'
+import { fixtureUrl } from '../../tests/support/routes'
 
 const backend = useBackend()
 let host: VueWrapper | null = null
@@ -33,7 +34,7 @@ beforeEach(async () => {
   registerScreen('pages/login/register', plain('SMS Login'))
   registerScreen('pages/own/news', plain('news'))
   host = mount(ScreenHost, { attachTo: document.body })
-  await navigateTo('/pages/fx/home')
+  await navigateTo(fixtureUrl('/pages/fx/home'))
   unregister = registerPushListeners()
 })
 

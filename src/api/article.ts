@@ -1,12 +1,17 @@
 import { $request } from '@/Utils/http/http'
 import type { HttpTask } from '@/platform'
-import type { Envelope, Id, PageFields } from '@/Utils/http/types'
-import { articlePage, type ArticleItem } from '@/Utils/schemas/knowledge'
-import type { v } from '@/Utils/schemas/reader'
+import type { Envelope, Id, PageFields, Paged } from '@/Utils/http/types'
+import { articlePage } from '@/Utils/schemas/article'
 
-export type { ArticleItem }
-/** A page of article rows, read row by row. */
-export type ArticlePage = v.InferOutput<typeof articlePage>
+/** An article row of the knowledge lists. */
+export interface ArticleItem {
+  articleId: Id
+  title: string
+  listPic?: string
+  hits: number
+  dtAdd: string
+  [k: string]: unknown
+}
 
 export interface ArticleListFields extends PageFields {
   key?: string
@@ -18,7 +23,7 @@ export interface ArticleListFields extends PageFields {
 export function qa_list(
   data: ArticleListFields,
   func?: (task: HttpTask) => void,
-): Promise<Envelope<ArticlePage>> {
+): Promise<Envelope<Paged<ArticleItem>>> {
   return $request({
     url: '/api/article/qa_list',
     method: 'get',
@@ -32,7 +37,7 @@ export function qa_list(
 export function list11(
   data: ArticleListFields,
   func?: (task: HttpTask) => void,
-): Promise<Envelope<ArticlePage>> {
+): Promise<Envelope<Paged<ArticleItem>>> {
   return $request({ url: '/api/article/list11', method: 'get', data: { ...data }, func, schema: articlePage })
 }
 

@@ -4,6 +4,7 @@ import { defineComponent, h, nextTick } from 'vue'
 import ScreenHost from '@/platform/screens/ScreenHost.vue'
 import { getCurrentPages, navigateTo, registerScreen, settled } from '@/platform/screens'
 import NavBar from './NavBar.vue'
+import { fixtureUrl } from '../../tests/support/routes'
 
 let host: VueWrapper | null = null
 
@@ -40,8 +41,8 @@ describe('NavBar', () => {
     registerScreen('pages/fx/list', defineComponent({ setup: () => () => h('p', 'list') }))
     registerScreen('pages/fx/detail', withBar)
     host = mount(ScreenHost, { attachTo: document.body })
-    await navigateTo('/pages/fx/list')
-    await navigateTo('/pages/fx/detail')
+    await navigateTo(fixtureUrl('/pages/fx/list'))
+    await navigateTo(fixtureUrl('/pages/fx/detail'))
     await flush()
     expect(getCurrentPages().map((s) => s.route)).toEqual(['pages/fx/list', 'pages/fx/detail'])
     await host.findAll('.van-nav-bar__left').at(-1)!.trigger('click')
@@ -52,8 +53,8 @@ describe('NavBar', () => {
   it('leaves the going back to a screen that listens to back', async () => {
     registerScreen('pages/fx/a', defineComponent({ setup: () => () => h('p', 'a') }))
     registerScreen('pages/fx/b', defineComponent({ setup: () => () => h('p', 'b') }))
-    await navigateTo('/pages/fx/a')
-    await navigateTo('/pages/fx/b')
+    await navigateTo(fixtureUrl('/pages/fx/a'))
+    await navigateTo(fixtureUrl('/pages/fx/b'))
     const w = mount(NavBar, { props: { title: '编辑', onBack: () => {} } })
     await w.get('.van-nav-bar__left').trigger('click')
     await flush()

@@ -1,22 +1,61 @@
 import mitt from 'mitt'
+import type { Vip } from '@/Utils/http/types'
 
-type Handler = (payload?: unknown) => void
+/** An event that only says "something changed": sent with '' or nothing, never read. */
+export type Signal = '' | undefined
 
+/** The delivery address the address list hands back to the screen beneath it. */
+export interface PickedAddress {
+  name?: string
+  mt?: string
+  prov?: string
+  city?: string
+  region?: string
+  addr?: string
+}
+
+/**
+ * Every global event of the app and what it carries. To add one, add a line here: its name as
+ * screens send it, its payload type, and a sentence saying who sends it and when.
+ */
+export interface AppEvents {
+  /** A login happened: the fresh User record (the tabs re-read the user). */
+  refresh: Vip
+  /** An address was picked on the address list: the address, for the order confirmation. */
+  globleEvent: PickedAddress
+  /** The favourite goods changed (the goods detail starred or unstarred a goods). */
+  genxingoods: Signal
+  /** The favourite shops changed (the shop front starred or unstarred a shop). */
+  genxinshop: Signal
+}
+
+export type EventName = keyof AppEvents
+
+/** A payload may be left out exactly where the event's type admits `undefined`. */
+export type EventArgs<K extends EventName> = undefined extends AppEvents[K]
+  ? [payload?: AppEvents[K]]
+  : [payload: AppEvents[K]]
+
+export type EventHandler<K extends EventName> = (payload: AppEvents[K]) => void
+
+// The bus itself is untyped: the functions below are the one way in, and they are typed.
+type AnyHandler = (payload?: unknown) => void
 const bus = mitt<Record<string, unknown>>()
 
-/** Broadcasts a named global event with one optional payload. */
-export function emitEvent(name: string, payload?: unknown): void {
-  bus.emit(name, payload)
+/** Broadcasts a named global event with its payload. */
+export function emitEvent<K extends EventName>(name: K, ...payload: EventArgs<K>): void {
+  bus.emit(name, payload[0])
 }
 
 /** Listens until the returned function is called (screens use their own `on`, which ends with them). */
-export function onEvent(name: string, handler: Handler): () => void {
-  bus.on(name, handler)
-  return () => bus.off(name, handler)
+export function onEvent<K extends EventName>(name: K, handler: EventHandler<K>): () => void {
+  const h = handler as AnyHandler
+  bus.on(name, h)
+  return () => bus.off(name, h)
 }
 
-export function offEvent(name: string, handler: Handler): void {
-  bus.off(name, handler)
+export function offEvent<K extends EventName>(name: K, handler: EventHandler<K>): void {
+  bus.off(name, handler as AnyHandler)
 }
 
 export function clearEvents(): void {

@@ -12,6 +12,7 @@ import {
   settled,
   topScreen,
   backKey,
+  type RouteName,
   type ScreenLoader,
 } from '@/platform/screens'
 import { feedbackState, getStorage } from '@/platform'
@@ -72,7 +73,8 @@ export function startPhone(): Phone {
   return {
     wrapper,
     async open(route, query = {}) {
-      const done = navigateTo(buildUrl(route, query))
+      // Tests open fixture routes of their own tables too, so any route is let through.
+      const done = navigateTo(buildUrl(route as RouteName, query))
       await flush()
       return done
     },

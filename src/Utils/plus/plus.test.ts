@@ -16,6 +16,7 @@ import { flushPromises, useFakeTime } from '../../../tests/support/time'
 import { common } from '../common'
 import { saveUser, type Vip } from '../user'
 import { appShare, getArgumes, getNavHeight, Notifiy, type SharePayload } from './plus'
+import { fixtureUrl } from '../../../tests/support/routes'
 
 // A native shell hands launch arguments over as they are; a browser only ever gives "lanye://?data=…".
 const shell = vi.hoisted(() => ({ args: null as string | null }))
@@ -63,7 +64,7 @@ beforeEach(async () => {
   registerScreen('pages/fx/home', plain('home'))
   for (const r of DETAIL_ROUTES) registerScreen(r, plain(r))
   host = mount(ScreenHost, { attachTo: document.body })
-  await navigateTo('/pages/fx/home')
+  await navigateTo(fixtureUrl('/pages/fx/home'))
   await flush()
 })
 

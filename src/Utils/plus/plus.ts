@@ -14,7 +14,7 @@ import {
   type NotificationManager,
   type SettingsIntent,
 } from '@/platform'
-import { buildUrl, navigateTo, topScreen } from '@/platform/screens'
+import { buildUrl, navigateTo, topScreen, type RouteUrl } from '@/platform/screens'
 import { common } from '../common'
 import { msg } from '../api'
 import { getUser } from '../user'
@@ -41,7 +41,7 @@ function id(v: unknown): string | number | undefined {
 }
 
 /** The screen an app link opens, by the payload's type. */
-const LINK_TARGETS: Record<string, (data: Record<string, unknown>) => string> = {
+const LINK_TARGETS: Record<string, (data: Record<string, unknown>) => RouteUrl> = {
   // The goods detail preselects the shared specification from `data`.
   goods: (d) => buildUrl('/pages/store/pro_xq', { goodsId: id(d.goodsId), data: JSON.stringify(d) }),
   article: (d) => buildUrl('/pages/message/mess_xq', { articleId: id(d.articleId) }),
@@ -56,7 +56,7 @@ function isObject(v: unknown): v is Record<string, unknown> {
 }
 
 /** The route an app link names, or null when its arguments do not parse. */
-function linkRoute(args: string): string | null {
+function linkRoute(args: string): RouteUrl | null {
   const parts = args.split('://?')
   if (parts.length !== 2) return null
   const query = new Map<string, string | null>()

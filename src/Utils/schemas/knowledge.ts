@@ -1,6 +1,6 @@
 // Records of the reading side: article rows and records with their formulas, the catalogue,
 // the day's price board, the prices a slaughterhouse reported and the breed tree.
-import { listOf, maybe, num, numOrText, paged, record, reqId, text, v } from './reader'
+import { listOf, maybe, num, numOrText, record, reqId, text, v } from './reader'
 
 /** A value that may be missing, and whose absence means something: kept absent, else as sent. */
 function optionalValue() {
@@ -21,16 +21,8 @@ export const category = record({ id: reqId(), name: text() })
 export type Category = v.InferOutput<typeof category>
 export const catalogue = listOf(category, 'article_catalog')
 
-/** A row of the article lists (info tab, Q&A, common diseases). */
-export const articleItem = record({
-  articleId: reqId(),
-  title: text(),
-  listPic: text(),
-  hits: num(),
-  dtAdd: text(),
-})
-export type ArticleItem = v.InferOutput<typeof articleItem>
-export const articlePage = paged(articleItem, 'article list')
+/** A row of the article lists (info tab, Q&A, common diseases): the article schema's own. */
+export { articlePage, articleRow as articleItem, type ArticleRow as ArticleItem } from './article'
 
 const shopRef = record({ shopId: reqId(), name: text(), kefu: text() })
 
@@ -57,13 +49,13 @@ export const formulaEntry = record({
 })
 export type FormulaEntry = v.InferOutput<typeof formulaEntry>
 
-/** The article record of `/api/article/read`. */
+/** The article record of `/api/article/read`, with its video and formulas. */
 export const article = record({
   articleId: reqId(),
   title: text(),
+  content: text(),
   hits: num(),
   videoUrl: text(),
-  content: text(),
   goodsList: listOf(listOf(formulaEntry, 'formula'), 'formulas'),
 })
 export type Article = v.InferOutput<typeof article>

@@ -1,8 +1,6 @@
 // The one-tap order of an article's formula: its entries become the order draft's shop groups,
 // which the order draft writer stores before the order confirmation opens.
-import { navigateTo } from '@/platform/screens'
-import { jieliu } from '@/Utils/api'
-import { ADD_BUY_KEY, CONFIRM_ROUTE, storeDraft, type DraftLine, type ShopGroup } from '@/Utils/orderDraft'
+import { ADD_BUY_KEY, writeDraft, type DraftLine, type ShopGroup } from '@/Utils/orderDraft'
 import type { FormulaEntry } from '@/Utils/schemas/knowledge'
 import type { Id } from '@/Utils/http/types'
 
@@ -51,9 +49,7 @@ export function formulaGroups(entries: readonly FormulaEntry[], articleId: Id): 
   return groups
 }
 
-/** Orders a whole formula: under "addBuy", the draft is replaced and the confirmation opens. */
+/** Orders a whole formula through the draft writer, under "addBuy". */
 export function orderFormula(entries: readonly FormulaEntry[], articleId: Id): void {
-  jieliu(ADD_BUY_KEY, () => {
-    if (storeDraft(formulaGroups(entries, articleId))) void navigateTo(CONFIRM_ROUTE)
-  })
+  writeDraft(() => formulaGroups(entries, articleId), ADD_BUY_KEY)
 }

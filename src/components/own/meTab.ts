@@ -1,5 +1,6 @@
 // What the me tab shows for a user: labels, tiles, order shortcuts, the grid and the latest notices.
 // Pure functions of the stored User record and the last profile, so the screen stays a view.
+import type { RouteUrl } from '@/pages'
 import type { IconName } from './icons'
 
 /** A notice as the profile carries it. */
@@ -116,19 +117,15 @@ export function noticeTime(dtAdd: unknown): string {
   return typeof dtAdd === 'string' ? dtAdd.substring(5, 16) : ''
 }
 
-/** The profile as the screen keeps it: notice times cut once, on arrival. */
-export function takeProfile(result: unknown): MyInfo {
-  const info: MyInfo =
-    result && typeof result === 'object' && !Array.isArray(result) ? { ...(result as MyInfo) } : {}
-  const list = Array.isArray(info.notifies) ? info.notifies : []
-  info.notifies = list.map((n) => ({ ...n, dtAdd: noticeTime(n?.dtAdd) }))
-  return info
+/** The profile as the screen keeps it (already read through its schema): notice times cut once, on arrival. */
+export function takeProfile(info: MyInfo): MyInfo {
+  return { ...info, notifies: (info.notifies ?? []).map((n) => ({ ...n, dtAdd: noticeTime(n.dtAdd) })) }
 }
 
 export interface Tile {
   text: string
   value: number | string
-  route: string
+  route: RouteUrl
 }
 
 /** The supplier's balance tiles. */
@@ -156,7 +153,7 @@ export function counterTiles(user: StoredUser | null, info: MyInfo): Tile[] {
 export interface Shortcut {
   text: string
   icon: IconName
-  route: string
+  route: RouteUrl
   /** The count on its corner; 0 shows no badge. */
   badge: number
 }
@@ -209,7 +206,7 @@ export interface GridEntry {
   text: string
   icon: IconName
   /** A route to open, or the online diagnosis. */
-  route: string | 'chat'
+  route: RouteUrl | 'chat'
   badge?: number
 }
 
@@ -291,7 +288,7 @@ export function latestNotices(user: StoredUser | null, info: MyInfo): MyNotice[]
 }
 
 /** The certification form of an identity; null for none yet and the regulator. */
-export function certificationRoute(type: unknown): string | null {
+export function certificationRoute(type: unknown): RouteUrl | null {
   if (type === 1) return ROUTES.farmer
   if (type === 2) return ROUTES.supplier
   if (type === 3) return ROUTES.shambles

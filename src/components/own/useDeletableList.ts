@@ -1,7 +1,7 @@
 // The paged lists of the user's own records that delete one row at a time (favourite goods and shops,
 // browsed goods): pages fill the rows, a bin asks first, a confirmed delete says so and reloads.
 import { ref, shallowRef, type ComponentPublicInstance } from 'vue'
-import type { Fields } from '@/platform'
+import type { EventName, Fields } from '@/platform'
 import { onLoad, useScreen } from '@/platform/screens'
 import { post } from '@/Utils/http/direct'
 import type { Paged } from '@/Utils/http/types'
@@ -18,7 +18,7 @@ export interface DeletableListOptions<T> {
   /** A delete answered 403; without it the answer's message is shown as for any refusal. */
   onForbidden?: () => void
   /** A global event after which the list starts again from page 1 (its payload is not read). */
-  refreshOn?: string
+  refreshOn?: EventName
 }
 
 export function useDeletableList<T>(opts: DeletableListOptions<T>) {

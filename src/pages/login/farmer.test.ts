@@ -7,7 +7,8 @@ import { mediaDriver } from '@/platform/media'
 import { topScreen } from '@/platform/screens'
 import { saveUser, type Vip } from '@/Utils/user'
 import { findUser } from '../../../mock/store'
-import { footButton, pictureFile, pictures, pill, review, row, tap, valueOf } from '@/components/cert/testing'
+import { footButton, pictureFile, pictures, pill, review, row, valueOf } from '../../../tests/support/cert'
+import { tapText } from '../../../tests/support/finders'
 
 const backend = useBackend()
 const ROUTE = 'pages/login/farmer'
@@ -48,7 +49,7 @@ describe('checks before sending', () => {
     for (const [, empty] of ORDER.slice(from)) empty(user, edit)
     await review(1002, 'change', { editFlag: 1, editData: edit })
     const phone = await openAs(1002)
-    await tap(phone, '提交审核')
+    await tapText(phone, '提交审核')
     expect(phone.toast()).toBe(message)
     expect(backend.calls('/api/vip/breeder/update')).toHaveLength(0)
   })
@@ -56,7 +57,7 @@ describe('checks before sending', () => {
   it('scale is not checked, nor the form of any value', async () => {
     await review(1002, 'change', { editFlag: 1, editData: { scale: '', contactTel: 'abc' } })
     const phone = await openAs(1002)
-    await tap(phone, '提交审核')
+    await tapText(phone, '提交审核')
     expect(backend.calls('/api/vip/breeder/update')[0].fields).toMatchObject({ scale: '', contactTel: 'abc' })
   })
 })
@@ -65,7 +66,7 @@ describe('fields sent, by state', () => {
   it('an approved farm that saves untouched updates with its record and goes to the me tab at once', async () => {
     const phone = await openAs(1002)
     const statusLoads = backend.calls('/api/vip/authState').length
-    await tap(phone, '提交审核')
+    await tapText(phone, '提交审核')
     expect(backend.calls('/api/vip/breeder/update')[0].fields).toEqual({
       vipId: '1002',
       vipToken: expect.any(String),
@@ -96,7 +97,7 @@ describe('fields sent, by state', () => {
     async (vipId) => {
       useFakeTime()
       const phone = await openAs(vipId)
-      await tap(phone, vipId === 1003 ? '提交更新' : '重新申请')
+      await tapText(phone, vipId === 1003 ? '提交更新' : '重新申请')
       expect(backend.calls('/api/vip/breeder/submit')).toHaveLength(1)
       expect(phone.toast()).toBe('提交成功')
       expect(backend.calls('/api/vip/authState')).toHaveLength(2)
@@ -113,7 +114,7 @@ describe('fields sent, by state', () => {
   ])('account %i: a refusal without a message reads its own text', async (vipId, path, text) => {
     const phone = await openAs(vipId)
     backend.stub(path, { body: { statusCode: 500, result: null } })
-    await tap(phone, footButton(phone) as string)
+    await tapText(phone, footButton(phone) as string)
     expect(phone.toast()).toBe(text)
     expect(phone.loading()).toBe(false)
   })
@@ -163,7 +164,7 @@ describe('filling from the status', () => {
     expect(valueOf(phone, '联系电话')).toBe('13911112222')
     expect(row(phone, '饲养品种').textContent).toContain('鸡')
     expect(row(phone, '饲养品种').textContent).not.toContain('长白猪')
-    await tap(phone, '提交审核')
+    await tapText(phone, '提交审核')
     expect(backend.calls('/api/vip/breeder/update')).toHaveLength(1)
   })
 
@@ -171,7 +172,7 @@ describe('filling from the status', () => {
     await review(1002, 'change', { editFlag: 1, editData: { creatYear: '1995' } })
     const phone = await openAs(1002)
     expect(row(phone, '建场时间').textContent).toContain('1999')
-    await tap(phone, '提交审核')
+    await tapText(phone, '提交审核')
     expect(backend.calls('/api/vip/breeder/update')[0].fields.creatYear).toBe('1995')
   })
 
@@ -216,7 +217,7 @@ describe('option lists', () => {
     const phone = await openAs(1002)
     expect(phone.toast()).toBeNull()
     expect(valueOf(phone, '现存栏')).toBe('1500')
-    await tap(phone, '提交审核')
+    await tapText(phone, '提交审核')
     expect(backend.calls('/api/vip/breeder/update')[0].fields.defecate).toBe('')
   })
 })
@@ -224,10 +225,10 @@ describe('option lists', () => {
 describe('breed chooser', () => {
   async function chooser(taps: string[], finish: '确定' | '取消') {
     const phone = await openAs(1001)
-    await tap(phone, '+添加')
+    await tapText(phone, '+添加')
     const panel = document.querySelector('.breed-chooser')
-    for (const t of taps) await tap(phone, t, panel)
-    await tap(phone, finish, panel)
+    for (const t of taps) await tapText(phone, t, panel)
+    await tapText(phone, finish, panel)
     return [...(phone.screenEl()?.querySelectorAll('.breed-chip') ?? [])].map((c) =>
       c.textContent?.replace('×', '').trim(),
     )
@@ -287,7 +288,7 @@ describe('a new user', () => {
     expect(row(phone, '所在区域').textContent).toContain('湖北省-武汉市-江岸区')
 
     vi.useRealTimers()
-    await tap(phone, '定位')
+    await tapText(phone, '定位')
     await vi.waitFor(
       async () => {
         await phone.flush()
@@ -298,10 +299,10 @@ describe('a new user', () => {
     document.querySelector<HTMLButtonElement>('.map-picker__ok')?.click()
     await phone.flush()
 
-    await tap(phone, '+添加')
+    await tapText(phone, '+添加')
     const panel = document.querySelector('.breed-chooser')
-    await tap(phone, '鸡', panel)
-    await tap(phone, '确定', panel)
+    await tapText(phone, '鸡', panel)
+    await tapText(phone, '确定', panel)
     for (const [label, value] of [
       ['上年度存栏', '10'],
       ['现存栏', '11'],
@@ -312,7 +313,7 @@ describe('a new user', () => {
     ])
       await type(phone, label, value)
 
-    await tap(phone, '申请认证')
+    await tapText(phone, '申请认证')
     expect(backend.calls('/api/vip/breeder/submit')[0].fields).toMatchObject({
       name: '新农场',
       areaId: '420102',
@@ -344,21 +345,21 @@ describe('more of the form', () => {
     expect(picker.items).toEqual([''])
     picker.answer(null)
     await phone.flush()
-    await tap(phone, '提交审核')
+    await tapText(phone, '提交审核')
     expect(backend.calls('/api/vip/breeder/update')[0].fields.defecate).toBe('')
   })
 
   it('ticks made, 取消, the chooser reopened and 确定 at once: nothing added', async () => {
     const phone = await openAs(1001)
     const panel = () => document.querySelector('.breed-chooser')
-    await tap(phone, '+添加')
-    await tap(phone, '猪', panel())
-    await tap(phone, '长白猪', panel())
-    await tap(phone, '鸡', panel())
-    await tap(phone, '取消', panel())
-    await tap(phone, '+添加')
+    await tapText(phone, '+添加')
+    await tapText(phone, '猪', panel())
+    await tapText(phone, '长白猪', panel())
+    await tapText(phone, '鸡', panel())
+    await tapText(phone, '取消', panel())
+    await tapText(phone, '+添加')
     expect(panel()?.querySelectorAll('.breed-chooser__right li')).toHaveLength(0)
-    await tap(phone, '确定', panel())
+    await tapText(phone, '确定', panel())
     expect(phone.screenEl()?.querySelectorAll('.breed-chip')).toHaveLength(0)
   })
 

@@ -2,7 +2,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { startPhone, useFakeTime, type Phone } from '../../../tests/support/harness'
 import { useBackend } from '../../../tests/support/backend'
-import { codeLabel, registerLandings, tap, tapText } from './testkit'
+import { codeLabel, registerLandings } from '../../../tests/support/login'
+import { tap, tapText } from '../../../tests/support/finders'
 
 const backend = useBackend()
 let phone: Phone

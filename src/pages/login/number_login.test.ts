@@ -3,7 +3,8 @@ import { memoryCredentialStore, onEvent, pushDriver, setCredentialStore, setStor
 import { startPhone, useFakeTime, type Phone } from '../../../tests/support/harness'
 import { useBackend } from '../../../tests/support/backend'
 import { demoPassword } from '../../../mock/store'
-import { fieldValue, registerLandings, tap, tapText, typeInto } from './testkit'
+import { registerLandings } from '../../../tests/support/login'
+import { fieldValue, tap, tapText, typeInto } from '../../../tests/support/finders'
 
 const NEW_USER = '13800000000'
 const FARMER = '13800000001'

@@ -6,7 +6,8 @@ import { startPhone, useFakeTime, type Phone } from '../../../tests/support/harn
 import { useBackend } from '../../../tests/support/backend'
 import { lastSmsCode, SMS_TEXT } from '../../../mock/sms'
 import { checkPassword, demoPassword, findUserByPhone } from '../../../mock/store'
-import { codeLabel, fieldValue, registerLandings, tap, typeInto } from './testkit'
+import { codeLabel, registerLandings } from '../../../tests/support/login'
+import { fieldValue, tap, typeInto } from '../../../tests/support/finders'
 
 const FARMER = '13800000001'
 

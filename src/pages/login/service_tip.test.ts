@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { topScreen } from '@/platform/screens'
 import { startPhone, useFakeTime, type Phone } from '../../../tests/support/harness'
 import { useBackend } from '../../../tests/support/backend'
-import { registerLandings } from './testkit'
+import { registerLandings } from '../../../tests/support/login'
 
 const backend = useBackend()
 let phone: Phone

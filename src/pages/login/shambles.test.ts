@@ -6,7 +6,8 @@ import { mediaDriver } from '@/platform/media'
 import { feedbackState } from '@/platform'
 import { saveUser, type Vip } from '@/Utils/user'
 import { findUser } from '../../../mock/store'
-import { footButton, pictureFile, pictures, review, row, tap, valueOf } from '@/components/cert/testing'
+import { footButton, pictureFile, pictures, review, row, valueOf } from '../../../tests/support/cert'
+import { tapText } from '../../../tests/support/finders'
 
 const backend = useBackend()
 const ROUTE = 'pages/login/shambles'
@@ -29,7 +30,7 @@ describe('slaughterhouse certification', () => {
     const phone = await openAs(1006)
     expect(phone.text()).not.toContain('审核通过')
     expect(row(phone, '屠宰场等级').textContent).toContain('A级')
-    await tap(phone, '提交审核')
+    await tapText(phone, '提交审核')
     expect(backend.calls('/api/vip/butcher/update')[0].fields).toMatchObject({
       name: '蜀南肉联厂',
       tzLevel: '1',
@@ -66,7 +67,7 @@ describe('slaughterhouse certification', () => {
     expect(phone.text()).not.toContain('屠宰场等级')
     await phone.advance(500)
     expect(row(phone, '屠宰场等级').textContent).toContain('A级')
-    await tap(phone, '提交审核')
+    await tapText(phone, '提交审核')
     expect(backend.calls('/api/vip/butcher/update')[0].fields.tzLevel).toBe('1')
   })
 
@@ -74,7 +75,7 @@ describe('slaughterhouse certification', () => {
     backend.stub('/api/vip/butcher/form', { body: { statusCode: 500, message: 'x', result: null } })
     const phone = await openAs(1006)
     expect(phone.text()).not.toContain('屠宰场等级')
-    await tap(phone, '提交审核')
+    await tapText(phone, '提交审核')
     expect(backend.calls('/api/vip/butcher/update')[0].fields.tzLevel).toBe('')
   })
 
@@ -93,7 +94,7 @@ describe('slaughterhouse certification', () => {
     expect(pictures(phone)).toEqual(['/mock-static/goods1.svg', '/mock-static/goods2.svg'])
     expect(valueOf(phone, '屠宰场介绍')).toBe('定点屠宰，冷链配送。')
     expect(phone.storage<Vip>('user')).toMatchObject({ vipId: 1006, state: 3 })
-    await tap(phone, '重新申请')
+    await tapText(phone, '重新申请')
     expect(backend.calls('/api/vip/butcher/submit')[0].fields).toMatchObject({
       picUrls: '/mock-static/goods1.svg,/mock-static/goods2.svg',
       lat: '28.8',
@@ -115,7 +116,7 @@ describe('slaughterhouse certification', () => {
     expect(footButton(phone)).toBe('提交更新')
     expect(phone.storage<Vip>('user')).toMatchObject({ state: 1 })
     expect(pictures(phone)).toEqual(['/mock-static/goods1.svg'])
-    await tap(phone, '提交更新')
+    await tapText(phone, '提交更新')
     expect(backend.calls('/api/vip/butcher/update')).toHaveLength(0)
     expect(backend.calls('/api/vip/butcher/submit')[0].fields).toMatchObject({
       name: '蜀南肉联厂',
@@ -130,7 +131,7 @@ describe('slaughterhouse certification', () => {
     async (field) => {
       findUser(1006)![field] = ''
       const phone = await openAs(1006)
-      await tap(phone, '提交审核')
+      await tapText(phone, '提交审核')
       expect(phone.toast()).toBe('请完善所有信息')
       expect(backend.calls('/api/vip/butcher/update')).toHaveLength(0)
     },
@@ -140,7 +141,7 @@ describe('slaughterhouse certification', () => {
     const phone = await openAs(1001)
     expect(row(phone, '所在区域').textContent).toContain('请选择地址')
     expect(valueOf(phone, '年规划屠宰量')).toBe('')
-    await tap(phone, '申请认证')
+    await tapText(phone, '申请认证')
     expect(phone.toast()).toBe('请完善所有信息')
   })
 

@@ -4,7 +4,8 @@ import { useBackend } from '../../../tests/support/backend'
 import { saveUser, type Vip } from '@/Utils/user'
 import { locationDriver } from '@/platform/location'
 import { findUser } from '../../../mock/store'
-import { footButton, pictures, pill, review, row, tap, valueOf } from '@/components/cert/testing'
+import { footButton, pictures, pill, review, row, valueOf } from '../../../tests/support/cert'
+import { tapText } from '../../../tests/support/finders'
 
 const backend = useBackend()
 const ROUTE = 'pages/login/supplier'
@@ -29,7 +30,7 @@ describe('supplier certification', () => {
     const { phone } = await openAs(1005)
     expect(pill(phone)).toBe('审核中')
     expect(phone.text()).toContain('大概3-5个工作日完成审核，请耐心等待')
-    await tap(phone, '提交更新')
+    await tapText(phone, '提交更新')
     expect(backend.calls('/api/vip/shop/update')[0].fields).toMatchObject({
       name: '丰源饲料兽药店',
       brief: '饲料、兽药、养殖器械，送货到场。',
@@ -50,7 +51,7 @@ describe('supplier certification', () => {
     expect(pill(phone)).toBe('审核未通过')
     expect(row(phone, '审核时间').textContent).toContain('2024-05-01 10:00:00')
     expect(row(phone, '未通过原因').textContent).toContain('证照过期')
-    await tap(phone, '重新申请')
+    await tapText(phone, '重新申请')
     expect(backend.calls('/api/vip/shop/submit')).toHaveLength(1)
     expect(findUser(1005)).toMatchObject({ type: 2, state: 1 })
   })
@@ -85,7 +86,7 @@ describe('supplier certification', () => {
       name: '丰源二店',
       contactName: '陈二',
     })
-    await tap(phone, '提交审核')
+    await tapText(phone, '提交审核')
     expect(backend.calls('/api/vip/shop/update')[0].fields).toMatchObject({
       name: '丰源二店',
       areaId: '510115',
@@ -103,7 +104,7 @@ describe('supplier certification', () => {
   it('a change without an address leaves the place empty and the check asks for everything', async () => {
     await review(1005, 'change', { editFlag: 1, editData: { addr: '' } })
     const { phone } = await openAs(1005)
-    await tap(phone, '提交审核')
+    await tapText(phone, '提交审核')
     expect(phone.toast()).toBe('请完善所有信息')
     expect(backend.calls('/api/vip/shop/update')).toHaveLength(0)
   })
@@ -136,7 +137,7 @@ describe('supplier certification', () => {
       address: '温江区光华大道1号',
     })
     const { phone } = await openAs(1005)
-    await tap(phone, '定位')
+    await tapText(phone, '定位')
     // The map arrives through a dynamic import, which may take long on a busy machine.
     await vi.waitFor(
       async () => {
@@ -148,7 +149,7 @@ describe('supplier certification', () => {
     document.querySelector<HTMLButtonElement>('.map-picker__ok')?.click()
     await phone.flush()
     expect(row(phone, '所在地').textContent).toContain('温江区光华大道1号')
-    await tap(phone, '提交审核')
+    await tapText(phone, '提交审核')
     expect(backend.calls('/api/vip/shop/update')[0].fields).toMatchObject({
       addr: '温江区光华大道1号',
       lat: '30.7',

@@ -30,7 +30,7 @@ const cids = () => backend.calls(LIST).map((c) => [c.fields.cid, c.fields.page])
 
 async function openInfo(): Promise<Phone> {
   const p = startPhone()
-  await switchTab(INFO)
+  await switchTab(`/${INFO}`)
   await p.flush()
   return p
 }

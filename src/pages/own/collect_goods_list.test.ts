@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { emitEvent } from '@/platform'
-import { getCurrentPages, redirectTo, registerScreen } from '@/platform/screens'
+import { emitEvent, type EventName } from '@/platform'
+import { getCurrentPages, redirectTo, registerScreen, type RouteName } from '@/platform/screens'
 import { saveUser } from '@/Utils/user'
 import { startPhone, useFakeTime, type Phone } from '../../../tests/support/harness'
 import { useBackend } from '../../../tests/support/backend'
@@ -18,15 +18,15 @@ const DEMO_SHOPS = demoShops.map((s) => s.shopId)
 interface Kind {
   name: string
   route: string
-  event: string
-  otherEvent: string
+  event: EventName
+  otherEvent: EventName
   question: string
   listForm: Record<string, string>
   cancelField: 'goodsId' | 'shopId'
   ids: number[]
   add(id: number, at: Date): void
   title(id: number): string
-  detail: string
+  detail: RouteName
   detailQuery: string
 }
 

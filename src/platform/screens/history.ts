@@ -1,6 +1,6 @@
 import { platformEnv, log } from '../env'
 import { screens, setMirror, backKey, switchTab, restoreScreens, settled } from './stack'
-import { entryScreen } from './registry'
+import { entryUrl } from './registry'
 
 /** What the app writes into each history entry it makes. */
 interface Mark {
@@ -92,7 +92,7 @@ async function onPop(e: PopStateEvent): Promise<void> {
     // An address the app did not write: the home tab only.
     depth += 1
     w().history.replaceState(current(depth), '', hash())
-    await switchTab(`/${entryScreen()}`)
+    await switchTab(entryUrl())
     return
   }
   if (mark.depth >= depth) {
@@ -128,11 +128,11 @@ export async function startWithHistory(): Promise<void> {
   const win = w()
   if ('scrollRestoration' in win.history) win.history.scrollRestoration = 'manual'
   const mark = markOf(win.history.state)
-  const home = `/${entryScreen()}`
+  const entry = entryUrl()
   if (mark && !mark.root && mark.stack.length) {
     depth = mark.depth
-    await switchTab(home)
-    await restoreScreens(mark.stack.filter((u) => u.split('?')[0] !== home))
+    await switchTab(entry)
+    await restoreScreens(mark.stack.filter((u) => u.split('?')[0] !== entry))
     await settled()
     win.history.replaceState(current(depth), '', hash())
   } else {
@@ -142,7 +142,7 @@ export async function startWithHistory(): Promise<void> {
       '',
       win.location.pathname + win.location.search,
     )
-    await switchTab(home)
+    await switchTab(entry)
     await settled()
     pushCurrent()
   }
@@ -152,5 +152,5 @@ export async function startWithHistory(): Promise<void> {
 
 /** Without a history (tests): just the entry tab. */
 export async function startWithoutHistory(): Promise<void> {
-  await switchTab(`/${entryScreen()}`)
+  await switchTab(entryUrl())
 }

@@ -1,5 +1,5 @@
 import type { Component } from 'vue'
-import type { RouteEntry, ScreenLoader, TabBarConfig } from './types'
+import type { RouteEntry, RouteUrl, ScreenLoader, TabBarConfig } from './types'
 
 const entries = new Map<string, RouteEntry>()
 const loaders = new Map<string, ScreenLoader>()
@@ -71,6 +71,11 @@ export function tabBarConfig(): TabBarConfig | null {
 
 export function entryScreen(): string {
   return entryRoute
+}
+
+/** The entry route as a screen address; it is a route of the installed table. */
+export function entryUrl(): RouteUrl {
+  return `/${entryRoute}` as RouteUrl
 }
 
 export function allRoutes(): RouteEntry[] {

@@ -1,6 +1,6 @@
 import { markRaw, reactive, type Component } from 'vue'
 import type { Query, RouteEntry, TitleButton } from './types'
-import { onEvent } from '../events'
+import { onEvent, type EventHandler, type EventName } from '../events'
 
 export type HookName =
   | 'load'
@@ -116,7 +116,7 @@ export class Screen {
   }
 
   /** Listens to a global event while the screen lives. */
-  on(name: string, handler: (payload?: unknown) => void): () => void {
+  on<K extends EventName>(name: K, handler: EventHandler<K>): () => void {
     const off = onEvent(name, handler)
     this.subs.add(off)
     return () => {

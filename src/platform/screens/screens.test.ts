@@ -35,6 +35,7 @@ import {
   showModal,
 } from '@/platform'
 import { flushPromises, useFakeTime } from '../../../tests/support/time'
+import { fixtureRoute, fixtureUrl } from '../../../tests/support/routes'
 
 const tab = (path: string): RouteEntry => ({
   path,
@@ -106,7 +107,7 @@ async function boot() {
   })
   for (const name of ['home', 'mall', 'a', 'b']) registerScreen(`pages/t/${name}`, fixture(name))
   const wrapper = mount(ScreenHost, { attachTo: document.body })
-  await switchTab('/pages/t/home')
+  await switchTab(fixtureUrl('/pages/t/home'))
   await settled()
   events = []
   return wrapper
@@ -117,7 +118,7 @@ const routes = () => getCurrentPages().map((s) => s.route)
 describe('navigation stack', () => {
   it('runs the lifecycle in order when pushing and going back', async () => {
     await boot()
-    await navigateTo('/pages/t/a')
+    await navigateTo(fixtureUrl('/pages/t/a'))
     await navigateBack()
     expect(events).toEqual(['home.hide', 'a.load', 'a.show', 'a.ready', 'a.unload', 'home.show'])
     expect(routes()).toEqual(['pages/t/home'])
@@ -125,11 +126,11 @@ describe('navigation stack', () => {
 
   it('keeps a hidden screen alive with its state', async () => {
     const w = await boot()
-    await navigateTo('/pages/t/a')
+    await navigateTo(fixtureUrl('/pages/t/a'))
     const first = topScreen()!.root!
     first.querySelector<HTMLButtonElement>('.inc')!.click()
     first.querySelector<HTMLButtonElement>('.inc')!.click()
-    await navigateTo('/pages/t/b')
+    await navigateTo(fixtureUrl('/pages/t/b'))
     expect(w.find('[data-route="pages/t/a"]').isVisible()).toBe(false)
     await navigateBack()
     expect(topScreen()!.root!.querySelector('.inc')!.textContent).toBe('count 2')
@@ -137,11 +138,11 @@ describe('navigation stack', () => {
 
   it('replaces the top screen on redirect and closes all on relaunch', async () => {
     await boot()
-    await navigateTo('/pages/t/a')
-    await redirectTo('/pages/t/b')
+    await navigateTo(fixtureUrl('/pages/t/a'))
+    await redirectTo(fixtureUrl('/pages/t/b'))
     expect(routes()).toEqual(['pages/t/home', 'pages/t/b'])
     expect(events).toContain('a.unload')
-    await reLaunch('/pages/t/a')
+    await reLaunch(fixtureUrl('/pages/t/a'))
     expect(routes()).toEqual(['pages/t/a'])
     expect(events).toContain('home.unload')
     expect(events).toContain('b.unload')
@@ -150,23 +151,23 @@ describe('navigation stack', () => {
   it('switching tabs closes the screens above and keeps tabs alive', async () => {
     await boot()
     topScreen()!.root!.querySelector<HTMLButtonElement>('.inc')!.click()
-    await navigateTo('/pages/t/a')
-    await switchTab('/pages/t/mall')
+    await navigateTo(fixtureUrl('/pages/t/a'))
+    await switchTab(fixtureUrl('/pages/t/mall'))
     expect(routes()).toEqual(['pages/t/mall'])
     expect(events).toContain('a.unload')
-    await switchTab('/pages/t/home')
+    await switchTab(fixtureUrl('/pages/t/home'))
     expect(events.filter((e) => e === 'home.load')).toEqual([])
     await flushPromises()
     expect(topScreen()!.root!.querySelector('.inc')!.textContent).toBe('count 1')
   })
 
-  it.each([
+  it.each<[string, `/pages/${string}`]>([
     ['an unknown route', '/pages/nowhere/x'],
     ['a route whose screen is not built', '/pages/t/unbuilt'],
   ])('fails to open %s: a log line, nothing pushed', async (_what, url) => {
     await boot()
     const lines = vi.spyOn(console, 'log').mockImplementation(() => {})
-    expect(await navigateTo(url)).toBe(false)
+    expect(await navigateTo(fixtureUrl(url))).toBe(false)
     expect(routes()).toEqual(['pages/t/home'])
     expect(lines.mock.calls.flat().join(' ')).toContain('is not found')
   })
@@ -179,7 +180,7 @@ describe('navigation stack', () => {
       fixture('a', (q) => (seen = q)),
     )
     const value = 'a b&c=%25 https://x.cn/?q=1#h'
-    await navigateTo(buildUrl('/pages/t/a', { v: value, id: 7 }))
+    await navigateTo(buildUrl(fixtureRoute('pages/t/a'), { v: value, id: 7 }))
     expect(seen).toEqual({ v: value, id: '7' })
   })
 })
@@ -187,7 +188,7 @@ describe('navigation stack', () => {
 describe('the app leaving and coming back', () => {
   it('hides and shows the top screen only', async () => {
     await boot()
-    await navigateTo('/pages/t/a')
+    await navigateTo(fixtureUrl('/pages/t/a'))
     events = []
     emitAppHide()
     emitAppShow()
@@ -208,7 +209,7 @@ describe('back key', () => {
         },
       }),
     )
-    await navigateTo('/pages/t/a')
+    await navigateTo(fixtureUrl('/pages/t/a'))
     const arrow = () => w.find('[data-route="pages/t/a"] [data-test="title-bar"] .back')
     await arrow().trigger('click')
     await settled()
@@ -221,7 +222,7 @@ describe('back key', () => {
 
   it('cancels an open modal first, then an action sheet', async () => {
     await boot()
-    await navigateTo('/pages/t/a')
+    await navigateTo(fixtureUrl('/pages/t/a'))
     const sheet = showActionSheet({ itemList: ['拍照', '相册'] })
     const modal = showModal({ title: '提示', content: '确定吗' })
     expect(await backKey()).toBe('layer')
@@ -243,7 +244,7 @@ describe('back key', () => {
         },
       }),
     )
-    await navigateTo('/pages/t/a')
+    await navigateTo(fixtureUrl('/pages/t/a'))
     expect(await backKey()).toBe('screen')
     take = false
     expect(await backKey()).toBe('back')
@@ -264,18 +265,18 @@ describe('screen-owned work', () => {
         setup() {
           const screen = useScreen()
           screen.setTimeout(() => fired.push('late step'), 1500)
-          screen.on('refresh', () => fired.push('screen heard'))
+          screen.on('genxingoods', () => fired.push('screen heard'))
           return () => h('p', 'a')
         },
       }),
     )
     const other = vi.fn()
-    onEvent('refresh', other)
-    await navigateTo('/pages/t/a')
-    emitEvent('refresh', 1)
+    onEvent('genxingoods', other)
+    await navigateTo(fixtureUrl('/pages/t/a'))
+    emitEvent('genxingoods', '')
     await navigateBack()
     await vi.advanceTimersByTimeAsync(2000)
-    emitEvent('refresh', 2)
+    emitEvent('genxingoods')
     expect(fired).toEqual(['screen heard'])
     expect(other).toHaveBeenCalledTimes(2)
     vi.useRealTimers()
@@ -302,7 +303,7 @@ describe('screen-owned work', () => {
         style: { navigationBarTitleText: 'B', titleNView: { buttons: [{ text: '添加' }, { text: '编辑' }] } },
       },
     )
-    await navigateTo('/pages/t/b')
+    await navigateTo(fixtureUrl('/pages/t/b'))
     await flushPromises()
     const bar = w.find('[data-route="pages/t/b"] [data-test="title-bar"]')
     expect(bar.find('[data-test="title"]').text()).toBe('新标题')

@@ -2,6 +2,7 @@ import { nextTick, shallowReactive } from 'vue'
 import { Screen } from './screen'
 import { loadScreen, routeEntry } from './registry'
 import { parseUrl } from './url'
+import type { RouteUrl } from './types'
 import { cancelTopLayer } from '../layers'
 import { log } from '../env'
 import { quit } from '../runtime'
@@ -85,7 +86,7 @@ function conceal(screen: Screen | undefined): void {
 }
 
 /** Pushes a screen: "/pages/area/page?query". */
-export function navigateTo(url: string): Promise<boolean> {
+export function navigateTo(url: RouteUrl): Promise<boolean> {
   return serial(async () => {
     const { route } = parseUrl(url)
     if (routeEntry(route)?.isTabBar) return fail('navigateTo', `can not navigateTo a tab page "${route}"`)
@@ -100,7 +101,7 @@ export function navigateTo(url: string): Promise<boolean> {
 }
 
 /** Replaces the top screen. */
-export function redirectTo(url: string): Promise<boolean> {
+export function redirectTo(url: RouteUrl): Promise<boolean> {
   return serial(async () => {
     const { route } = parseUrl(url)
     if (routeEntry(route)?.isTabBar) return fail('redirectTo', `can not redirectTo a tab page "${route}"`)
@@ -139,7 +140,7 @@ export function navigateBack(delta = 1): Promise<boolean> {
 }
 
 /** Shows a tab, closing every screen that is not a tab. */
-export function switchTab(url: string): Promise<boolean> {
+export function switchTab(url: RouteUrl): Promise<boolean> {
   return serial(async () => {
     const { route } = parseUrl(url)
     const entry = routeEntry(route)
@@ -174,7 +175,7 @@ export function switchTab(url: string): Promise<boolean> {
 }
 
 /** Closes every screen, tabs too, and opens one. */
-export function reLaunch(url: string): Promise<boolean> {
+export function reLaunch(url: RouteUrl): Promise<boolean> {
   return serial(async () => {
     const screen = await create('reLaunch', url)
     if (!screen) return false

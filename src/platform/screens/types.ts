@@ -33,6 +33,20 @@ export interface RouteWindow {
   }
 }
 
+/**
+ * The app's route names, one key each. The route table (`src/pages.ts`) fills it in, so the
+ * framework needs no import of the table while `navigateTo` and `buildUrl` accept its routes only.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface AppRoutes {}
+
+/** "pages/area/page", a route of the table. */
+export type RouteName = keyof AppRoutes & string
+/** "/pages/area/page" */
+export type RoutePath = `/${RouteName}`
+/** "/pages/area/page" or "/pages/area/page?query" (build the query with `buildUrl`). */
+export type RouteUrl = RoutePath | `${RoutePath}?${string}`
+
 /** One row of the route table. */
 export interface RouteEntry {
   /** "/pages/area/page" */

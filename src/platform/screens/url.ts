@@ -1,11 +1,11 @@
-import type { Query } from './types'
+import type { Query, RouteName, RoutePath, RouteUrl } from './types'
 
 /** Builds "/route?name=value" with every value encoded once by `encodeURIComponent`. */
 export function buildUrl(
-  route: string,
+  route: RouteName | RoutePath,
   query: Record<string, string | number | boolean | null | undefined> = {},
-): string {
-  const path = route.startsWith('/') ? route : `/${route}`
+): RouteUrl {
+  const path: RoutePath = route.startsWith('/') ? (route as RoutePath) : `/${route as RouteName}`
   const parts = Object.entries(query)
     .filter(([, v]) => v !== undefined && v !== null)
     .map(([k, v]) => `${k}=${encodeURIComponent(String(v))}`)

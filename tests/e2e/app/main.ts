@@ -2,7 +2,7 @@ import { createApp } from 'vue'
 import 'vant/es/style/base.css'
 import '@/styles.css'
 import App from '@/App.vue'
-import { installRoutes, registerScreen, navigateTo } from '@/platform/screens'
+import { installRoutes, registerScreen, navigateTo, type RouteUrl } from '@/platform/screens'
 import { routes, tabBar, entry } from '@/pages'
 import { installGlobals } from '@/globals'
 
@@ -22,7 +22,7 @@ app.mount('#app')
 // The benchmark times a push to a fixture screen, up to its next frame.
 ;(window as Window & { __pushTime?: (url: string) => Promise<number> }).__pushTime = async (url) => {
   const t = performance.now()
-  await navigateTo(url)
+  await navigateTo(url as RouteUrl)
   await new Promise((r) => requestAnimationFrame(() => r(null)))
   return performance.now() - t
 }

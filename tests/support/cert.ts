@@ -1,6 +1,6 @@
-// Helpers for the certification screens' tests: find a row by its label, type, tap, review.
-import { app } from '../../../mock/app'
-import type { Phone } from '../../../tests/support/harness'
+// The certification screens' tests: find a row by its label, read the form, review as the server would.
+import { app } from '../../mock/app'
+import type { Phone } from './harness'
 
 function rows(phone: Phone): HTMLElement[] {
   return [...(phone.screenEl()?.querySelectorAll<HTMLElement>('.cert-row') ?? [])]
@@ -18,20 +18,6 @@ export function valueOf(phone: Phone, label: string): string {
   const field = row(phone, label).querySelector<HTMLInputElement | HTMLTextAreaElement>('input, textarea')
   if (!field) throw new Error(`row "${label}" has no input`)
   return field.value
-}
-
-/** Taps the first button of the screen whose text is `text`. */
-export async function tap(
-  phone: Phone,
-  text: string,
-  root: ParentNode | null = phone.screenEl(),
-): Promise<void> {
-  const hit = [...(root?.querySelectorAll<HTMLElement>('button, [role="button"], li') ?? [])].find(
-    (b) => b.textContent?.trim() === text,
-  )
-  if (!hit) throw new Error(`nothing to tap reads "${text}"`)
-  hit.click()
-  await phone.flush()
 }
 
 /** The button at the foot of the form, or null. */

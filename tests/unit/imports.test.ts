@@ -1,0 +1,40 @@
+import { describe, expect, it } from 'vitest'
+import { ESLint } from 'eslint'
+
+const eslint = new ESLint()
+
+async function refusals(filePath: string, code: string): Promise<string[]> {
+  const [result] = await eslint.lintText(code, { filePath })
+  return result!.messages.filter((m) => m.ruleId === 'no-restricted-imports').map((m) => m.message)
+}
+
+describe('what the app may import', () => {
+  it.each([
+    ['a helper importing the stand-in', 'src/Utils/probe.ts', "import { app } from '../../mock/app'\n", true],
+    [
+      'a screen importing the harness',
+      'src/pages/own/probe.ts',
+      "import '../../../tests/support/harness'\n",
+      true,
+    ],
+    [
+      'a component importing a stand-in route',
+      'src/components/probe.ts',
+      "export * from '../../mock/routes/goods'\n",
+      true,
+    ],
+    [
+      'a screen test importing both',
+      'src/pages/own/probe.test.ts',
+      "import '../../../mock/app'\nimport '../../../tests/support/harness'\n",
+      false,
+    ],
+    ['a helper importing the platform', 'src/Utils/probe.ts', "import '@/platform'\n", false],
+    ['a helper whose own name holds "mock"', 'src/Utils/probe.ts', "import './mockups'\n", false],
+    ['the harness importing the stand-in', 'tests/support/probe.ts', "import '../../mock/app'\n", false],
+  ])('%s', async (_what, file, code, refused) => {
+    const found = await refusals(file, code)
+    expect(found.length > 0).toBe(refused)
+    if (refused) expect(found[0]).toContain('Only tests import the stand-in')
+  })
+})
