@@ -114,10 +114,12 @@ export interface FormulaSet {
 const P_STYLE = 'STYLE="font-size: 18px; color: #333; text-indent: 2em"'
 
 /** The body of an article that has no text of its own: its title and a paragraph or two. */
-export function plainBody(title: string): string {
+export function plainBody(title: string, knowledge: boolean): string {
   return [
     `<p>${title}</p>`,
-    '<p>出现类似情况时，请先隔离病猪、测量体温并观察采食和粪便，做好记录；同群猪加强通风和消毒。</p>',
+    knowledge
+      ? '<p>出现类似情况时，请先隔离病猪、测量体温并观察采食和粪便，做好记录；同群猪加强通风和消毒。</p>'
+      : '<p>更多行业动态、养殖技术和政策解读，请关注澜野资讯。</p>',
     '<p>本文由澜野资讯编辑部整理，内容仅供养殖户参考，具体用药和防控措施请在执业兽医指导下进行。</p>',
   ].join('')
 }
@@ -141,11 +143,22 @@ export const ARTICLE_BODIES: Readonly<Record<number, string>> = {
 <p><img src="/mock-static/article2.svg" onerror="document.body.innerHTML = ''" alt="出栏"></p>
 <script>document.title = '被篡改的标题'</script>
 `,
+  301: `
+<p>入夏以后，南方多地最高气温超过35℃，猪只采食量明显下降，热应激成为影响生长和繁殖的首要因素。</p>
+<p>一、改善猪舍通风：检查湿帘和风机，保证每头育肥猪每小时通风量不低于 150 立方米，猪舍温度宜控制在 26℃ 以下。</p>
+<p>二、调整饲喂时间：把饲喂安排在早晚凉爽时段，饲料中可添加维生素C和电解多维，减轻热应激。</p>
+<p>三、保证充足饮水：饮水器流量每分钟不低于 1.5 升；定期清洗水线，防止细菌滋生。</p>
+`,
   302: `
 <p>母猪产后不食多见于产后 1–3 天，常见原因有产道感染、便秘、乳房炎和饲料突然变更。</p>
 <img src="/mock-static/home/livestock-pig.svg" width="500" height="300">
 <p style="color: #666">护理时先测体温，体温超过 39.5℃ 应及时请兽医检查；体温正常的可少喂勤添，补充青绿多汁饲料。</p>
 `,
+}
+
+/** Articles with a video, by id: addresses under the stand-in's static files. */
+export const ARTICLE_VIDEOS: Readonly<Record<number, string>> = {
+  301: '/mock-static/pen-tour.webm',
 }
 
 /** Which Q&A and disease articles carry formulas; the goods come from the mall's records. */

@@ -25,6 +25,9 @@ describe('articles and formulas', () => {
     expect(record.content).toContain('src="http://localhost/mock-static/home/article-chart.svg"')
     expect(record.content).toMatch(/<script>/)
     expect(record.goodsList).toEqual([])
+    expect(record.videoUrl).toBe('')
+    const withVideo = (await postForm('/api/article/read', { id: 301 })).body.result as { videoUrl: string }
+    expect(withVideo.videoUrl).toBe('http://localhost/mock-static/pen-tour.webm')
     expect((await postForm('/api/article/read', { id: 'x' })).body.statusCode).not.toBe(200)
   })
 

@@ -2,7 +2,14 @@ import { Hono, type Context } from 'hono'
 import type { MockEnv } from '../context'
 import { fail, fields, ok } from '../envelope'
 import { homeStore, demoCategories, type DemoArticle } from '../homeData'
-import { ARTICLE_BODIES, ARTICLE_FORMULAS, goodsPkgIdOf, plainBody, type FormulaSeed } from '../articles'
+import {
+  ARTICLE_BODIES,
+  ARTICLE_FORMULAS,
+  ARTICLE_VIDEOS,
+  goodsPkgIdOf,
+  plainBody,
+  type FormulaSeed,
+} from '../articles'
 import { goodsById, skuOf } from '../goodsData'
 import { registerFormula } from './order'
 
@@ -77,8 +84,8 @@ knowledgeRoutes.post('/api/article/read', async (c) => {
     articleId: row.articleId,
     title: row.title,
     hits: row.hits,
-    videoUrl: '',
-    content: absoluteBody(c, ARTICLE_BODIES[id] ?? plainBody(row.title)),
+    videoUrl: ARTICLE_VIDEOS[id] ? new URL(ARTICLE_VIDEOS[id], c.req.url).href : '',
+    content: absoluteBody(c, ARTICLE_BODIES[id] ?? plainBody(row.title, !homeStore.articles.includes(row))),
     goodsList: formulas.map((formula, fi) =>
       formula.lines
         .map((line, li) => formulaEntry(c, id, fi, li, formula.grp, line))
