@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { startPhone, useFakeTime, type Phone } from '../../../tests/support/harness'
 import { useBackend } from '../../../tests/support/backend'
+import { find, findAll, tap, textOf } from '../../../tests/support/finders'
 
 const PRICE = 'pages/index/price'
 const BOARD = '/api/everyday_jg'
@@ -36,9 +37,6 @@ function board() {
   }
 }
 
-const all = (p: Phone, test: string) => [
-  ...p.screenEl()!.querySelectorAll<HTMLElement>(`[data-test="${test}"]`),
-]
 const marked = (p: Phone) => p.screenEl()!.querySelector('.price-strip__tab--on')?.textContent?.trim()
 
 describe('daily prices', () => {
@@ -50,14 +48,11 @@ describe('daily prices', () => {
     await p.open(PRICE, { city: '西安市' })
     expect(backend.calls(BOARD).map((c) => c.fields)).toEqual([{}])
     expect(marked(p)).toBe('西安')
-    expect(all(p, 'group')).toHaveLength(0)
+    expect(findAll(p, 'group')).toHaveLength(0)
     await p.advance(100)
-    const strip = p.screenEl()!.querySelector<HTMLElement>('[data-test="regions"]')!
+    const strip = find(p, 'regions')!
     expect(strip.scrollLeft).toBe(140)
-    expect(all(p, 'quote').map((q) => q.textContent?.replace(/\s+/g, ''))).toEqual([
-      '外三元20.00元/公斤',
-      '土杂猪暂无报价',
-    ])
+    expect(findAll(p, 'quote').map(textOf)).toEqual(['外三元20.00元/公斤', '土杂猪暂无报价'])
   })
 
   it('a tab tap shows its region at once, without asking again', async () => {
@@ -66,11 +61,10 @@ describe('daily prices', () => {
     await p.open(PRICE)
     await p.advance(100)
     expect(marked(p)).toBe('成都')
-    expect(p.screenEl()!.querySelector<HTMLElement>('[data-test="regions"]')!.scrollLeft).toBe(0)
-    all(p, 'region')[2].click()
-    await p.flush()
+    expect(find(p, 'regions')!.scrollLeft).toBe(0)
+    await tap(p, 'region', 2)
     expect(marked(p)).toBe('广州')
-    expect(all(p, 'quote')[0].textContent).toContain('18.00元/公斤')
+    expect(findAll(p, 'quote')[0].textContent).toContain('18.00元/公斤')
     expect(backend.calls(BOARD)).toHaveLength(1)
   })
 
@@ -86,8 +80,8 @@ describe('daily prices', () => {
     const p = startPhone()
     await p.open(PRICE, { city: '成都市' })
     await p.advance(200)
-    expect(all(p, 'region')).toHaveLength(0)
-    expect(all(p, 'group')).toHaveLength(0)
+    expect(findAll(p, 'region')).toHaveLength(0)
+    expect(findAll(p, 'group')).toHaveLength(0)
     expect(p.toast()).toBeNull()
     expect(p.modal()).toBeNull()
   })

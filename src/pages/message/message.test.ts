@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { switchTab, topScreen } from '@/platform/screens'
 import { PullRefresh } from 'vant'
-import { PagedList } from '@/components/paged-list'
 import { startPhone, useFakeTime, type Phone } from '../../../tests/support/harness'
 import { useBackend } from '../../../tests/support/backend'
+import { findAll, pagedList, tap } from '../../../tests/support/finders'
 
 const INFO = 'pages/message/message'
 const LIST = '/api/article/list'
@@ -20,12 +20,8 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-function rows(p: Phone): HTMLElement[] {
-  return [...(p.screenEl()?.querySelectorAll<HTMLElement>('[data-test="row"]') ?? [])]
-}
-function tabs(p: Phone): HTMLElement[] {
-  return [...(p.screenEl()?.querySelectorAll<HTMLElement>('[data-test="tab"]') ?? [])]
-}
+const rows = (p: Phone) => findAll(p, 'row')
+const tabs = (p: Phone) => findAll(p, 'tab')
 const cids = () => backend.calls(LIST).map((c) => [c.fields.cid, c.fields.page])
 
 async function openInfo(): Promise<Phone> {
@@ -60,8 +56,7 @@ describe('info tab', () => {
     expect(rows(p)[0].textContent).toContain('夏季高温来临')
     await pullDown(p)
     expect(cids().at(-1)).toEqual(['4', '1'])
-    tabs(p)[2].click()
-    await p.flush()
+    await tap(p, 'tab', 2)
     expect(cids().at(-1)).toEqual(['5', '1'])
     expect(tabs(p)[2].className).toContain('info-tab--on')
     expect(rows(p).map((r) => r.textContent)).toEqual([expect.stringContaining('农业农村部')])
@@ -69,18 +64,15 @@ describe('info tab', () => {
 
   it('shows the date to the minute, the views, a picture only when there is one, and opens the article', async () => {
     const p = await openInfo()
-    tabs(p)[2].click()
-    await p.flush()
+    await tap(p, 'tab', 2)
     const [row] = rows(p)
     expect(row.textContent).toContain('688浏览')
     expect(row.textContent).toContain('2025-06-09 14:40')
     expect(row.textContent).not.toContain('14:40:00')
     expect(row.querySelector('img')).toBeNull()
-    tabs(p)[0].click()
-    await p.flush()
+    await tap(p, 'tab', 0)
     expect(rows(p)[0].querySelector('img')).not.toBeNull()
-    rows(p)[0].click()
-    await p.flush()
+    await tap(p, 'row')
     expect(p.stack().at(-1)).toBe('pages/message/mess_xq')
     expect(topScreen()?.query).toEqual({ articleId: '301' })
   })
@@ -89,7 +81,7 @@ describe('info tab', () => {
     const p = await openInfo()
     expect(rows(p)).toHaveLength(8)
     backend.stub(LIST, { body: { statusCode: 500, message: '服务繁忙', result: null } })
-    await p.wrapper.findComponent(PagedList).vm.loadMore()
+    pagedList(p).loadMore()
     await p.flush()
     expect(cids().at(-1)).toEqual(['3', '2'])
     expect(rows(p)).toHaveLength(8)

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { topScreen } from '@/platform/screens'
-import { PagedList } from '@/components/paged-list'
 import { startPhone, useFakeTime, type Phone } from '../../../tests/support/harness'
 import { useBackend } from '../../../tests/support/backend'
+import { findAll, pagedList, tap } from '../../../tests/support/finders'
 
 const backend = useBackend()
 
@@ -15,9 +15,7 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-function rows(p: Phone): HTMLElement[] {
-  return [...(p.screenEl()?.querySelectorAll<HTMLElement>('[data-test="row"]') ?? [])]
-}
+const rows = (p: Phone) => findAll(p, 'row')
 
 function item(articleId: number, more: Record<string, unknown> = {}) {
   return { articleId, title: `问题${articleId}`, listPic: '', hits: 3, dtAdd: '2025-06-12 15:10:00', ...more }
@@ -49,8 +47,7 @@ describe.each(LISTS)('%s', (screen, path, detail) => {
     ])
     // Fewer than 5 rows: no end note.
     expect(p.text()).not.toContain('没有更多了')
-    rows(p)[0].click()
-    await p.flush()
+    await tap(p, 'row')
     expect(p.stack().at(-1)).toBe(detail)
     expect(topScreen()?.query).toEqual({ articleId: '1' })
   })
@@ -65,7 +62,7 @@ describe.each(LISTS)('%s', (screen, path, detail) => {
     )
     const p = startPhone()
     await p.open(screen)
-    await p.wrapper.findComponent(PagedList).vm.loadMore()
+    pagedList(p).loadMore()
     await p.flush()
     expect(rows(p)).toHaveLength(16)
     backend.stub(path, page([item(7)]))
@@ -88,7 +85,7 @@ describe.each(LISTS)('%s', (screen, path, detail) => {
     await p.advance(12)
     expect(rows(p)).toHaveLength(8)
     // The list asks for page 2 by itself, or when pulled up.
-    await p.wrapper.findComponent(PagedList).vm.loadMore()
+    pagedList(p).loadMore()
     await p.advance(100)
     expect(backend.calls(path).map((c) => c.fields.page)).toEqual(['1', '2'])
     expect(rows(p)).toHaveLength(0)
