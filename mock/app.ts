@@ -21,7 +21,10 @@ import { goodsRoutes } from './routes/goods'
 import { promoRoutes } from './routes/promo'
 import { mallRoutes } from './routes/mall'
 import { shopRoutes } from './routes/shop'
-import { orderRoutes } from './routes/order'
+import { cartRoutes } from './routes/cart'
+import { checkoutRoutes } from './routes/checkout'
+import { paymentRoutes } from './routes/payment'
+import { addressRoutes } from './routes/address'
 import { walletRoutes } from './routes/wallet'
 import { favsRoutes } from './routes/favs'
 import { knowledgeRoutes } from './routes/knowledge'
@@ -112,7 +115,10 @@ export function createApp(): Hono<MockEnv> {
     shopRoutes,
     // Before the orders: the wallet answers the points balance.
     walletRoutes,
-    orderRoutes,
+    cartRoutes,
+    checkoutRoutes,
+    paymentRoutes,
+    addressRoutes,
     favsRoutes,
     knowledgeRoutes,
     priceRoutes,

@@ -14,3 +14,14 @@ export async function postForm(
   })
   return { status: res.status, body: (await res.json()) as Record<string, unknown> }
 }
+
+/** Brings a balance to `amount` (cents for money, whole points) with one adjusting ledger row. */
+export async function setBalance(
+  kind: 'predeposit' | 'points',
+  vipId: number,
+  amount: number,
+): Promise<void> {
+  const { addLedgerRow, balanceOf } = await import('./wallet')
+  const change = amount - balanceOf(kind, vipId)
+  if (change !== 0) addLedgerRow(kind, vipId, { remark: '测试调整', amount: change, type: 1 })
+}

@@ -1,9 +1,8 @@
-// Goods detail, adding to the cart and the cart badge count.
+// The goods detail (the cart's calls are the cart group's).
 import { Hono } from 'hono'
-import { addToCart, cartCount, cartOf } from '../cart'
-import { currentUser, type MockEnv } from '../context'
+import type { MockEnv } from '../context'
 import { fail, fields, ok } from '../envelope'
-import { goodsById, goodsDetail, skuOf, specsOfRecord } from '../goodsData'
+import { goodsById, goodsDetail } from '../goodsData'
 import { isFavGoods, recordGoodsVisit } from './favs'
 import { userByLogin } from '../store'
 
@@ -22,29 +21,3 @@ goodsRoutes.post('/api/goods/detail', async (c) => {
   if (detail?.shop.kefu) detail.shop.kefu = new URL(detail.shop.kefu, c.req.url).href
   return ok(c, detail)
 })
-
-goodsRoutes.post('/api/vip/cart/add', async (c) => {
-  const user = currentUser(c)
-  const f = await fields(c)
-  const record = goodsById(f.goodsId ?? '')
-  if (!record) return fail(c, '商品不存在')
-  if (user.type === 2) return fail(c, '供应商不能购买商品')
-  const num = Number(f.num)
-  if (!Number.isInteger(num) || num < 1) return fail(c, '购买数量不正确')
-  const s1 = f.s1 ?? ''
-  const s2 = f.s2 ?? ''
-  let stock = Number(record.stockNum)
-  if (specsOfRecord(record)) {
-    const sku = skuOf(record, s1, s2)
-    if (!sku) return fail(c, '请选择商品规格')
-    stock = Number(sku.stockNum)
-  } else if (s1 || s2) {
-    return fail(c, '该商品没有规格')
-  }
-  const held = cartOf(user.vipId).find((l) => l.goodsId === record.goodsId && l.s1 === s1 && l.s2 === s2)
-  if ((held?.num ?? 0) + num > stock) return fail(c, '库存数量不足！')
-  addToCart(user.vipId, record.goodsId, s1, s2, num)
-  return ok(c, null, '加入购物车成功')
-})
-
-goodsRoutes.post('/api/vip/cart/count', (c) => ok(c, cartCount(currentUser(c).vipId)))

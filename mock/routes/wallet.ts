@@ -34,7 +34,7 @@ import {
   type Withdrawal,
 } from '../wallet'
 import { walletPayId } from '../walletPay'
-import { PAY_PAGE } from './order'
+import { PAY_PAGE } from './payment'
 
 export const walletRoutes = new Hono<MockEnv>()
 

@@ -1,10 +1,4 @@
-import {
-  coinPrice,
-  differenceText,
-  rechargeExplanation,
-  rechargePreview,
-  signedAmount,
-} from './wallet'
+import { coinPrice, differenceText, rechargeExplanation, rechargePreview, signedAmount } from './wallet'
 
 describe('wallet amount texts', () => {
   it.each([

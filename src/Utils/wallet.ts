@@ -11,7 +11,8 @@ const PLAIN = /^([+-]?)(\d+)(?:\.(\d+))?$/
 
 /** Reads a plain decimal (a number or its text); undefined when it is not one. */
 export function toDecimal(value: unknown): Decimal | undefined {
-  const t = typeof value === 'number' ? (Number.isFinite(value) ? String(value) : '') : String(value ?? '').trim()
+  const t =
+    typeof value === 'number' ? (Number.isFinite(value) ? String(value) : '') : String(value ?? '').trim()
   const m = PLAIN.exec(t)
   if (!m) return undefined
   const frac = m[3] ?? ''

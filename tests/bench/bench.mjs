@@ -52,7 +52,11 @@ function chromiumPath() {
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 
 await build({ configFile: 'vite.e2e.config.ts', logLevel: 'warn' })
-const app = await preview({ configFile: 'vite.config.ts', preview: { port: 4320, host: '127.0.0.1' }, logLevel: 'warn' })
+const app = await preview({
+  configFile: 'vite.config.ts',
+  preview: { port: 4320, host: '127.0.0.1' },
+  logLevel: 'warn',
+})
 const fx = await preview({
   configFile: 'vite.e2e.config.ts',
   build: { outDir: 'dist-e2e' },
@@ -63,11 +67,23 @@ const appUrl = app.resolvedUrls.local[0]
 const fxUrl = fx.resolvedUrls.local[0]
 const browser = await chromium.launch({
   executablePath: chromiumPath(),
-  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  args: [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ],
 })
 
 async function coldLoad() {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  })
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Network.enable')
@@ -96,7 +112,12 @@ async function coldLoad() {
 const loads = []
 for (let i = 0; i < 5; i++) loads.push(await coldLoad())
 
-const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+const ctx = await browser.newContext({
+  viewport: { width: 390, height: 844 },
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+})
 const page = await ctx.newPage()
 await page.goto(fxUrl)
 await page.getByText('首页 fixture').waitFor()
@@ -112,7 +133,11 @@ await app.close()
 await fx.close()
 
 console.log('first screen (app shell + home tab), gzip:')
-console.log(`  JavaScript ${kb(firstJs)}, CSS ${kb(firstCss)}, together ${kb(firstJs + firstCss)} (budget 120 KB)`)
+console.log(
+  `  JavaScript ${kb(firstJs)}, CSS ${kb(firstCss)}, together ${kb(firstJs + firstCss)} (budget 120 KB)`,
+)
 console.log(`largest screen chunk: ${largest.name} ${kb(largest.size)} (budget 30 KB)`)
-console.log(`cold load to first screen drawn, 4x CPU slow-down, simulated 4G, median of 5: ${Math.round(median(loads))} ms (budget 1500 ms)`)
+console.log(
+  `cold load to first screen drawn, 4x CPU slow-down, simulated 4G, median of 5: ${Math.round(median(loads))} ms (budget 1500 ms)`,
+)
 console.log(`push to a fixture screen, median of 5: ${median(pushes).toFixed(1)} ms (budget 100 ms)`)

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { onTop, route, signedInAs, useApp } from './road'
-import { ordersOf } from '../../mock/routes/order'
+import { ordersOf } from '../../mock/orders'
 
 const app = useApp()
 

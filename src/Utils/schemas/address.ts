@@ -1,8 +1,7 @@
 // The Delivery Address: `/api/vip/addr/list` rows, `/api/vip/addr/getDef`, the "globleEvent" payload.
-import { flag, listOf, maybe, record, reqId, text, v, type Out } from './reader'
+import { flag, listOf, maybe, numOrText, record, reqId, text, v, type Out } from './reader'
 
-export const address = record({
-  addrId: reqId(),
+const fields = {
   name: text(),
   mt: text(),
   prov: text(),
@@ -11,14 +10,20 @@ export const address = record({
   addr: text(),
   def: flag(),
   lab: text(),
-})
+}
 
-export type Address = Out<typeof address>
+/** An address as the confirmation takes it (from the default call or "globleEvent"). */
+export const deliveryAddress = record({ addrId: numOrText(''), ...fields })
+
+/** A row of the address book: it must carry its `addrId`. */
+export const address = record({ addrId: reqId(), ...fields })
+
+export type Address = Out<typeof deliveryAddress>
 
 export const addressList = listOf(address, 'address')
 
 /** The default address, or null when the user has none (an empty or unreadable result). */
-export const defaultAddress = maybe(address)
+export const defaultAddress = maybe(deliveryAddress)
 
 /** The stored label list: `result` is the JSON text of a list of texts (empty when none is stored). */
 export const labelsText = v.optional(

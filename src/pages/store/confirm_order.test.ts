@@ -9,7 +9,6 @@ import {
   cartDraft,
   formulaDraft,
   seckillDraft,
-  storeDraft,
   type FormulaEntry,
   type GoodsSource,
   type OrderDraft,
@@ -17,7 +16,11 @@ import {
 import { startPhone, useFakeTime, type Phone } from '../../../tests/support/harness'
 import { useBackend } from '../../../tests/support/backend'
 import { addToCart } from '../../../mock/cart'
-import { registerFormula, setPoints } from '../../../mock/routes/order'
+import { registerFormula } from '../../../mock/formulas'
+import { ordersOf } from '../../../mock/orders'
+import { setBalance } from '../../../mock/testing'
+
+const setPoints = (vipId: number, points: number) => setBalance('points', vipId, points)
 
 const CONFIRM = 'pages/store/confirm_order'
 const DESK = 'pages/store/desk'
@@ -54,7 +57,7 @@ function goods(over: Partial<GoodsSource> = {}): GoodsSource {
 }
 
 async function openWith(draft: OrderDraft | null): Promise<Phone> {
-  if (draft) storeDraft(draft)
+  if (draft) window.localStorage.setItem('set_order', JSON.stringify(draft))
   const phone = startPhone()
   registerScreen(BASE, defineComponent({ setup: () => () => h('p', 'base') }))
   await phone.open(BASE)
@@ -126,7 +129,7 @@ describe('the order confirmation', () => {
       useScore: 'true',
     })
     expect(phone.stack()).toEqual([BASE, CONFIRM, DESK])
-    expect(topScreen()?.query).toEqual({ orderId: '5001', fee: '60.40' })
+    expect(topScreen()?.query).toEqual({ orderId: String(ordersOf(vip.vipId)[0].orderId), fee: '60.40' })
     expect(phone.storage('set_order')).toBeNull()
   })
 
@@ -134,7 +137,7 @@ describe('the order confirmation', () => {
     ['100.60 with 500 points: 101, freight alone', 100.6, 500, '你有500积分,可抵扣101元', '10.00'],
     ['100.40 with 105 points: 100, freight alone', 100.4, 105, '你有105积分,可抵扣100元', '10.00'],
   ])('points offer of %s', async (_n, jg, points, text, fee) => {
-    setPoints(vip.vipId, points)
+    await setPoints(vip.vipId, points)
     const phone = await openWith(buyNowDraft(goods({ jg }), 1))
     await tap(phone, 'submit')
     expect(phone.modal()?.content).toBe(text)
@@ -147,7 +150,7 @@ describe('the order confirmation', () => {
     ['no points', {}, 0],
   ])('a user with %s submits without a dialog', async (_n, over, points) => {
     saveUser({ ...vip, ...over })
-    setPoints(vip.vipId, points)
+    await setPoints(vip.vipId, points)
     const phone = await openWith(buyNowDraft(goods(), 1))
     await tap(phone, 'submit')
     expect(phone.modal()).toBeNull()
@@ -157,7 +160,7 @@ describe('the order confirmation', () => {
 
   it('without an address asks for one, then takes the one chosen by the address screens', async () => {
     backend.stub('/api/vip/addr/getDef', { body: { statusCode: 200, message: '', result: null } })
-    setPoints(vip.vipId, 0)
+    await setPoints(vip.vipId, 0)
     const logs: string[] = []
     vi.spyOn(console, 'log').mockImplementation((...p: unknown[]) => void logs.push(p.map(String).join(' ')))
     const phone = await openWith(buyNowDraft(goods(), 1))
@@ -198,7 +201,7 @@ describe('the order confirmation', () => {
   })
 
   it('sends a flash sale with its id and no gift bag', async () => {
-    setPoints(vip.vipId, 0)
+    await setPoints(vip.vipId, 0)
     const phone = await openWith(seckillDraft({ ...goods(), s1: '', s2: '' }, shop, 999, 1))
     await tap(phone, 'submit')
     const [call] = backend.calls('/api/vip/order/createByGoods')
@@ -210,8 +213,8 @@ describe('the order confirmation', () => {
   })
 
   it('orders a formula of two shops with one remark and opens the desk with both ids', async () => {
-    setPoints(vip.vipId, 0)
-    registerFormula(77, { 1: { goodsId: 110 }, 2: { goodsId: 108 } })
+    await setPoints(vip.vipId, 0)
+    registerFormula(77, { 1: { goodsId: 110 }, 2: { goodsId: 108 } }, 3)
     const entry = (
       goodsPkgId: number,
       goodsId: number,
@@ -242,7 +245,14 @@ describe('the order confirmation', () => {
       nums: '{"1":2,"2":3}',
       remark: '{"1006":"请尽快发货"}',
     })
-    expect(topScreen()?.query.orderId).toBe('5001,5002')
+    const made = ordersOf(vip.vipId).filter((o) => o.articleId === 77)
+    expect(made.map((o) => o.shop.shopId).sort()).toEqual([1005, 1006])
+    expect(topScreen()?.query.orderId).toBe(
+      made
+        .map((o) => o.orderId)
+        .sort((a, b) => a - b)
+        .join(','),
+    )
   })
 
   it('caps a buy-now quantity at the stock and at 1, with no call', async () => {
@@ -259,7 +269,7 @@ describe('the order confirmation', () => {
   })
 
   it('a cart draft changes quantities on the server and is created once on a double tap', async () => {
-    setPoints(vip.vipId, 0)
+    await setPoints(vip.vipId, 0)
     const a = addToCart(vip.vipId, 110, '', '', 1)
     const b = addToCart(vip.vipId, 103, '', '', 1)
     const groups: OrderDraft = [

@@ -8,7 +8,8 @@ import type { Vip } from '@/Utils/http/types'
 import { startPhone, useFakeTime, type Phone } from '../../../tests/support/harness'
 import { useBackend } from '../../../tests/support/backend'
 import { app } from '../../../mock/app'
-import { completePayment, setPredeposit } from '../../../mock/routes/order'
+import { completePayment } from '../../../mock/payments'
+import { setBalance } from '../../../mock/testing'
 
 const DESK = 'pages/store/desk'
 const BASE = 'pages/test/base'
@@ -202,10 +203,11 @@ describe('the pay desk', () => {
 
   it('on iOS opens the system browser and asks the flag when the app shows again', async () => {
     useFakeTime()
-    setRuntime({ osName: 'iOS' })
-    // The test DOM would load the opened page over the network.
-    vi.spyOn(window, 'open').mockReturnValue(null)
-    setPredeposit(vip.vipId, 0)
+    setRuntime({ platform: 'ios' })
+    // The window opened within the tap; the test DOM would load the page over the network.
+    const outside = { opener: {}, location: { href: '' }, close: vi.fn() }
+    vi.spyOn(window, 'open').mockReturnValue(outside as unknown as Window)
+    await setBalance('predeposit', vip.vipId, 0)
     const orderId = await createOrder()
     const phone = await openDesk({ orderId, fee: '66.00' })
     await tap(phone, 'pay')

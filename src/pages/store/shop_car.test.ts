@@ -83,6 +83,7 @@ describe('the cart', () => {
   })
 
   it('settles ticked lines group by group, and select-all settles the whole cart alike', async () => {
+    useFakeTime()
     const phone = await openCar()
     for (const i of [0, 1, 2]) await tap(phone, 'tick', i)
     await tap(phone, 'settle')
@@ -93,6 +94,8 @@ describe('the cart', () => {
 
     await phone.back()
     expect(phone.stack()).toEqual([CAR])
+    // "结算" opens through the throttle key "open".
+    await phone.advance(1000)
     await tap(phone, 'all')
     await tap(phone, 'settle')
     const whole = phone.storage<ShopGroup[]>('set_order')
@@ -163,10 +166,60 @@ describe('the cart', () => {
     expect(all(phone, 'num')[0].textContent).toBe('3')
     expect(cartOf(backend.login('13800000001').vipId)[0].num).toBe(3)
 
-    backend.stub('/api/vip/cart/changeNum', { body: { statusCode: 500, message: 'no', result: null } })
+    backend.stub('/api/vip/cart/changeNum', { body: { statusCode: 500, message: '库存不足', result: null } })
     await tap(phone, 'plus', 0)
+    // Refused: back to 3, the totals with it, and the server's reason.
+    expect(all(phone, 'num')[0].textContent).toBe('3')
+    expect(phone.toast()).toBe('库存不足')
+  })
+
+  it('a refused change restores the quantity and the totals it had', async () => {
+    const phone = await openCar()
+    await tap(phone, 'tick', 0)
+    expect(all(phone, 'allprice')[0].textContent?.trim()).toBe('合计:¥116.00')
+    backend.stub('/api/vip/cart/changeNum', {
+      body: { statusCode: 500, message: '商品已下架', result: null },
+    })
+    await tap(phone, 'plus', 0)
+    expect(all(phone, 'num')[0].textContent).toBe('2')
+    expect(all(phone, 'allprice')[0].textContent?.trim()).toBe('合计:¥116.00')
+    expect(phone.toast()).toBe('商品已下架')
+  })
+
+  it('with several changes of one line in flight, only the latest answer counts', async () => {
+    const phone = await openCar()
+    // The first answer is slow and refused; the second comes first and is accepted.
+    backend.stub('/api/vip/cart/changeNum', {
+      delay: 50,
+      times: 1,
+      body: { statusCode: 500, message: '慢了', result: null },
+    })
+    all(phone, 'plus')[0].click()
+    all(phone, 'plus')[0].click()
+    await new Promise((r) => setTimeout(r, 80))
+    await phone.flush()
     expect(all(phone, 'num')[0].textContent).toBe('4')
-    expect(phone.toast()).not.toBe('no')
+    expect(phone.toast()).not.toBe('慢了')
+  })
+
+  it('a line without a stock has no upper bound on its stepper', async () => {
+    backend.stub('/api/vip/cart/groupList', {
+      body: {
+        statusCode: 200,
+        message: '',
+        result: [
+          {
+            shop: { shopId: 1005, name: '丰源饲料兽药店' },
+            items: [{ cartId: 9, goods: { goodsId: 110, goodsName: '消毒液' }, jg: '58', num: 2 }],
+          },
+        ],
+      },
+    })
+    backend.stub('/api/vip/cart/changeNum', { body: { statusCode: 200, message: '', result: null } })
+    const phone = await openCar()
+    for (let i = 0; i < 3; i++) await tap(phone, 'plus', 0)
+    expect(all(phone, 'num')[0].textContent).toBe('5')
+    expect(backend.calls('/api/vip/cart/changeNum').map((c) => c.fields.num)).toEqual(['3', '4', '5'])
   })
 
   it('at the stock, plus only says so', async () => {
