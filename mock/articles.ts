@@ -1,3 +1,5 @@
+import { FORMULA_ARTICLE } from './formulas'
+
 // The agreement and rule texts the settings and login screens show, by their fixed record ids.
 // The copyright statement carries a script and a picture with an error handler on purpose: the
 // app must draw its text and drop both. The script stands last because happy-dom's node iterator
@@ -163,6 +165,17 @@ export const ARTICLE_VIDEOS: Readonly<Record<number, string>> = {
 
 /** Which Q&A and disease articles carry formulas; the goods come from the mall's records. */
 export const ARTICLE_FORMULAS: Readonly<Record<number, FormulaSet[]>> = {
+  // The mall's seeded formula article, with the quantities of its lines.
+  [FORMULA_ARTICLE.articleId]: [
+    {
+      grp: FORMULA_ARTICLE.grp,
+      lines: [
+        { goodsId: 110, num: 1 },
+        { goodsId: 103, num: 2 },
+        { goodsId: 108, num: 1 },
+      ],
+    },
+  ],
   // Two shops, A B A, in the first formula; the second formula's group number is not its position.
   1201: [
     {
@@ -202,7 +215,7 @@ export const ARTICLE_FORMULAS: Readonly<Record<number, FormulaSet[]>> = {
   1102: [{ grp: 4, lines: [{ goodsId: 103, num: 2 }] }],
 }
 
-/** The package id of a formula line: unique within its article. */
-export function goodsPkgIdOf(articleId: number, formula: number, line: number): number {
-  return articleId * 100 + formula * 10 + line
+/** The package id of a formula line: its place in the formula, from 1 (the order names lines within their formula). */
+export function goodsPkgIdOf(line: number): number {
+  return line + 1
 }

@@ -326,6 +326,14 @@ export const demoDiseases: DemoArticle[] = [
 
 export const demoQuestions: DemoArticle[] = [
   {
+    articleId: 9001,
+    cid: 12,
+    title: '冬季仔猪腹泻反复，消毒和用药怎么配合？',
+    listPic: pic('goods-medicine'),
+    hits: 1034,
+    dtAdd: '2025-06-10 19:40:00',
+  },
+  {
     articleId: 1201,
     cid: 12,
     title: '育肥猪突然减食、体温升高到41°C，应该怎么处理？',

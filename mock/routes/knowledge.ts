@@ -11,22 +11,27 @@ import {
   type FormulaSeed,
 } from '../articles'
 import { goodsById, skuOf } from '../goodsData'
-import { registerFormula } from './order'
+import { registerFormula } from '../formulas'
+import { onReset } from '../store'
 
 /** The info tab's catalogue and the article record with its formulas. */
 export const knowledgeRoutes = new Hono<MockEnv>()
 
-// The order creation learns what each formula line stands for.
-for (const [id, formulas] of Object.entries(ARTICLE_FORMULAS)) {
-  const articleId = Number(id)
-  const pkg: Record<number, FormulaSeed> = {}
-  formulas.forEach((f, fi) =>
-    f.lines.forEach((line, li) => {
-      pkg[goodsPkgIdOf(articleId, fi, li)] = line
-    }),
-  )
-  registerFormula(articleId, pkg)
+// The order creation learns what each formula line stands for, again after every reset (the
+// formulas module starts over from its own seed, which this module was loaded after).
+function registerAll(): void {
+  for (const [id, formulas] of Object.entries(ARTICLE_FORMULAS)) {
+    for (const f of formulas) {
+      const pkg: Record<number, FormulaSeed> = {}
+      f.lines.forEach((line, li) => {
+        pkg[goodsPkgIdOf(li)] = line
+      })
+      registerFormula(Number(id), pkg, f.grp)
+    }
+  }
 }
+registerAll()
+onReset(registerAll)
 
 function findArticle(id: number): DemoArticle | undefined {
   return [...homeStore.articles, ...homeStore.diseases, ...homeStore.questions].find(
@@ -35,13 +40,13 @@ function findArticle(id: number): DemoArticle | undefined {
 }
 
 /** A formula line as the server sends it: the goods' own record, priced by its variant. */
-function formulaEntry(c: Context, articleId: number, fi: number, li: number, grp: number, seed: FormulaSeed) {
+function formulaEntry(c: Context, li: number, grp: number, seed: FormulaSeed) {
   const g = goodsById(seed.goodsId)
   if (!g) return null
   const sku = seed.s1 ? skuOf(g, seed.s1, seed.s2 ?? '') : undefined
   const entry: Record<string, unknown> = {
     goodsId: g.goodsId,
-    goodsPkgId: goodsPkgIdOf(articleId, fi, li),
+    goodsPkgId: goodsPkgIdOf(li),
     goodsName: g.goodsName,
     listPic: new URL(sku?.picUrl || g.listPic, c.req.url).href,
     goodsType: g.goodsType,
@@ -86,9 +91,9 @@ knowledgeRoutes.post('/api/article/read', async (c) => {
     hits: row.hits,
     videoUrl: ARTICLE_VIDEOS[id] ? new URL(ARTICLE_VIDEOS[id], c.req.url).href : '',
     content: absoluteBody(c, ARTICLE_BODIES[id] ?? plainBody(row.title, !homeStore.articles.includes(row))),
-    goodsList: formulas.map((formula, fi) =>
+    goodsList: formulas.map((formula) =>
       formula.lines
-        .map((line, li) => formulaEntry(c, id, fi, li, formula.grp, line))
+        .map((line, li) => formulaEntry(c, li, formula.grp, line))
         .filter((e): e is Record<string, unknown> => e !== null),
     ),
   })

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { OPEN_KEY_MS, onTop, route, signedInAs, useApp } from './road'
 import { phone } from './phone'
-import { ordersOf } from '../../mock/routes/order'
+import { ordersOf } from '../../mock/orders'
 import { reportsOf } from '../../mock/routes/prices'
 
 const app = useApp()
@@ -77,7 +77,7 @@ describe('reading and knowledge in Chromium', () => {
     await until(page, 'pages/own/own')
 
     // One order per shop of the formula (A, B, A), both paid.
-    const orders = ordersOf(vip.vipId)
+    const orders = ordersOf(vip.vipId).filter((o) => o.articleId === 1201)
     expect(orders.length).toBe(2)
     expect(orders.every((o) => o.state === 2)).toBe(true)
     expect(logs.filter((l) => l.startsWith('pageerror'))).toEqual([])
