@@ -23,7 +23,7 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
-  // The app never reaches the stand-in or the test harness: only tests may import them.
+  // The app never reaches the stand-in, the test harness or the platform's test drivers.
   {
     files: ['src/**/*.ts', 'src/**/*.vue'],
     ignores: ['src/**/*.test.ts'],
@@ -35,6 +35,10 @@ export default tseslint.config(
             {
               regex: '(^|/)(mock|tests)(/|$)',
               message: 'Only tests import the stand-in (mock/) or the test harness (tests/).',
+            },
+            {
+              regex: '^@/platform/testing$',
+              message: "Only tests drive the platform's stand-ins; a screen calls `@/platform`.",
             },
           ],
         },

@@ -1,4 +1,5 @@
-import { request, setFetch, uploadFile, type HttpResult } from '@/platform'
+import { request, uploadFile, type HttpResult } from '@/platform'
+import { setFetch } from '@/platform/testing'
 import { backendFetch, useBackend } from '../tests/support/backend'
 
 const backend = useBackend()

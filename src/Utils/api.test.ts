@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { feedbackState } from '@/platform'
+import { feedbackState } from '@/platform/testing'
 import ScreenHost from '@/platform/screens/ScreenHost.vue'
 import {
   getCurrentPages,

@@ -17,6 +17,7 @@ import type { Envelope, Vip } from './http/types'
 import { myqiniuResult } from '@/myqiniu/myqiniu'
 import { certOptions, certStatus } from './schemas/cert'
 import { read } from './schemas/reader'
+import { isObject } from './guards'
 
 /** One choice of an option list: records keep `txt`, forms send `val`. */
 export interface CertOption {
@@ -112,10 +113,6 @@ export function splitList(v: unknown): string[] {
   return asText(v)
     .split(',')
     .filter((s) => s !== '')
-}
-
-function isObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
 
 /** The Certification Status, or null for a refusal or no answer (the screen then stays as it is). */

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { getStorage, onEvent, pushDriver, setStorage } from '@/platform'
+import { getStorage, onEvent, setStorage } from '@/platform'
+import { pushDriver } from '@/platform/testing'
 import { useBackend } from '../../tests/support/backend'
 import { flushPromises, useFakeTime } from '../../tests/support/time'
 import { getUser, loginUser, logout, removeUser, saveUser, type Vip } from './user'

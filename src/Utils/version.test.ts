@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { runtimeRecord, setRuntime } from '@/platform'
+import { runtimeRecord, setRuntime } from '@/platform/testing'
 import { isDownloadAddress, isNewer, openDownload, publishedFor, toNum, updateFields } from './version'
 
 describe('isNewer', () => {

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { feedbackState, setFetch } from '@/platform'
+import { feedbackState, setFetch } from '@/platform/testing'
 import { appConfig } from './appConfig'
 import { list11, qa_list } from './article'
 import {

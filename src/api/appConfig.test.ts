@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { getStorage, loginCodeDriver } from '@/platform'
+import { getStorage } from '@/platform'
+import { loginCodeDriver } from '@/platform/testing'
 import { useBackend } from '../../tests/support/backend'
 import { appConfig } from './appConfig'
 

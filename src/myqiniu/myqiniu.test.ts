@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { chooseImage, mediaDriver, setFetch, type PickedFile } from '@/platform'
+import { chooseImage, type PickedFile } from '@/platform'
+import { mediaDriver, setFetch } from '@/platform/testing'
 import { saveUser } from '@/Utils/user'
 import { backendFetch, useBackend } from '../../tests/support/backend'
 import { flushPromises, useFakeTime } from '../../tests/support/time'

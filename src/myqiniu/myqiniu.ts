@@ -3,6 +3,7 @@
 import { log, uploadFile } from '@/platform'
 import { authFields, sendDirect } from '@/Utils/http/direct'
 import { uploadEndpoint } from './endpoints'
+import { isObject } from '@/Utils/guards'
 
 /** The `result` of `/api/getQiniuToken`: what one upload needs. */
 export interface UploadToken {
@@ -57,10 +58,6 @@ export function timeStamp(at: Date = new Date()): string {
 /** The object key: "client/", the user's id, "/", the stamp, "." and the path's last three characters. */
 export function objectKey(vipId: number | string, path: string, at: Date = new Date()): string {
   return `client/${vipId}/${timeStamp(at)}.${path.slice(-3)}`
-}
-
-function isObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
 
 function text(v: unknown): string {

@@ -4,9 +4,7 @@ import { nextTick } from 'vue'
 import PlatformHost from './PlatformHost.vue'
 import {
   cancelTopLayer,
-  feedbackState,
   hideLoading,
-  openLayers,
   pickDate,
   pickOption,
   showActionSheet,
@@ -14,6 +12,7 @@ import {
   showModal,
   showToast,
 } from '@/platform'
+import { feedbackState, openLayers } from '@/platform/testing'
 import { previewImage, previewState } from './media'
 
 let host: VueWrapper | null = null

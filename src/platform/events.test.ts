@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { clearEvents, emitEvent, offEvent, onEvent, type AppEvents, type EventName } from './events'
+import { clearEvents, emitEvent, onEvent, type AppEvents, type EventName } from './events'
 import type { Vip } from '@/Utils/http/types'
 
 const vip = { vipId: 7, vipToken: 't7', name: '张三' } as Vip
@@ -36,20 +36,15 @@ describe('the global events', () => {
     },
   )
 
-  it('a listener stops with its own off, and offEvent stops it too; others keep hearing', () => {
+  it('a listener stops with its own off; the others keep hearing', () => {
     const a: unknown[] = []
-    const b: unknown[] = []
-    const c = (p: AppEvents['refresh']) => b.push(p.vipId)
-    const off = onEvent('refresh', (p) => a.push(p.vipId))
-    onEvent('refresh', c)
     const kept: unknown[] = []
+    const off = onEvent('refresh', (p) => a.push(p.vipId))
     onEvent('refresh', (p) => kept.push(p.vipId))
     emitEvent('refresh', vip)
     off()
-    offEvent('refresh', c)
     emitEvent('refresh', { ...vip, vipId: 8 })
     expect(a).toEqual([7])
-    expect(b).toEqual([7])
     expect(kept).toEqual([7, 8])
   })
 

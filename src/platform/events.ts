@@ -54,10 +54,6 @@ export function onEvent<K extends EventName>(name: K, handler: EventHandler<K>):
   return () => bus.off(name, h)
 }
 
-export function offEvent<K extends EventName>(name: K, handler: EventHandler<K>): void {
-  bus.off(name, handler as AnyHandler)
-}
-
 export function clearEvents(): void {
   bus.all.clear()
 }

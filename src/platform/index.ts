@@ -1,16 +1,73 @@
-export * from './env'
+// What a screen or helper may call of the phone. The stand-ins that tests drive (the fake push
+// client, the recorded runtime, the feedback state, the resets) are in `@/platform/testing`.
+export { platformEnv, log, type PlatformEnv } from './env'
 export * from './storage'
 export * from './http'
-export * from './feedback'
-export * from './pickers'
-export * from './layers'
-export * from './runtime'
-export * from './push'
-export * from './share'
-export * from './wxlogin'
-export * from './notifications'
-export * from './credentials'
-export * from './guard'
-export * from './events'
-export * from './media'
-export * from './address'
+export {
+  showToast,
+  hideToast,
+  showLoading,
+  hideLoading,
+  showModal,
+  showActionSheet,
+  type ToastIcon,
+  type ToastOptions,
+  type ModalOptions,
+  type ModalResult,
+} from './feedback'
+export { pickOption, pickDate } from './pickers'
+export { pushLayer, cancelTopLayer, type BackLayer } from './layers'
+export {
+  VERSION_NAME,
+  VERSION_CODE,
+  platformName,
+  osName,
+  statusBarHeight,
+  windowHeight,
+  launchArgs,
+  clearLaunchArgs,
+  openURL,
+  quit,
+  onAppShow,
+  onAppHide,
+} from './runtime'
+export {
+  pushClientId,
+  onPush,
+  createLocalNotification,
+  clearNotifications,
+  setAutoNotification,
+  setBadge,
+  type PushMessage,
+} from './push'
+export { getShareServices, type ShareItem, type ShareResult, type ShareService } from './share'
+export { getLoginCode, hasWeixinLogin, type LoginCodeResult } from './wxlogin'
+export {
+  getNotificationManager,
+  openSettings,
+  type NotificationManager,
+  type SettingsIntent,
+} from './notifications'
+export { credentialStore, type StoredCredential, type CredentialStore } from './credentials'
+export { guard, release, type GuardOptions } from './guard'
+export {
+  emitEvent,
+  onEvent,
+  type AppEvents,
+  type EventArgs,
+  type EventHandler,
+  type EventName,
+  type PickedAddress,
+  type Signal,
+} from './events'
+export {
+  chooseImage,
+  previewImage,
+  requestCameraPermission,
+  type ImageSource,
+  type ChooseImageOptions,
+  type PickedFile,
+  type ChooseImageResult,
+  type PermissionAnswer,
+} from './media'
+export { isWebAddress, webAddress } from './address'

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { setFetch } from '@/platform'
+import { setFetch } from '@/platform/testing'
 import { geocoderUrl, getLocation, locationDriver, reverseGeocode, DEFAULT_GEOCODER } from './location'
 import { useBackend } from '../../tests/support/backend'
 

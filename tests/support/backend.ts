@@ -1,5 +1,5 @@
 import { beforeEach, expect } from 'vitest'
-import { setFetch } from '@/platform'
+import { setFetch } from '@/platform/testing'
 import { app } from '../../mock/app'
 import { clearLog, requestLog, type LogEntry } from '../../mock/log'
 import { clearStubs, stubAnswer, type Stub } from '../../mock/stubs'

@@ -15,7 +15,8 @@ import {
   type RouteName,
   type ScreenLoader,
 } from '@/platform/screens'
-import { feedbackState, getStorage } from '@/platform'
+import { getStorage } from '@/platform'
+import { feedbackState } from '@/platform/testing'
 import { routes, tabBar, entry } from '@/pages'
 import { installGlobals } from '@/globals'
 

@@ -12,7 +12,7 @@ import {
   resetRuntime,
   setCredentialStore,
   shareDriver,
-} from '@/platform'
+} from '@/platform/testing'
 import { resetScreens, unregisterScreens } from '@/platform/screens'
 import { mediaDriver } from '@/platform/media'
 import { locationDriver } from '@/platform/location'

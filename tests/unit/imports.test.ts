@@ -29,12 +29,18 @@ describe('what the app may import', () => {
       "import '../../../mock/app'\nimport '../../../tests/support/harness'\n",
       false,
     ],
+    [
+      'a screen importing the platform test drivers',
+      'src/pages/own/probe.ts',
+      "import '@/platform/testing'\n",
+      true,
+    ],
     ['a helper importing the platform', 'src/Utils/probe.ts', "import '@/platform'\n", false],
     ['a helper whose own name holds "mock"', 'src/Utils/probe.ts', "import './mockups'\n", false],
     ['the harness importing the stand-in', 'tests/support/probe.ts', "import '../../mock/app'\n", false],
   ])('%s', async (_what, file, code, refused) => {
     const found = await refusals(file, code)
     expect(found.length > 0).toBe(refused)
-    if (refused) expect(found[0]).toContain('Only tests import the stand-in')
+    if (refused) expect(found[0]).toMatch(/^'[^']+' import is restricted .*Only tests/)
   })
 })

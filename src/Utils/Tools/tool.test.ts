@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { feedbackState, pushDriver } from '@/platform'
+import { feedbackState, pushDriver } from '@/platform/testing'
 import { mediaDriver, previewState } from '@/platform/media'
 import {
   CalcHeight,

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { feedbackState, setFetch, setStorage } from '@/platform'
+import { setStorage } from '@/platform'
+import { feedbackState, setFetch } from '@/platform/testing'
 import { getCurrentPages } from '@/platform/screens'
 import { get, post } from './direct'
 import { paged, record, reqNum, text } from '../schemas/reader'

@@ -3,6 +3,7 @@ import { common } from '../common'
 import { readEnvelope, type Schema } from '../schemas/answer'
 import { readUser } from '../schemas/user'
 import type { Envelope } from './types'
+import { isObject } from '../guards'
 
 /** Milliseconds a direct request may take. */
 export const DIRECT_TIMEOUT = 60000
@@ -23,10 +24,6 @@ export interface DirectOptions<T = unknown> {
 }
 
 export type DirectResult<T> = { ok: true; body: Envelope<T>; status: number } | { ok: false; errMsg: string }
-
-function isObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
 
 /** The stored user's id and token, empty texts when nobody is logged in. */
 export function authFields(): { vipId: number | string; vipToken: string } {

@@ -1,13 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import {
-  feedbackState,
-  getStorage,
-  loginCodeDriver,
-  setFetch,
-  setStorage,
-  showLoading,
-  type HttpTask,
-} from '@/platform'
+import { getStorage, setStorage, showLoading, type HttpTask } from '@/platform'
+import { feedbackState, loginCodeDriver, setFetch } from '@/platform/testing'
 import { getCurrentPages } from '@/platform/screens'
 import { flushPromises, useFakeTime } from '../../../tests/support/time'
 import { $header, $request, $upload } from './http'

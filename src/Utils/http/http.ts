@@ -16,6 +16,7 @@ import {
 import { common } from '../common'
 import { readEnvelope, UNREADABLE, type Schema } from '../schemas/answer'
 import type { Envelope } from './types'
+import { isObject } from '../guards'
 
 /** Milliseconds a request of the layer may take. */
 export const TIMEOUT = 15000
@@ -56,10 +57,6 @@ export interface RequestOptions<T = unknown> {
    * failure (`statusCode` 0, no `state`, no `result`), see `schemas/answer.ts`.
    */
   schema?: Schema<T>
-}
-
-function isObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
 
 /** The header with the token in place of an empty or missing authorization (its own key kept). */

@@ -1,15 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import {
-  feedbackState,
-  getStorage,
-  notificationDriver,
-  setRuntime,
-  setStorage,
-  shareDriver,
-  type NotificationManager,
-} from '@/platform'
+import { getStorage, setStorage, type NotificationManager } from '@/platform'
+import { feedbackState, notificationDriver, setRuntime, shareDriver } from '@/platform/testing'
 import ScreenHost from '@/platform/screens/ScreenHost.vue'
 import { getCurrentPages, navigateTo, registerScreen, settled, topScreen } from '@/platform/screens'
 import { flushPromises, useFakeTime } from '../../../tests/support/time'

@@ -18,6 +18,7 @@ import { buildUrl, navigateTo, topScreen, type RouteUrl } from '@/platform/scree
 import { common } from '../common'
 import { msg } from '../api'
 import { getUser } from '../user'
+import { isObject } from '../guards'
 
 export { getQuery } from '../Tools/tool'
 
@@ -49,10 +50,6 @@ const LINK_TARGETS: Record<string, (data: Record<string, unknown>) => RouteUrl> 
   goodsGift: (d) => buildUrl('/pages/Newcomergiftbag/detail', { goodsGiftId: id(d.goodsGiftId) }),
   piganswer: (d) => buildUrl('/pages/piganswer/piganswer_xq', { articleId: id(d.articleId) }),
   comdiseases: (d) => buildUrl('/pages/comdiseases/xq', { articleId: id(d.articleId) }),
-}
-
-function isObject(v: unknown): v is Record<string, unknown> {
-  return !!v && typeof v === 'object' && !Array.isArray(v)
 }
 
 /** The route an app link names, or null when its arguments do not parse. */

@@ -35,9 +35,11 @@ export function num(fallback = 0) {
 
 /** A number that may be absent: anything that does not read as one is `undefined`. */
 export function optNum() {
-  return v.pipe(
-    v.unknown(),
-    v.transform((input) => toNumber(input)),
+  return v.optional(
+    v.pipe(
+      v.unknown(),
+      v.transform((input) => toNumber(input)),
+    ),
   )
 }
 

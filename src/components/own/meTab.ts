@@ -1,6 +1,7 @@
 // What the me tab shows for a user: labels, tiles, order shortcuts, the grid and the latest notices.
 // Pure functions of the stored User record and the last profile, so the screen stays a view.
 import type { RouteUrl } from '@/pages'
+import { toNumber } from '@/Utils/guards'
 import type { IconName } from './icons'
 
 /** A notice as the profile carries it. */
@@ -108,12 +109,11 @@ export function profileKind(user: StoredUser): number | null {
 
 /** A counter as shown: 0 when missing. */
 export function count(info: MyInfo, field: CountField): number {
-  const v = Number(info[field] ?? 0)
-  return Number.isFinite(v) ? v : 0
+  return toNumber(info[field] ?? 0)
 }
 
 /** The month-day hours:minutes part of a "YYYY-MM-DD hh:mm:ss" time. */
-export function noticeTime(dtAdd: unknown): string {
+function noticeTime(dtAdd: unknown): string {
   return typeof dtAdd === 'string' ? dtAdd.substring(5, 16) : ''
 }
 

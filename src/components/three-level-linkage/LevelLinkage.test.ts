@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
-import { cancelTopLayer, setFetch } from '@/platform'
+import { cancelTopLayer } from '@/platform'
+import { setFetch } from '@/platform/testing'
 import { useBackend } from '../../../tests/support/backend'
 import { flushPromises, useFakeTime } from '../../../tests/support/time'
 import {

@@ -1,12 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { emitAppShow, emitEvent, runtimeRecord, setRuntime, setStorage } from '@/platform'
+import { emitEvent, setStorage } from '@/platform'
+import { emitAppShow, runtimeRecord, setRuntime } from '@/platform/testing'
 import { locationDriver, type GeocodeResult, type LocationResult } from '@/platform/location'
 import { onLoad, registerScreen, switchTab, navigateBack, buildUrl, type Query } from '@/platform/screens'
 import { PagedList } from '@/components/paged-list'
 import { saveUser } from '@/Utils/user'
 import { startPhone, useFakeTime, type Phone } from '../../../tests/support/harness'
 import { useBackend } from '../../../tests/support/backend'
+import { find, findAll, tap } from '../../../tests/support/finders'
 import { homeStore } from '../../../mock/homeData'
 
 const HOME = 'pages/index/index'
@@ -41,20 +43,6 @@ async function openHome(): Promise<Phone> {
   await phone.flush()
   await phone.flush()
   return phone
-}
-
-function el(phone: Phone, test: string): HTMLElement | null {
-  return phone.screenEl()?.querySelector<HTMLElement>(`[data-test="${test}"]`) ?? null
-}
-
-function all(phone: Phone, test: string): HTMLElement[] {
-  return [...(phone.screenEl()?.querySelectorAll<HTMLElement>(`[data-test="${test}"]`) ?? [])]
-}
-
-async function tap(phone: Phone, node: HTMLElement | null | undefined): Promise<void> {
-  if (!node) throw new Error('nothing to tap')
-  node.click()
-  await phone.flush()
 }
 
 /** A stand-in screen that records the query it was opened with. */
@@ -104,22 +92,22 @@ describe('the home tab, filled from the stand-in', () => {
   it('shows the headlines, the price title, the strips, picked goods and news for a guest', async () => {
     const phone = await openHome()
     const text = phone.text()
-    expect(el(phone, 'headline-index')?.textContent).toContain('澄塘指数：本周澄塘生猪价格指数')
-    expect(el(phone, 'headline-broadcast')?.textContent).toContain('猪价播报：6月12日猪价播报')
-    expect(el(phone, 'price-card')?.textContent).toContain(homeStore.priceBoard.title)
+    expect(find(phone, 'headline-index')?.textContent).toContain('澄塘指数：本周澄塘生猪价格指数')
+    expect(find(phone, 'headline-broadcast')?.textContent).toContain('猪价播报：6月12日猪价播报')
+    expect(find(phone, 'price-card')?.textContent).toContain(homeStore.priceBoard.title)
     expect(text).toContain('新人专享大礼包')
     expect(text).toContain('数量有限 抢完为止')
-    expect(all(phone, 'gift-strip')[0].querySelectorAll('[data-test="promo-item"]')).toHaveLength(4)
-    expect(el(phone, 'seckill-strip')?.textContent).toContain('限时秒杀击穿底价 快来抢购')
-    expect(all(phone, 'goods')).toHaveLength(8)
-    expect(all(phone, 'goods')[0].textContent).toBe('优选冷鲜五花肉 2kg装鲜肉￥68.8已售1260件')
-    expect(all(phone, 'disease')).toHaveLength(4)
-    expect(all(phone, 'question')).toHaveLength(4)
-    expect(all(phone, 'news')).toHaveLength(4)
-    expect(all(phone, 'news')[0].textContent).toContain('浏览3621次2025-06-12 08:30:00')
-    expect(el(phone, 'district')?.textContent).toBe('武侯区')
+    expect(findAll(phone, 'gift-strip')[0].querySelectorAll('[data-test="promo-item"]')).toHaveLength(4)
+    expect(find(phone, 'seckill-strip')?.textContent).toContain('限时秒杀击穿底价 快来抢购')
+    expect(findAll(phone, 'goods')).toHaveLength(8)
+    expect(findAll(phone, 'goods')[0].textContent).toBe('优选冷鲜五花肉 2kg装鲜肉￥68.8已售1260件')
+    expect(findAll(phone, 'disease')).toHaveLength(4)
+    expect(findAll(phone, 'question')).toHaveLength(4)
+    expect(findAll(phone, 'news')).toHaveLength(4)
+    expect(findAll(phone, 'news')[0].textContent).toContain('浏览3621次2025-06-12 08:30:00')
+    expect(find(phone, 'district')?.textContent).toBe('武侯区')
     // The message icon's dot: the home index counts notices.
-    expect(el(phone, 'message')?.querySelector('.van-badge--dot')).not.toBeNull()
+    expect(find(phone, 'message')?.querySelector('.van-badge--dot')).not.toBeNull()
   })
 
   it('asks the server as the home tab should, without login fields on direct calls', async () => {
@@ -202,7 +190,7 @@ describe('what each user sees', () => {
       // The direct calls never carry the login.
       for (const c of backend.calls('/api/home/index')) expect(c.fields.vipId).toBeUndefined()
       // Everybody sees the same home tab.
-      expect(all(phone, 'goods')).toHaveLength(8)
+      expect(findAll(phone, 'goods')).toHaveLength(8)
     },
   )
 
@@ -221,7 +209,7 @@ describe('what each user sees', () => {
     const phone = await openHome()
     await phone.answerModal(false)
     expect(phone.stack()).toEqual([HOME])
-    await tap(phone, el(phone, 'search'))
+    await tap(phone, find(phone, 'search'))
     await navigateBack()
     await phone.flush()
     expect(phone.stack()).toEqual([HOME])
@@ -253,28 +241,28 @@ describe('strips and headlines', () => {
     backend.stub('/api/goods/gift_list', { body: EMPTY })
     backend.stub('/api/goods/seckill_list', { body: EMPTY })
     const phone = await openHome()
-    const gift = el(phone, 'gift-strip')
+    const gift = find(phone, 'gift-strip')
     expect(gift?.textContent).toContain('新人专享大礼包')
     expect(gift?.querySelectorAll('[data-test="promo-item"]')).toHaveLength(0)
-    expect(el(phone, 'seckill-strip')).toBeNull()
+    expect(find(phone, 'seckill-strip')).toBeNull()
   })
 
   it('empty disease and question lists still show their headers', async () => {
     backend.stub('/api/article/list11', { body: EMPTY })
     backend.stub('/api/article/qa_list', { body: EMPTY })
     const phone = await openHome()
-    expect(el(phone, 'disease-header')?.textContent).toContain('常见疾病')
-    expect(el(phone, 'question-header')?.textContent).toContain('猪病问答')
-    expect(all(phone, 'disease')).toHaveLength(0)
+    expect(find(phone, 'disease-header')?.textContent).toContain('常见疾病')
+    expect(find(phone, 'question-header')?.textContent).toContain('猪病问答')
+    expect(findAll(phone, 'disease')).toHaveLength(0)
   })
 
   it("a failed strip disappears, with the request layer's toast", async () => {
     backend.stub('/api/article/list11', { body: { statusCode: 500, message: '疾病库维护中', result: null } })
     const phone = await openHome()
-    expect(el(phone, 'disease-header')).toBeNull()
+    expect(find(phone, 'disease-header')).toBeNull()
     expect(phone.toast()).toBe('疾病库维护中')
     // The strips after it still arrive.
-    expect(el(phone, 'question-header')).not.toBeNull()
+    expect(find(phone, 'question-header')).not.toBeNull()
   })
 
   it('a strip item without a price shows ￥0', async () => {
@@ -289,7 +277,7 @@ describe('strips and headlines', () => {
       },
     })
     const phone = await openHome()
-    const first = el(phone, 'gift-strip')?.querySelector('[data-test="promo-item"]')
+    const first = find(phone, 'gift-strip')?.querySelector('[data-test="promo-item"]')
     expect(first?.textContent).toBe('新人专享￥0')
   })
 
@@ -300,11 +288,11 @@ describe('strips and headlines', () => {
   ] as const)('%s', async (_label, emptied, index, broadcast) => {
     homeStore.articles = homeStore.articles.filter((a) => !(emptied as readonly number[]).includes(a.cid))
     const phone = await openHome()
-    if (!index && !broadcast) expect(el(phone, 'headlines')).toBeNull()
-    expect(el(phone, 'headline-index')?.textContent ?? null).toEqual(
+    if (!index && !broadcast) expect(find(phone, 'headlines')).toBeNull()
+    expect(find(phone, 'headline-index')?.textContent ?? null).toEqual(
       index ? expect.stringContaining(index) : null,
     )
-    expect(el(phone, 'headline-broadcast')?.textContent ?? null).toEqual(
+    expect(find(phone, 'headline-broadcast')?.textContent ?? null).toEqual(
       broadcast ? expect.stringContaining(broadcast) : null,
     )
   })
@@ -313,8 +301,8 @@ describe('strips and headlines', () => {
     const phone = await openHome()
     backend.stub('/api/home/index', { body: { statusCode: 500, message: 'x', result: null } })
     await pullDown(phone)
-    expect(all(phone, 'goods')).toHaveLength(0)
-    expect(el(phone, 'message')?.querySelector('.van-badge--dot')).not.toBeNull()
+    expect(findAll(phone, 'goods')).toHaveLength(0)
+    expect(find(phone, 'message')?.querySelector('.van-badge--dot')).not.toBeNull()
   })
 
   it('news answering other than 200 shows its message and keeps the rows', async () => {
@@ -322,7 +310,7 @@ describe('strips and headlines', () => {
     backend.stub('/api/article/list', { body: { statusCode: 500, message: '资讯暂不可用', result: null } })
     await pullDown(phone)
     expect(phone.toast()).toBe('资讯暂不可用')
-    expect(all(phone, 'news')).toHaveLength(4)
+    expect(findAll(phone, 'news')).toHaveLength(4)
   })
 })
 
@@ -330,10 +318,10 @@ describe('tap targets', () => {
   it('the search-kind icon flips the label, and the search box opens Search with it', async () => {
     const seen = recordQueries('pages/index/search')
     const phone = await openHome()
-    expect(el(phone, 'search')?.textContent).toBe('搜索商品')
-    await tap(phone, el(phone, 'search-kind'))
-    expect(el(phone, 'search')?.textContent).toBe('搜索店铺')
-    await tap(phone, el(phone, 'search'))
+    expect(find(phone, 'search')?.textContent).toBe('搜索商品')
+    await tap(phone, find(phone, 'search-kind'))
+    expect(find(phone, 'search')?.textContent).toBe('搜索店铺')
+    await tap(phone, find(phone, 'search'))
     expect(seen).toEqual([{ t: '搜索店铺' }])
   })
 
@@ -363,7 +351,7 @@ describe('tap targets', () => {
     const route = url.split('?')[0].slice(1)
     const seen = recordQueries(route)
     const phone = await openHome()
-    await tap(phone, all(phone, test)[index])
+    await tap(phone, findAll(phone, test)[index])
     expect(phone.stack()).toEqual([HOME, route])
     const query = Object.fromEntries(new URLSearchParams(url.split('?')[1] ?? ''))
     expect(seen).toEqual([query])
@@ -405,13 +393,13 @@ describe('the position', () => {
   ])('the address %s shows the district "%s"', async (address, district) => {
     locationDriver.setGeocoder(geocoded(address))
     const phone = await openHome()
-    expect(el(phone, 'district')?.textContent).toBe(district)
+    expect(find(phone, 'district')?.textContent).toBe(district)
   })
 
   it('the price card passes the city of the position', async () => {
     const seen = recordQueries('pages/index/price')
     const phone = await openHome()
-    await tap(phone, el(phone, 'price-card'))
+    await tap(phone, find(phone, 'price-card'))
     expect(seen).toEqual([{ city: '成都市' }])
   })
 
@@ -419,7 +407,7 @@ describe('the position', () => {
     locationDriver.setGeocoder(null)
     locationDriver.setPosition({ ok: true, latitude: 22.54, longitude: 113.93 })
     const phone = await openHome()
-    expect(el(phone, 'district')?.textContent).toBe('南山区')
+    expect(find(phone, 'district')?.textContent).toBe('南山区')
   })
 
   it.each([
@@ -431,7 +419,7 @@ describe('the position', () => {
     locationDriver.setPosition({ ok: false, code, errMsg: 'getLocation:fail' })
     const phone = await openHome()
     expect(phone.storage('localfalse')).toBe(stored ? true : null)
-    expect(el(phone, 'district')?.textContent).toBe('')
+    expect(find(phone, 'district')?.textContent).toBe('')
     expect(locationDriver.asked().geocode).toEqual([])
   })
 
@@ -440,8 +428,8 @@ describe('the position', () => {
     const seen = recordQueries('pages/index/price')
     const phone = await openHome()
     expect(locationDriver.asked().position).toBe(0)
-    expect(el(phone, 'district')?.textContent).toBe('')
-    await tap(phone, el(phone, 'price-card'))
+    expect(find(phone, 'district')?.textContent).toBe('')
+    await tap(phone, find(phone, 'price-card'))
     expect(seen).toEqual([{ city: '' }])
   })
 
@@ -449,9 +437,9 @@ describe('the position', () => {
     locationDriver.setGeocoder({ ok: false, errMsg: 'reverseGeocode:fail timeout' })
     const seen = recordQueries('pages/index/price')
     const phone = await openHome()
-    expect(el(phone, 'district')?.textContent).toBe('')
+    expect(find(phone, 'district')?.textContent).toBe('')
     expect(phone.storage('localfalse')).toBeNull()
-    await tap(phone, el(phone, 'price-card'))
+    await tap(phone, find(phone, 'price-card'))
     expect(seen).toEqual([{ city: '' }])
   })
 })
@@ -500,7 +488,7 @@ describe('the forced update check', () => {
     expect(backend.calls('/api/checkUpdate')).toHaveLength(2)
     expect(phone.modal()?.content).toBe(UPDATE)
     await phone.answerModal(true)
-    await tap(phone, el(phone, 'search'))
+    await tap(phone, find(phone, 'search'))
     emitAppShow()
     await phone.flush()
     expect(backend.calls('/api/checkUpdate')).toHaveLength(2)
@@ -518,7 +506,7 @@ describe('the forced update check', () => {
     const phone = startPhone()
     await switchTab(`/${HOME}`)
     await phone.flush()
-    await tap(phone, el(phone, 'search'))
+    await tap(phone, find(phone, 'search'))
     await navigateBack()
     await phone.flush()
     emitAppShow()
@@ -526,7 +514,7 @@ describe('the forced update check', () => {
     expect(backend.calls('/api/checkUpdate')).toHaveLength(1)
     await phone.advance(150)
     await phone.flush()
-    const { feedbackState } = await import('@/platform')
+    const { feedbackState } = await import('@/platform/testing')
     expect(feedbackState.modals.filter((m) => m.content === UPDATE)).toHaveLength(1)
   })
 
@@ -554,17 +542,17 @@ describe('the forced update check', () => {
     const phone = await openHome()
     expect(phone.modal()?.content).toBe(UPDATE)
     // Shown again while the dialog is open: no second check, no second dialog.
-    await tap(phone, el(phone, 'search'))
+    await tap(phone, find(phone, 'search'))
     await navigateBack()
     await phone.flush()
     expect(backend.calls('/api/checkUpdate')).toHaveLength(1)
-    const { feedbackState } = await import('@/platform')
+    const { feedbackState } = await import('@/platform/testing')
     expect(feedbackState.modals.filter((m) => m.content === UPDATE)).toHaveLength(1)
     const open = vi.spyOn(window, 'open').mockImplementation(() => null)
     await phone.answerModal(true)
     expect(open).toHaveBeenCalledTimes(1)
     // Back on the home tab while still on the old version: the dialog comes again.
-    await tap(phone, el(phone, 'search'))
+    await tap(phone, find(phone, 'search'))
     await navigateBack()
     await phone.flush()
     expect(backend.calls('/api/checkUpdate')).toHaveLength(2)
@@ -581,7 +569,7 @@ describe('the forced update check', () => {
     expect(phone.toast()).toBe('版本服务维护中')
     expect(phone.modal()).toBeNull()
     backend.stub('/api/checkUpdate', { drop: true })
-    await tap(phone, el(phone, 'search'))
+    await tap(phone, find(phone, 'search'))
     await navigateBack()
     await phone.flush()
     expect(backend.calls('/api/checkUpdate')).toHaveLength(2)
@@ -649,15 +637,15 @@ describe('bad rows in the answers', () => {
   ])('%s: the screen is drawn with the good rows', async (_rule, around) => {
     answerRows(around)
     const phone = await openHome()
-    expect(all(phone, 'goods').map((g) => g.textContent?.replace(/\s+/g, ''))).toEqual([
+    expect(findAll(phone, 'goods').map((g) => g.textContent?.replace(/\s+/g, ''))).toEqual([
       expect.stringMatching(/^好猪饲料.*￥12.*已售3件/),
     ])
-    expect(all(phone, 'news').map((n) => n.textContent)).toEqual([expect.stringContaining('浏览5次')])
-    expect(el(phone, 'headline-index')?.textContent).toContain('好文章')
-    expect(all(phone, 'disease')).toHaveLength(1)
-    expect(all(phone, 'question')).toHaveLength(1)
-    expect(el(phone, 'gift-strip')?.querySelectorAll('[data-test="promo-item"]')).toHaveLength(1)
-    expect(el(phone, 'seckill-strip')?.textContent).toContain('￥6')
+    expect(findAll(phone, 'news').map((n) => n.textContent)).toEqual([expect.stringContaining('浏览5次')])
+    expect(find(phone, 'headline-index')?.textContent).toContain('好文章')
+    expect(findAll(phone, 'disease')).toHaveLength(1)
+    expect(findAll(phone, 'question')).toHaveLength(1)
+    expect(find(phone, 'gift-strip')?.querySelectorAll('[data-test="promo-item"]')).toHaveLength(1)
+    expect(find(phone, 'seckill-strip')?.textContent).toContain('￥6')
     expect(phone.toast()).toBeNull()
     expect(drawErrors()).toEqual([])
   })
@@ -672,12 +660,12 @@ describe('bad rows in the answers', () => {
     ])
       backend.stub(path, text)
     const phone = await openHome()
-    expect(all(phone, 'goods')).toHaveLength(0)
-    expect(all(phone, 'news')).toHaveLength(0)
+    expect(findAll(phone, 'goods')).toHaveLength(0)
+    expect(findAll(phone, 'news')).toHaveLength(0)
     expect(phone.toast()).toBe('资讯暂不可用')
     for (const strip of ['gift-strip', 'seckill-strip', 'disease-header', 'question-header', 'headlines'])
-      expect(el(phone, strip)).toBeNull()
-    expect(el(phone, 'news-header')).not.toBeNull()
+      expect(find(phone, strip)).toBeNull()
+    expect(find(phone, 'news-header')).not.toBeNull()
     expect(drawErrors()).toEqual([])
   })
 
@@ -686,10 +674,10 @@ describe('bad rows in the answers', () => {
     for (const path of [...ARTICLE_PATHS, '/api/goods/gift_list', '/api/goods/seckill_list'])
       backend.stub(path, { body: { statusCode: 200, result: { pageCount: 1 } } })
     const phone = await openHome()
-    expect(all(phone, 'goods')).toHaveLength(0)
-    expect(el(phone, 'gift-strip')?.querySelectorAll('[data-test="promo-item"]')).toHaveLength(0)
-    expect(el(phone, 'seckill-strip')).toBeNull()
-    expect(el(phone, 'disease-header')).not.toBeNull()
+    expect(findAll(phone, 'goods')).toHaveLength(0)
+    expect(find(phone, 'gift-strip')?.querySelectorAll('[data-test="promo-item"]')).toHaveLength(0)
+    expect(find(phone, 'seckill-strip')).toBeNull()
+    expect(find(phone, 'disease-header')).not.toBeNull()
     expect(phone.toast()).toBeNull()
     expect(drawErrors()).toEqual([])
   })
@@ -717,7 +705,7 @@ describe('an outage', () => {
     expect(backend.calls('/api/goods/gift_list')).toHaveLength(2)
     expect(backend.calls('/api/goods/seckill_list')).toHaveLength(0)
     for (const strip of ['gift-strip', 'seckill-strip', 'disease-header', 'question-header'])
-      expect(el(phone, strip)).toBeNull()
+      expect(find(phone, strip)).toBeNull()
   })
 
   it('a retried call that then succeeds lets the chain go on', async () => {
@@ -727,7 +715,7 @@ describe('an outage', () => {
     await phone.answerModal(true)
     await phone.flush()
     expect(phone.modal()).toBeNull()
-    expect(el(phone, 'gift-strip')).not.toBeNull()
-    expect(el(phone, 'question-header')).not.toBeNull()
+    expect(find(phone, 'gift-strip')).not.toBeNull()
+    expect(find(phone, 'question-header')).not.toBeNull()
   })
 })

@@ -1,9 +1,10 @@
 import { defineComponent, h } from 'vue'
-import { emitAppHide, setRuntime } from '@/platform'
+import { emitAppHide, setRuntime } from '@/platform/testing'
 import { registerScreen } from '@/platform/screens'
 import { saveUser } from '@/Utils/user'
 import { startPhone, useFakeTime, type Phone } from '../../../tests/support/harness'
 import { useBackend } from '../../../tests/support/backend'
+import { tap } from '../../../tests/support/finders'
 
 const backend = useBackend()
 
@@ -24,13 +25,6 @@ function tileNames(phone: Phone): string[] {
   return [...(phone.screenEl()?.querySelectorAll('[data-test^="tile-"]') ?? [])].map(
     (t) => t.textContent?.trim() ?? '',
   )
-}
-
-function tap(phone: Phone, test: string): Promise<void> {
-  const target = phone.screenEl()?.querySelector<HTMLElement>(`[data-test="${test}"]`)
-  if (!target) throw new Error(`nothing to tap: ${test}`)
-  target.click()
-  return phone.flush()
 }
 
 describe('Identity Choice', () => {

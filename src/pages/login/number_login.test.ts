@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { memoryCredentialStore, onEvent, pushDriver, setCredentialStore, setStorage } from '@/platform'
+import { onEvent, setStorage } from '@/platform'
+import { memoryCredentialStore, pushDriver, setCredentialStore } from '@/platform/testing'
 import { startPhone, useFakeTime, type Phone } from '../../../tests/support/harness'
 import { useBackend } from '../../../tests/support/backend'
 import { demoPassword } from '../../../mock/store'

@@ -1,7 +1,8 @@
 // Password Recovery and Password Change: twins that differ in texts, in the order of the code label's
 // tests and in where they go after success.
 import { beforeEach, describe, expect, it } from 'vitest'
-import { memoryCredentialStore, setCredentialStore, setStorage } from '@/platform'
+import { setStorage } from '@/platform'
+import { memoryCredentialStore, setCredentialStore } from '@/platform/testing'
 import { startPhone, useFakeTime, type Phone } from '../../../tests/support/harness'
 import { useBackend } from '../../../tests/support/backend'
 import { lastSmsCode, SMS_TEXT } from '../../../mock/sms'

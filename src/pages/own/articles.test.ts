@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { emitAppShow } from '@/platform'
+import { emitAppShow } from '@/platform/testing'
 import { registerScreen } from '@/platform/screens'
 import { startPhone, useFakeTime, type Phone } from '../../../tests/support/harness'
 import { useBackend } from '../../../tests/support/backend'

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { setRuntime, pushDriver, feedbackState, setStorage } from '@/platform'
+import { setRuntime, pushDriver, feedbackState } from '@/platform/testing'
+import { setStorage } from '@/platform'
 import {
   getCurrentPages,
   registerScreen,
@@ -12,6 +13,7 @@ import {
 import { saveUser, type Vip } from '@/Utils/user'
 import { startPhone, useFakeTime, type Phone } from '../../../tests/support/harness'
 import { useBackend } from '../../../tests/support/backend'
+import { find, screenRoot, tap } from '../../../tests/support/finders'
 import { findUser } from '../../../mock/store'
 import { meRecord } from '../../../mock/meData'
 
@@ -59,32 +61,15 @@ async function showTab(phone: Phone): Promise<void> {
   await phone.flush()
 }
 
-function el(phone: Phone): HTMLElement {
-  const root = phone.screenEl()
-  if (!root) throw new Error('no screen')
-  return root
-}
-
 function texts(phone: Phone, selector: string): string[] {
-  return [...el(phone).querySelectorAll(selector)].map((e) =>
+  return [...screenRoot(phone).querySelectorAll(selector)].map((e) =>
     (e.textContent ?? '').replace(/\s+/g, ' ').trim(),
   )
 }
 
-function find(phone: Phone, test: string): HTMLElement | null {
-  return el(phone).querySelector<HTMLElement>(`[data-test="${test}"]`)
-}
-
-function tap(phone: Phone, test: string): Promise<void> {
-  const target = find(phone, test)
-  if (!target) throw new Error(`nothing to tap: ${test}`)
-  target.click()
-  return phone.flush()
-}
-
 /** Each grid entry as "text" or "text:badge". */
 function grid(phone: Phone): string[] {
-  return [...el(phone).querySelectorAll('[data-test^="entry-"]')].map((e) => {
+  return [...screenRoot(phone).querySelectorAll('[data-test^="entry-"]')].map((e) => {
     const text = e.querySelector('.entry-text')?.textContent ?? ''
     const badge = e.querySelector('.badge')?.textContent
     return badge ? `${text}:${badge}` : text
@@ -92,7 +77,7 @@ function grid(phone: Phone): string[] {
 }
 
 function shortcuts(phone: Phone): string[] {
-  return [...el(phone).querySelectorAll('[data-test^="shortcut-"]')].map((e) => {
+  return [...screenRoot(phone).querySelectorAll('[data-test^="shortcut-"]')].map((e) => {
     const text = e.querySelector('.shortcut-text')?.textContent ?? ''
     const badge = e.querySelector('.badge')?.textContent
     return badge ? `${text}:${badge}` : text
@@ -100,7 +85,7 @@ function shortcuts(phone: Phone): string[] {
 }
 
 function tiles(phone: Phone, test: string): string[] {
-  return [...el(phone).querySelectorAll(`[data-test="${test}"] .tile`)].map(
+  return [...screenRoot(phone).querySelectorAll(`[data-test="${test}"] .tile`)].map(
     (t) => `${t.querySelector('.tile-text')?.textContent}=${t.querySelector('.tile-value')?.textContent}`,
   )
 }
@@ -461,7 +446,7 @@ describe('the state label and the profile', () => {
     const phone = startPhone()
     await showTab(phone)
     expect(texts(phone, '.notice')).toEqual(['a', '05-19 10:11 b'])
-    expect(el(phone).querySelector('.notice')?.textContent).toBe(' a')
+    expect(screenRoot(phone).querySelector('.notice')?.textContent).toBe(' a')
     expect(texts(phone, '[data-test="show-more"]')).toEqual(['显示更多'])
   })
 
@@ -677,7 +662,7 @@ describe('logout', () => {
     fixtures()
     const phone = startPhone()
     await showTab(phone)
-    expect(el(phone).querySelector('[data-test="avatar"] img')).not.toBeNull()
+    expect(screenRoot(phone).querySelector('[data-test="avatar"] img')).not.toBeNull()
     backend.stub('/api/vip/logout', {
       delay: 800,
       body: { statusCode: 200, message: '退出成功', result: null },
@@ -697,7 +682,7 @@ describe('logout', () => {
     await phone.back()
     expect(phone.stack()).toEqual(['pages/own/own'])
     expect(texts(phone, '[data-test="login"]')).toEqual(['去登录 >'])
-    expect(el(phone).querySelector('[data-test="avatar"] img')).toBeNull()
+    expect(screenRoot(phone).querySelector('[data-test="avatar"] img')).toBeNull()
   })
 
   it('ends the login on the server', async () => {
@@ -715,7 +700,7 @@ describe('logout', () => {
     fixtures()
     const phone = startPhone()
     await showTab(phone)
-    const own = el(phone)
+    const own = screenRoot(phone)
     backend.stub('/api/vip/logout', { delay: 5000, drop: true })
     find(phone, 'logout')!.click()
     await phone.flush()
@@ -803,7 +788,7 @@ describe('taps', () => {
     fixtures()
     const phone = startPhone()
     await showTab(phone)
-    const target = el(phone).querySelector<HTMLElement>(selector)!
+    const target = screenRoot(phone).querySelector<HTMLElement>(selector)!
     target.click()
     target.click()
     await phone.flush()
@@ -822,7 +807,7 @@ describe('taps', () => {
     await showTab(phone)
     const target = test
       ? find(phone, test)
-      : el(phone).querySelectorAll<HTMLElement>('[data-test="supplier-tiles"] .tile')[1]
+      : screenRoot(phone).querySelectorAll<HTMLElement>('[data-test="supplier-tiles"] .tile')[1]
     target!.click()
     await phone.flush()
     expect(getFullPaths()).toEqual(['/pages/own/own', path])
@@ -918,9 +903,9 @@ describe('taps', () => {
     /** Taps each match in turn and notes the screen it opened. */
     const walk = async (selector: string): Promise<string[]> => {
       const opened: string[] = []
-      const total = el(phone).querySelectorAll(selector).length
+      const total = screenRoot(phone).querySelectorAll(selector).length
       for (let i = 0; i < total; i++) {
-        el(phone).querySelectorAll<HTMLElement>(selector)[i].click()
+        screenRoot(phone).querySelectorAll<HTMLElement>(selector)[i].click()
         await phone.flush()
         opened.push(topScreen()?.fullPath ?? '')
         if (getCurrentPages().length > 1) await navigateBack()
@@ -1010,6 +995,7 @@ describe('bad rows in the profile', () => {
 
   it('a missing list shows no notices, and a profile without state keeps the stored one', async () => {
     const phone = await showProfile({ shopFavNum: 1 })
+    expect(tiles(phone, 'counters')).toContain('收藏店铺=1')
     expect(texts(phone, '.notice')).toEqual([])
     expect(find(phone, 'notices')).toBeNull()
     expect(phone.storage('user')).toMatchObject({ state: 2 })

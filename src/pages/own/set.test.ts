@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { runtimeRecord, setRuntime } from '@/platform'
+import { runtimeRecord, setRuntime } from '@/platform/testing'
 import { saveUser } from '@/Utils/user'
 import { startPhone, type Phone } from '../../../tests/support/harness'
 import { useBackend } from '../../../tests/support/backend'

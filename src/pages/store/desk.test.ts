@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { emitAppShow, openLayers, runtimeRecord, setRuntime } from '@/platform'
+import { emitAppShow, openLayers, runtimeRecord, setRuntime } from '@/platform/testing'
 import { registerScreen } from '@/platform/screens'
 import { webViewState } from '@/platform/webview'
 import { saveUser } from '@/Utils/user'

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { onEvent, shareDriver } from '@/platform'
+import { onEvent } from '@/platform'
+import { shareDriver } from '@/platform/testing'
 import { defineComponent, h } from 'vue'
 import { registerScreen, topScreen, unregisterScreens } from '@/platform/screens'
 import { saveUser } from '@/Utils/user'

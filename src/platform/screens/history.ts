@@ -149,8 +149,3 @@ export async function startWithHistory(): Promise<void> {
   setMirror(mirror)
   win.addEventListener('popstate', (e) => void onPop(e))
 }
-
-/** Without a history (tests): just the entry tab. */
-export async function startWithoutHistory(): Promise<void> {
-  await switchTab(entryUrl())
-}

@@ -77,7 +77,3 @@ export function entryScreen(): string {
 export function entryUrl(): RouteUrl {
   return `/${entryRoute}` as RouteUrl
 }
-
-export function allRoutes(): RouteEntry[] {
-  return [...entries.values()]
-}

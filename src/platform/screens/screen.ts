@@ -1,6 +1,7 @@
 import { markRaw, reactive, type Component } from 'vue'
 import type { Query, RouteEntry, TitleButton } from './types'
 import { onEvent, type EventHandler, type EventName } from '../events'
+import { log } from '../env'
 
 export type HookName =
   | 'load'
@@ -69,11 +70,10 @@ export class Screen {
       try {
         const result = (fn as (...a: unknown[]) => unknown)(...args)
         // An async handler's failure is logged like a plain one's, never left unhandled.
-        if (result instanceof Promise)
-          result.catch((err) => console.error(`[screens] ${this.route} ${name}:`, err))
+        if (result instanceof Promise) result.catch((err) => log(`[screens] ${this.route} ${name}:`, err))
         out.push(result)
       } catch (err) {
-        console.error(`[screens] ${this.route} ${name}:`, err)
+        log(`[screens] ${this.route} ${name}:`, err)
       }
     }
     return out

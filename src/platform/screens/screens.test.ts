@@ -25,15 +25,8 @@ import {
   useScreen,
 } from './index'
 import type { Query, RouteEntry } from './types'
-import {
-  emitAppHide,
-  emitAppShow,
-  emitEvent,
-  onEvent,
-  runtimeRecord,
-  showActionSheet,
-  showModal,
-} from '@/platform'
+import { emitEvent, onEvent, showActionSheet, showModal } from '@/platform'
+import { emitAppHide, emitAppShow, runtimeRecord } from '@/platform/testing'
 import { flushPromises, useFakeTime } from '../../../tests/support/time'
 import { fixtureRoute, fixtureUrl } from '../../../tests/support/routes'
 
@@ -280,6 +273,38 @@ describe('screen-owned work', () => {
     expect(fired).toEqual(['screen heard'])
     expect(other).toHaveBeenCalledTimes(2)
     vi.useRealTimers()
+  })
+
+  it.each([
+    [
+      'throws',
+      () => {
+        throw new Error('坏了')
+      },
+    ],
+    ['rejects', () => Promise.reject(new Error('坏了'))],
+  ])('a load handler that %s is logged by the app logger; the next handlers still run', async (_how, bad) => {
+    await boot()
+    const lines = vi.spyOn(console, 'log').mockImplementation(() => {})
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const ran: string[] = []
+    registerScreen(
+      'pages/t/a',
+      defineComponent({
+        setup() {
+          onLoad(bad)
+          onLoad(() => ran.push('second load'))
+          onShow(() => ran.push('show'))
+          return () => h('p', 'a')
+        },
+      }),
+    )
+    expect(await navigateTo(fixtureUrl('/pages/t/a'))).toBe(true)
+    await flushPromises()
+    expect(ran).toEqual(['second load', 'show'])
+    const logged = lines.mock.calls.find((c) => c[0] === '[screens] pages/t/a load:')
+    expect((logged?.[1] as Error | undefined)?.message).toBe('坏了')
+    expect(errors).not.toHaveBeenCalled()
   })
 
   it('draws the title bar, lets the screen retitle it and reports button taps by index', async () => {

@@ -1,0 +1,29 @@
+// The platform's stand-ins and resets for tests: what a test drives or reads back in place of a
+// phone. Screens never import this entry (`@/platform` holds what they may call).
+export { setFetch } from './env'
+export { feedbackState, resetFeedback, type ToastState, type ModalState, type SheetState } from './feedback'
+export {
+  pickerState,
+  resetPickers,
+  type OptionPickerState,
+  type DatePickerState,
+  type PickerState,
+} from './pickers'
+export { openLayers, clearLayers } from './layers'
+export {
+  setRuntime,
+  resetRuntime,
+  runtimeRecord,
+  emitAppShow,
+  emitAppHide,
+  type RuntimeOverrides,
+} from './runtime'
+export { pushDriver } from './push'
+export { shareDriver } from './share'
+export { loginCodeDriver } from './wxlogin'
+export { notificationDriver } from './notifications'
+export { memoryCredentialStore, setCredentialStore } from './credentials'
+export { isHeld, releaseAll } from './guard'
+export { clearEvents } from './events'
+export { mediaDriver, previewState, closePreview, type FilePicker, type PickerRequest } from './media'
+export { locationDriver } from './location'
