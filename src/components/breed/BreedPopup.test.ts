@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { feedbackState, resetFeedback } from '@/platform'
+import { feedbackState, resetFeedback } from '@/platform/testing'
 import BreedPopup from './BreedPopup.vue'
 import type { BreedOption } from './types'
 

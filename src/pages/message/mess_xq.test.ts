@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { shareDriver } from '@/platform'
+import { shareDriver } from '@/platform/testing'
 import { saveUser } from '@/Utils/user'
 import { startPhone, useFakeTime, type Phone } from '../../../tests/support/harness'
 import { useBackend } from '../../../tests/support/backend'

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { pickerState, setStorage, shareDriver, type OptionPickerState } from '@/platform'
+import { setStorage } from '@/platform'
+import { pickerState, shareDriver, type OptionPickerState } from '@/platform/testing'
 import { saveUser } from '@/Utils/user'
 import type { OrderDraft } from '@/Utils/orderDraft'
 import { startPhone, useFakeTime, type Phone } from '../../../tests/support/harness'
