@@ -77,6 +77,20 @@ describe('article detail', () => {
     }
   })
 
+  it('keeps the styles of the body and drops its script addresses and handlers, rewriting nothing else', async () => {
+    answer({
+      content:
+        '<div style="color: red">注意</div><a href="javascript:alert(1)">链接</a>' +
+        '<span onclick="alert(1)" class="tip">提示</span>',
+    })
+    const p = startPhone()
+    await p.open(DETAIL, { articleId: 9 })
+    const body = content(p)
+    expect(body.querySelector('div')!.getAttribute('style')).toBe('color: red')
+    expect(body.querySelector('a')!.hasAttribute('href')).toBe(false)
+    expect(body.querySelector('span')!.outerHTML).toBe('<span class="tip">提示</span>')
+  })
+
   it('closes at once without an article id', async () => {
     const p = startPhone()
     await p.open('pages/piganswer/piganswer')
