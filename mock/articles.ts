@@ -115,10 +115,9 @@ export interface FormulaSet {
 
 const P_STYLE = 'STYLE="font-size: 18px; color: #333; text-indent: 2em"'
 
-/** The body of an article that has no text of its own: its title and a paragraph or two. */
-export function plainBody(title: string, knowledge: boolean): string {
+/** The body of an article that has no text of its own: a paragraph or two of its kind. */
+export function plainBody(knowledge: boolean): string {
   return [
-    `<p>${title}</p>`,
     knowledge
       ? '<p>出现类似情况时，请先隔离病猪、测量体温并观察采食和粪便，做好记录；同群猪加强通风和消毒。</p>'
       : '<p>更多行业动态、养殖技术和政策解读，请关注澜野资讯。</p>',

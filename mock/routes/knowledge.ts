@@ -90,7 +90,7 @@ knowledgeRoutes.post('/api/article/read', async (c) => {
     title: row.title,
     hits: row.hits,
     videoUrl: ARTICLE_VIDEOS[id] ? new URL(ARTICLE_VIDEOS[id], c.req.url).href : '',
-    content: absoluteBody(c, ARTICLE_BODIES[id] ?? plainBody(row.title, !homeStore.articles.includes(row))),
+    content: absoluteBody(c, ARTICLE_BODIES[id] ?? plainBody(!homeStore.articles.includes(row))),
     goodsList: formulas.map((formula) =>
       formula.lines
         .map((line, li) => formulaEntry(c, li, formula.grp, line))
