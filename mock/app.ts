@@ -29,6 +29,7 @@ import { walletRoutes } from './routes/wallet'
 import { favsRoutes } from './routes/favs'
 import { knowledgeRoutes } from './routes/knowledge'
 import { priceRoutes } from './routes/prices'
+import { ordersDevRoutes, ordersRoutes } from './routes/orders'
 
 export const LOGIN_EXPIRED = '登录已失效，请重新登录'
 export const MISSING_AUTHORIZATION = '缺少Authorization'
@@ -125,7 +126,9 @@ export function createApp(): Hono<MockEnv> {
     favsRoutes,
     knowledgeRoutes,
     priceRoutes,
+    ordersRoutes,
     devRoutes,
+    ordersDevRoutes,
     staticRoutes,
   ])
     app.route('/', group)

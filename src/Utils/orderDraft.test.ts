@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { getStorage, setStorage } from '@/platform'
 import { startPhone } from '../../tests/support/harness'
 import { useBackend } from '../../tests/support/backend'
-import { releaseAll } from '@/platform'
+import { releaseAll } from '@/platform/testing'
 import { units } from './money'
 import { money } from './money'
 import {

@@ -33,10 +33,10 @@ export interface SmsCodeControl {
   tap(phone: string): Promise<void>
 }
 
-/** The control for the calling screen. */
-export function useSmsCode(order: CodeTapOrder = 'busy'): SmsCodeControl {
+/** The control for the calling screen; `firstLabel` is its text before the first code. */
+export function useSmsCode(order: CodeTapOrder = 'busy', firstLabel = CODE_LABEL): SmsCodeControl {
   const screen = useScreen()
-  const label = ref(CODE_LABEL)
+  const label = ref(firstLabel)
   const finish = ref(false)
 
   function countdown(): void {

@@ -36,7 +36,9 @@ beforeEach(() => {
       headers: { ...(init.headers as Record<string, string>) },
       body: typeof init.body === 'string' ? init.body : '',
     })
-    return new Response(JSON.stringify({ statusCode: 200, result: { items: [], rowCount: 0, pageCount: 0 } }))
+    // One answer that reads as a page and as a created top-up alike.
+    const result = { items: [], rowCount: 0, pageCount: 0, rechargeId: 7, payUrl: 'https://pay.example/7' }
+    return new Response(JSON.stringify({ statusCode: 200, result }))
   })
 })
 

@@ -1,55 +1,61 @@
 import { $request } from '@/Utils/http/http'
 import type { AuthFields, Envelope, Id } from '@/Utils/http/types'
+import {
+  payFlagSchema,
+  payTypeListSchema,
+  predepositPaymentSchema,
+  predepositRechargeSchema,
+  type PayTypeRow,
+  type PredepositRecharge,
+} from '@/Utils/schemas/wallet'
 
 // The predeposit service also reads the balance and its ledger, which live with the cash calls.
 export { getBalance, list1 } from './cash'
 
-/** A predeposit top-up. */
-export interface Recharge {
-  rechargeId: Id
-  /** 0 not paid, 1 Alipay, any other value WeChat. */
-  payFlag: number
-  amount: number
-  /** Credited, bonus included. */
-  realAmount: number
-  dtAdd: string
-  [k: string]: unknown
-}
+/** A predeposit top-up: `payFlag` 0 not paid, 1 Alipay, any other value WeChat; `realAmount` credited, bonus included. */
+export type Recharge = PredepositRecharge
 
-export interface RechargePayType {
-  payTypeId: Id
-  name: string
-  icon: string
-  [k: string]: unknown
-}
+export type RechargePayType = PayTypeRow
 
 /** Creates a top-up; the answer holds the payment page's address. */
 export function create(
   data: AuthFields & { amount: number | string; payTypeId: Id },
 ): Promise<Envelope<{ rechargeId: Id; payUrl: string }>> {
-  return $request<{ rechargeId: Id; payUrl: string }>({
+  return $request({
     url: '/api/vip/recharge/create',
     method: 'post',
     data: { ...data },
+    schema: predepositPaymentSchema,
   })
 }
 
 /** The pay flag of a top-up: 0 not paid, any other value paid. */
 export function getPayFlag(data: AuthFields & { rechargeId: Id }): Promise<Envelope<number>> {
-  return $request<number>({ url: '/api/vip/recharge/getPayFlag', method: 'post', data: { ...data } })
+  return $request({
+    url: '/api/vip/recharge/getPayFlag',
+    method: 'post',
+    data: { ...data },
+    schema: payFlagSchema,
+  })
 }
 
 /** One top-up. */
 export function detail(data: AuthFields & { rechargeId: Id }): Promise<Envelope<Recharge>> {
-  return $request<Recharge>({ url: '/api/vip/recharge/detail', method: 'post', data: { ...data } })
+  return $request({
+    url: '/api/vip/recharge/detail',
+    method: 'post',
+    data: { ...data },
+    schema: predepositRechargeSchema,
+  })
 }
 
 /** The pay types offered for a top-up. */
 export function payType_list(data: AuthFields): Promise<Envelope<RechargePayType[]>> {
-  return $request<RechargePayType[]>({
+  return $request({
     url: '/api/vip/recharge/payType_list',
     method: 'post',
     data: { ...data },
+    schema: payTypeListSchema,
   })
 }
 

@@ -27,6 +27,7 @@ export {
   launchArgs,
   clearLaunchArgs,
   openURL,
+  openOutside,
   quit,
   onAppShow,
   onAppHide,
@@ -71,3 +72,4 @@ export {
   type PermissionAnswer,
 } from './media'
 export { isWebAddress, webAddress } from './address'
+export { setClipboardData, clipboardSupported } from './clipboard'

@@ -161,15 +161,14 @@ describe('the order confirmation', () => {
   it('without an address asks for one, then takes the one chosen by the address screens', async () => {
     backend.stub('/api/vip/addr/getDef', { body: { statusCode: 200, message: '', result: null } })
     await setPoints(vip.vipId, 0)
-    const logs: string[] = []
-    vi.spyOn(console, 'log').mockImplementation((...p: unknown[]) => void logs.push(p.map(String).join(' ')))
     const phone = await openWith(buyNowDraft(goods(), 1))
     expect(phone.text()).toContain('请选择收货地址')
     await tap(phone, 'submit')
     expect(phone.toast()).toBe('请选择收货地址')
     expect(backend.calls('/api/vip/order/createByGoods')).toHaveLength(0)
     await tap(phone, 'address')
-    expect(logs.some((l) => l.includes('pages/own/address'))).toBe(true)
+    expect(phone.stack()).toEqual([BASE, CONFIRM, 'pages/own/address'])
+    await phone.back()
 
     emitEvent('globleEvent', {
       name: '王五',
@@ -182,7 +181,8 @@ describe('the order confirmation', () => {
     await phone.flush()
     expect(phone.text()).toContain('王五 13900000000')
     await tap(phone, 'address')
-    expect(logs.some((l) => l.includes('pages/own/choose_address'))).toBe(true)
+    expect(phone.stack()).toEqual([BASE, CONFIRM, 'pages/own/choose_address'])
+    await phone.back()
     await tap(phone, 'submit')
     expect(backend.calls('/api/vip/order/createByGoods')[0].fields).toMatchObject({
       name: '王五',
