@@ -1,13 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { postForm } from './testing'
-import { findUser, resetStore, signIn } from './store'
+import { loggedIn, postForm } from './testing'
+import { resetStore } from './store'
 
 beforeEach(resetStore)
 
-function login(vipId: number) {
-  const vip = signIn(findUser(vipId)!)
-  return { vipId: vip.vipId, vipToken: vip.vipToken }
-}
+const FARMER = '13800000001'
+const SLAUGHTERHOUSE = '13800000005'
 
 type Entry = { shop: { shopId: number }; goodsPkgId: number; grp: number; freightFee?: unknown; s1?: unknown }
 
@@ -40,7 +38,7 @@ describe('articles and formulas', () => {
     expect(formula[2]).not.toHaveProperty('s1')
     const nums = JSON.stringify(Object.fromEntries(formula.map((e) => [e.goodsPkgId, 1])))
     const order = await postForm('/api/vip/order/createByArticle', {
-      ...login(1002),
+      ...loggedIn(FARMER),
       articleId: 1201,
       grp: 5,
       nums,
@@ -65,10 +63,10 @@ describe('articles and formulas', () => {
 
 describe('reported prices', () => {
   it('only a slaughterhouse reports, a positive price of a breed it can report, one per breed and day', async () => {
-    const butcher = login(1006)
+    const butcher = loggedIn(SLAUGHTERHOUSE)
     const submit = (form: Record<string, string | number>, who = butcher) =>
       postForm('/api/vip/prices/submit', { ...who, ...form }).then((r) => r.body)
-    expect((await submit({ breedsId: 11, price: '16.5' }, login(1002))).message).toBe('仅屠宰场可以报价')
+    expect((await submit({ breedsId: 11, price: '16.5' }, loggedIn(FARMER))).message).toBe('仅屠宰场可以报价')
     for (const price of ['0', '-3', 'abc', '', '1e3'])
       expect((await submit({ breedsId: 11, price })).statusCode, price).not.toBe(200)
     // A first-level breed with second-level ones is not a breed one reports.
@@ -82,6 +80,6 @@ describe('reported prices', () => {
       { breedsName: '鸡', price: 12 },
     ])
     // Another account sees only its own.
-    expect((await postForm('/api/vip/prices/my_list', login(1002))).body.result).toEqual([])
+    expect((await postForm('/api/vip/prices/my_list', loggedIn(FARMER))).body.result).toEqual([])
   })
 })
