@@ -1,8 +1,7 @@
 import { clearLog } from '../log'
 import { clearStubs } from '../stubs'
 import { resetStore } from '../store'
-import { loggedIn, postForm } from '../testing'
-import { app } from '../app'
+import { control, loggedIn, postForm } from '../testing'
 import { orderById, ordersOf, type OrderState } from '../orders'
 import { caseById } from '../saleAfters'
 
@@ -170,13 +169,13 @@ describe('shipping and tracking', () => {
   })
 
   it('ships an order awaiting shipment by the development control, and moves a deadline', async () => {
-    expect((await app.request('/__mock/orders/50011/ship', { method: 'POST' })).status).toBe(409)
-    const r = await app.request('/__mock/orders/50012/ship', { method: 'POST' })
+    expect((await control('/__mock/orders/50011/ship', {})).status).toBe(409)
+    const r = await control('/__mock/orders/50012/ship', {})
     expect(r.status).toBe(200)
     expect(orderById(50012)).toMatchObject({ state: 3, fhCompany: '顺丰速运' })
     expect(orderById(50012)!.traces.length).toBeGreaterThan(0)
     const before = Date.now()
-    const e = await app.request('/__mock/orders/50011/expire?seconds=3', { method: 'POST' })
+    const e = await control('/__mock/orders/50011/expire?seconds=3', {})
     expect(e.status).toBe(200)
     const t = new Date(orderById(50011)!.payExpires.replace(' ', 'T')).getTime()
     expect(t - before).toBeGreaterThan(1000)
