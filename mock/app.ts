@@ -28,6 +28,8 @@ import { paymentRoutes } from './routes/payment'
 import { addressRoutes } from './routes/address'
 import { walletRoutes } from './routes/wallet'
 import { favsRoutes } from './routes/favs'
+import { knowledgeRoutes } from './routes/knowledge'
+import { priceRoutes } from './routes/prices'
 import { ordersDevRoutes, ordersRoutes } from './routes/orders'
 
 export const LOGIN_EXPIRED = '登录已失效，请重新登录'
@@ -124,6 +126,8 @@ export function createApp(): Hono<MockEnv> {
     paymentRoutes,
     addressRoutes,
     favsRoutes,
+    knowledgeRoutes,
+    priceRoutes,
     ordersRoutes,
     devRoutes,
     ordersDevRoutes,

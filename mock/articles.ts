@@ -1,3 +1,5 @@
+import { FORMULA_ARTICLE } from './formulas'
+
 // The agreement and rule texts the settings and login screens show, by their fixed record ids.
 // The copyright statement carries a script and a picture with an error handler on purpose: the
 // app must draw its text and drop both. The script stands last because happy-dom's node iterator
@@ -93,4 +95,126 @@ export const ARTICLES: Readonly<Record<string, AgreementArticle>> = {
   z0kdlgotpz: { title: '安全中心', content: SECURITY_CENTRE },
   z0kdlgpfko: { title: '澜野隐私政策', content: PRIVACY_AGREEMENT },
   z0kdv2u528: { title: '版权申明', content: COPYRIGHT },
+}
+
+// ——— the reading side: article bodies and formulas ———
+
+/** One goods line of a formula as the stand-in seeds it; the rest is read from the goods record. */
+export interface FormulaSeed {
+  goodsId: number
+  s1?: string
+  s2?: string
+  num: number
+}
+
+/** Formulas of an article: each with the group number the order names it by, and its lines. */
+export interface FormulaSet {
+  grp: number
+  lines: FormulaSeed[]
+}
+
+const P_STYLE = 'STYLE="font-size: 18px; color: #333; text-indent: 2em"'
+
+/** The body of an article that has no text of its own: a paragraph or two of its kind. */
+export function plainBody(knowledge: boolean): string {
+  return [
+    knowledge
+      ? '<p>出现类似情况时，请先隔离病猪、测量体温并观察采食和粪便，做好记录；同群猪加强通风和消毒。</p>'
+      : '<p>更多行业动态、养殖技术和政策解读，请关注澜野资讯。</p>',
+    '<p>本文由澜野资讯编辑部整理，内容仅供养殖户参考，具体用药和防控措施请在执业兽医指导下进行。</p>',
+  ].join('')
+}
+
+/**
+ * Bodies the editors wrote by hand. The first one holds what the app must clean and drop: capital
+ * paragraph tags with their own style, pictures with fixed sizes (one address with a "?" before its
+ * height), a picture with an error handler and a script.
+ */
+export const ARTICLE_BODIES: Readonly<Record<number, string>> = {
+  701: `
+<P ${P_STYLE}>本周澄塘生猪价格指数报 116.8 点，环比上涨 1.8%。外三元生猪出栏均价 16.42 元/公斤，内三元 16.05 元/公斤，土杂猪 15.60 元/公斤。</P>
+<p class="lead" style="font-weight: bold" id="summary">一、价格走势</p>
+<p>受端午节前备货带动，屠宰企业收购积极，川渝、两广地区价格领涨；北方地区受出栏增加影响，涨幅相对有限。</p>
+<img src="/mock-static/home/article-chart.svg" width="600" height="320" alt="价格指数走势">
+<p>二、供需分析</p>
+<p>能繁母猪存栏连续三个月小幅回升，中长期供应逐步增加；短期内大猪出栏偏少，价格仍有支撑。</p>
+<img src="/mock-static/home/livestock-pig.svg?v=2" height="240">
+<p>三、后市展望</p>
+<p>预计下周价格以稳为主，局部小幅波动。建议养殖户按计划出栏，不盲目压栏。</p>
+<p><img src="/mock-static/article2.svg" onerror="document.body.innerHTML = ''" alt="出栏"></p>
+<script>document.title = '被篡改的标题'</script>
+`,
+  301: `
+<p>入夏以后，南方多地最高气温超过35℃，猪只采食量明显下降，热应激成为影响生长和繁殖的首要因素。</p>
+<p>一、改善猪舍通风：检查湿帘和风机，保证每头育肥猪每小时通风量不低于 150 立方米，猪舍温度宜控制在 26℃ 以下。</p>
+<p>二、调整饲喂时间：把饲喂安排在早晚凉爽时段，饲料中可添加维生素C和电解多维，减轻热应激。</p>
+<p>三、保证充足饮水：饮水器流量每分钟不低于 1.5 升；定期清洗水线，防止细菌滋生。</p>
+`,
+  302: `
+<p>母猪产后不食多见于产后 1–3 天，常见原因有产道感染、便秘、乳房炎和饲料突然变更。</p>
+<img src="/mock-static/home/livestock-pig.svg" width="500" height="300">
+<p style="color: #666">护理时先测体温，体温超过 39.5℃ 应及时请兽医检查；体温正常的可少喂勤添，补充青绿多汁饲料。</p>
+`,
+}
+
+/** Articles with a video, by id: addresses under the stand-in's static files. */
+export const ARTICLE_VIDEOS: Readonly<Record<number, string>> = {
+  301: '/mock-static/pen-tour.webm',
+}
+
+/** Which Q&A and disease articles carry formulas; the goods come from the mall's records. */
+export const ARTICLE_FORMULAS: Readonly<Record<number, FormulaSet[]>> = {
+  // The mall's seeded formula article, with the quantities of its lines.
+  [FORMULA_ARTICLE.articleId]: [
+    {
+      grp: FORMULA_ARTICLE.grp,
+      lines: [
+        { goodsId: 110, num: 1 },
+        { goodsId: 103, num: 2 },
+        { goodsId: 108, num: 1 },
+      ],
+    },
+  ],
+  // Two shops, A B A, in the first formula; the second formula's group number is not its position.
+  1201: [
+    {
+      grp: 5,
+      lines: [
+        { goodsId: 104, s1: '500g', s2: '桶装', num: 2 },
+        { goodsId: 106, s1: '黄色', num: 1 },
+        { goodsId: 110, num: 1 },
+      ],
+    },
+    {
+      grp: 8,
+      lines: [
+        { goodsId: 103, num: 1 },
+        { goodsId: 111, s1: '275W', num: 2 },
+      ],
+    },
+  ],
+  1203: [
+    {
+      grp: 9,
+      lines: [
+        { goodsId: 104, s1: '1kg', s2: '袋装', num: 1 },
+        { goodsId: 111, s1: '175W', num: 1 },
+      ],
+    },
+  ],
+  1101: [
+    {
+      grp: 3,
+      lines: [
+        { goodsId: 110, num: 2 },
+        { goodsId: 106, s1: '蓝色', num: 1 },
+      ],
+    },
+  ],
+  1102: [{ grp: 4, lines: [{ goodsId: 103, num: 2 }] }],
+}
+
+/** The package id of a formula line: its place in the formula, from 1 (the order names lines within their formula). */
+export function goodsPkgIdOf(line: number): number {
+  return line + 1
 }

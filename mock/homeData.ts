@@ -262,6 +262,23 @@ export const demoArticles: DemoArticle[] = [
     hits: 417,
     dtAdd: '2025-06-07 11:00:00',
   },
+  ...[
+    ['生猪期货主力合约震荡上行，养殖端出栏节奏放缓', 'article-chart', 1432],
+    ['西南地区饲料原料价格回落，玉米豆粕报价走低', 'goods-feed', 866],
+    ['规模猪场数字化管理试点扩大，环境监测设备普及', 'article-farm', 725],
+    ['夏季生猪运输注意事项：车辆消毒与途中补水', '', 610],
+    ['种猪场引种新要求：检疫证明与隔离观察期', 'livestock-pig', 547],
+    ['冷鲜肉消费持续增长，屠宰企业加快冷链布局', 'goods-pork', 498],
+    ['能繁母猪存栏连续三个月小幅回升', 'article-news', 455],
+    ['养殖户如何利用价格行情安排出栏时间', 'article-chart', 389],
+  ].map(([title, picture, hits], i): DemoArticle => ({
+    articleId: 311 + i,
+    cid: 3,
+    title: String(title),
+    listPic: picture ? pic(String(picture)) : '',
+    hits: Number(hits),
+    dtAdd: `2025-06-0${6 - Math.floor(i / 2)} ${String(8 + i).padStart(2, '0')}:30:00`,
+  })),
 ]
 
 export const demoDiseases: DemoArticle[] = [
@@ -308,6 +325,14 @@ export const demoDiseases: DemoArticle[] = [
 ]
 
 export const demoQuestions: DemoArticle[] = [
+  {
+    articleId: 9001,
+    cid: 12,
+    title: '冬季仔猪腹泻反复，消毒和用药怎么配合？',
+    listPic: pic('goods-medicine'),
+    hits: 1034,
+    dtAdd: '2025-06-10 19:40:00',
+  },
   {
     articleId: 1201,
     cid: 12,
@@ -362,7 +387,7 @@ export const demoPriceBoard = {
   title: '今日猪价：外三元 16.42元/公斤，较昨日 ↑0.12',
   datas: [
     {
-      diyuName: '四川',
+      diyuName: '成都',
       prices: [
         {
           name: '生猪',
@@ -376,12 +401,38 @@ export const demoPriceBoard = {
       prices: [{ name: '生猪', items: [quote('外三元', '16.38'), quote('内三元', '15.98')] }],
     },
     {
-      diyuName: '广东',
+      diyuName: '广州',
       prices: [{ name: '生猪', items: [quote('外三元', '17.10'), quote('内三元', '16.80')] }],
     },
     {
       diyuName: '北京',
       prices: [{ name: '生猪', items: [quote('外三元', '15.92'), quote('内三元', '')] }],
+    },
+    {
+      diyuName: '郑州',
+      prices: [
+        { name: '生猪', items: [quote('外三元', '15.76'), quote('内三元', '15.40')] },
+        { name: '玉米', items: [quote('二等黄玉米', '2.38', '元/公斤')] },
+      ],
+    },
+    {
+      diyuName: '武汉',
+      prices: [{ name: '生猪', items: [quote('外三元', '16.02'), quote('土杂猪', '')] }],
+    },
+    {
+      diyuName: '深圳',
+      prices: [
+        { name: '生猪', items: [quote('外三元', '15.84'), quote('内三元', '15.52')] },
+        { name: '豆粕', items: [quote('43%蛋白', '3.62')] },
+      ],
+    },
+    {
+      diyuName: '西安',
+      prices: [
+        { name: '生猪', items: [quote('外三元', '15.66'), quote('内三元', '15.30'), quote('土杂猪', '')] },
+        { name: '仔猪', items: [quote('15kg仔猪', '30.50')] },
+        { name: '玉米', items: [quote('二等黄玉米', '2.41')] },
+      ],
     },
   ],
 }

@@ -15,6 +15,7 @@ const TYPES: Record<string, string> = {
   jpg: 'image/jpeg',
   html: 'text/html; charset=utf-8',
   txt: 'text/plain; charset=utf-8',
+  webm: 'video/webm',
 }
 
 // Plain names in plain folders: nothing that could climb out of the folder.

@@ -45,11 +45,6 @@ async function openHome(): Promise<Phone> {
   return phone
 }
 
-/** The routes that failed to open because their screens are not built yet. */
-function requested(): string[] {
-  return logs.flatMap((l) => /page "([^"]+)" is not found/.exec(l)?.slice(1) ?? [])
-}
-
 /** A stand-in screen that records the query it was opened with. */
 function recordQueries(route: string): Query[] {
   const seen: Query[] = []
@@ -363,7 +358,12 @@ describe('tap targets', () => {
   })
 
   it('"查看更多" opens the lists and switches to the mall and info tabs', async () => {
-    const opened = recordOpens(['pages/store/store'])
+    const opened = recordOpens([
+      'pages/comdiseases/list',
+      'pages/piganswer/piganswer',
+      'pages/store/store',
+      'pages/message/message',
+    ])
     const phone = await openHome()
     const home = phone.screenEl()!
     useFakeTime()
@@ -375,7 +375,7 @@ describe('tap targets', () => {
     await switchTab(`/${HOME}`)
     await phone.flush()
     await tap(phone, more('news-header'))
-    expect([...requested().slice(0, 2), ...opened, ...requested().slice(2)]).toEqual([
+    expect(opened).toEqual([
       'pages/comdiseases/list',
       'pages/piganswer/piganswer',
       'pages/store/store',
