@@ -2,7 +2,7 @@ import { app, LOGIN_EXPIRED, MISSING_AUTHORIZATION } from './app'
 import { clearLog, requestLog } from './log'
 import { clearStubs, stubAnswer } from './stubs'
 import { findUser, findUserByPhone, issueWeixinCode, resetStore, signIn, store } from './store'
-import { postForm } from './testing'
+import { postForm, control } from './testing'
 
 beforeEach(() => {
   resetStore()
@@ -189,7 +189,7 @@ describe('development controls', () => {
     signIn(findUser(1002)!)
     store.appConfig.rechargePst = 50
     await postForm('/api/appConfig')
-    const res = await app.request('/__mock/reset', { method: 'POST' })
+    const res = await control('/__mock/reset', {})
     expect(res.status).toBe(200)
     expect(findUser(1002)!.vipToken).toBe('')
     expect(store.appConfig.rechargePst).toBe(90)
@@ -197,17 +197,28 @@ describe('development controls', () => {
   })
 
   it('hands out WeChat login codes', async () => {
-    const { code } = (await (await app.request('/__mock/weixin-code', { method: 'POST' })).json()) as {
+    const { code } = (await (await control('/__mock/weixin-code', {})).json()) as {
       code: string
     }
     expect((await postForm('/api/weixin/login', { code })).body).toMatchObject({ code: 200 })
   })
 
+  it.each([
+    ['a form posted from another site', { 'content-type': 'application/x-www-form-urlencoded' }],
+    ['a wrong header value', { 'x-mock-control': 'yes' }],
+  ])('refuse %s', async (_n, headers) => {
+    signIn(findUser(1002)!)
+    for (const path of ['/__mock/reset', '/__mock/cert/1003/approve'])
+      expect((await app.request(path, { method: 'POST', headers, body: '' })).status).toBe(403)
+    expect((await app.request('/__mock/log', { headers })).status).toBe(403)
+    expect(findUser(1002)!.vipToken).not.toBe('')
+  })
+
   it('are gone when the setting is "off"', async () => {
     process.env.MOCK_DEV_CONTROLS = 'off'
     signIn(findUser(1002)!)
-    expect((await app.request('/__mock/reset', { method: 'POST' })).status).toBe(404)
-    expect((await app.request('/__mock/accounts')).status).toBe(404)
+    expect((await control('/__mock/reset', {})).status).toBe(404)
+    expect((await control('/__mock/accounts')).status).toBe(404)
     expect(findUser(1002)!.vipToken).not.toBe('')
   })
 })

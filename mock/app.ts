@@ -7,7 +7,7 @@ import { takeStub } from './stubs'
 import { store, userByLogin } from './store'
 import { accountRoutes } from './routes/account'
 import { configRoutes } from './routes/config'
-import { devRoutes } from './routes/dev'
+import { devRoutes, guardControls } from './routes/dev'
 import { staticRoutes } from './routes/static'
 import { weixinRoutes } from './routes/weixin'
 import { loginRoutes } from './routes/login'
@@ -86,6 +86,9 @@ export function createApp(): Hono<MockEnv> {
     }
     await next()
   })
+
+  // Development controls: on unless turned off, and never reachable from a page of another site.
+  app.use('/__mock/*', guardControls)
 
   // Every /api/vip/ call needs the vipId and vipToken of a current login.
   app.use('/api/vip/*', async (c, next) => {

@@ -1,3 +1,4 @@
+import { control } from './testing'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { app } from './app'
 import { findUser, resetStore, signIn } from './store'
@@ -24,16 +25,6 @@ async function status(vipId: number): Promise<Record<string, unknown>> {
   const body = await post('/api/vip/authState', login(vipId))
   expect(body.statusCode).toBe(200)
   return body.result as Record<string, unknown>
-}
-
-function control(path: string, body: unknown): Promise<Response> {
-  return Promise.resolve(
-    app.request(path, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(body),
-    }),
-  )
 }
 
 const FARM_FORM = {

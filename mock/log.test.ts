@@ -36,6 +36,39 @@ describe('request log', () => {
     expect(requestLog()[0].fields).toEqual({ [name]: REDACTED, phone: '13800000001' })
   })
 
+  it.each([
+    ['a nested record', { order: { vipToken: 'secret-1', n: 1 } }, { order: { vipToken: REDACTED, n: 1 } }],
+    [
+      'a record in a list',
+      { rows: [{ pwd: 'secret-1' }, { name: 'a' }] },
+      { rows: [{ pwd: REDACTED }, { name: 'a' }] },
+    ],
+    [
+      'deeper still',
+      { a: { b: [{ c: { Authorization: 'secret-1' } }] } },
+      { a: { b: [{ c: { Authorization: REDACTED } }] } },
+    ],
+  ])('masks secrets at any depth of a JSON body: %s', async (_n, body, kept) => {
+    await app.request('/api/appConfig', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ ...body, phone: '13800000001' }),
+    })
+    const { fields } = requestLog()[0]
+    expect(JSON.stringify(requestLog())).not.toContain('secret-1')
+    expect(
+      Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, k === 'phone' ? v : JSON.parse(v)])),
+    ).toEqual({
+      ...kept,
+      phone: '13800000001',
+    })
+  })
+
+  it('masks a secret inside a form field holding JSON, and keeps a plain text as sent', async () => {
+    await postForm('/api/appConfig', { data: '{"vipToken":"secret-1"}', note: '{not json' })
+    expect(requestLog()[0].fields).toEqual({ data: `{"vipToken":"${REDACTED}"}`, note: '{not json' })
+  })
+
   it('masks the authorization header and keeps the others', async () => {
     await postForm('/api/appConfig', {}, { Authorization: 'token-abc', 'x-app': 'lanye' })
     const { headers } = requestLog()[0]

@@ -33,10 +33,32 @@ export function isSecretField(name: string): boolean {
   return SECRET_NAMES.has(name.toLowerCase())
 }
 
-/** A copy with every secret value masked. */
+/** A copy of a JSON value with the value of every secret name masked, at any depth. */
+function maskDeep(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(maskDeep)
+  if (value && typeof value === 'object') {
+    const out: Record<string, unknown> = {}
+    for (const [k, v] of Object.entries(value)) out[k] = isSecretField(k) ? REDACTED : maskDeep(v)
+    return out
+  }
+  return value
+}
+
+/** A field's value; one holding a JSON record or list (a nested body) is masked inside. */
+function redactValue(value: string): string {
+  const t = value.trimStart()
+  if (!t.startsWith('{') && !t.startsWith('[')) return value
+  try {
+    return JSON.stringify(maskDeep(JSON.parse(value)))
+  } catch {
+    return value
+  }
+}
+
+/** A copy with every secret value masked, also inside nested JSON values. */
 export function redactFields(fields: Record<string, string>): Record<string, string> {
   const out: Record<string, string> = {}
-  for (const [k, v] of Object.entries(fields)) out[k] = isSecretField(k) ? REDACTED : v
+  for (const [k, v] of Object.entries(fields)) out[k] = isSecretField(k) ? REDACTED : redactValue(v)
   return out
 }
 

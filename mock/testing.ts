@@ -1,4 +1,5 @@
 import { app } from './app'
+import { CONTROL_HEADER } from './routes/dev'
 
 /** Posts a form to the stand-in in-process, as the app's screens do, and reads the JSON answer. */
 export async function postForm(
@@ -24,4 +25,22 @@ export async function setBalance(
   const { addLedgerRow, balanceOf } = await import('./wallet')
   const change = amount - balanceOf(kind, vipId)
   if (change !== 0) addLedgerRow(kind, vipId, { remark: '测试调整', amount: change, type: 1 })
+}
+
+/** Calls a development control in-process as a test or a developer does: with the control header. */
+export function control(
+  path: string,
+  body?: unknown,
+  method = body === undefined ? 'GET' : 'POST',
+): Promise<Response> {
+  return Promise.resolve(
+    app.request(path, {
+      method,
+      headers: {
+        [CONTROL_HEADER]: '1',
+        ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+      },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    }),
+  )
 }

@@ -15,6 +15,8 @@ import { common } from './common'
 import { authFields, post, type DirectResult } from './http/direct'
 import type { Envelope, Vip } from './http/types'
 import { myqiniuResult } from '@/myqiniu/myqiniu'
+import { certOptions, certStatus } from './schemas/cert'
+import { read } from './schemas/reader'
 import { isObject } from './guards'
 
 /** One choice of an option list: records keep `txt`, forms send `val`. */
@@ -115,11 +117,9 @@ export function splitList(v: unknown): string[] {
 
 /** The Certification Status, or null for a refusal or no answer (the screen then stays as it is). */
 export async function loadStatus(): Promise<CertStatus | null> {
-  const r = await post<CertStatus>('/api/vip/authState', {}, { auth: true })
+  const r = await post('/api/vip/authState', {}, { auth: true, schema: certStatus })
   if (!r.ok || r.body.statusCode !== 200) return null
-  const result = r.body.result
-  if (!isObject(result) || !isObject(result.vip)) return null
-  return result
+  return r.body.result ?? null
 }
 
 export type OptionLists<T> =
@@ -135,8 +135,8 @@ export async function loadOptionLists<T>(path: string): Promise<OptionLists<T>> 
 
 /** A list of {txt, val} as the form uses it; anything else counts as empty. */
 export function optionList(v: unknown): CertOption[] {
-  if (!Array.isArray(v)) return []
-  return v.filter(isObject).map((o) => ({ txt: asText(o.txt), val: (o.val ?? '') as string | number }))
+  const r = read(certOptions, v, 'cert.options')
+  return r.ok ? r.value : []
 }
 
 export type PillScreen = 'farmer' | 'supplier'

@@ -1,6 +1,6 @@
 // The update check's version rules, shared by the settings screen's manual check and the home tab's
 // forced one, so both decide "newer" the same way.
-import { log, openURL, osName, VERSION_NAME } from '@/platform'
+import { isWebAddress, log, openURL, osName, VERSION_NAME } from '@/platform'
 
 /** The `result` of /api/checkUpdate. A version may come as a text or as a number. */
 export interface UpdateInfo {
@@ -98,13 +98,7 @@ export function publishedFor(info: UpdateInfo | null | undefined): {
 
 /** Whether an address may be opened as a download: http: or https: only. */
 export function isDownloadAddress(url: string | null | undefined): boolean {
-  if (!url) return false
-  try {
-    const { protocol } = new URL(url)
-    return protocol === 'http:' || protocol === 'https:'
-  } catch {
-    return false
-  }
+  return isWebAddress(url)
 }
 
 /** Opens the download address outside the app; any other address opens nothing and is logged. */

@@ -1,7 +1,8 @@
 import { $request } from '@/Utils/http/http'
 import type { AppConfig, Envelope } from '@/Utils/http/types'
+import { appConfig as appConfigSchema } from '@/Utils/schemas/home'
 
 /** The app configuration, fetched afresh for every use. */
 export function appConfig(): Promise<Envelope<AppConfig>> {
-  return $request<AppConfig>({ url: '/api/appConfig', method: 'post', data: {} })
+  return $request({ url: '/api/appConfig', method: 'post', data: {}, schema: appConfigSchema })
 }

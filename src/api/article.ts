@@ -1,6 +1,7 @@
 import { $request } from '@/Utils/http/http'
 import type { HttpTask } from '@/platform'
 import type { Envelope, Id, PageFields, Paged } from '@/Utils/http/types'
+import { articlePage } from '@/Utils/schemas/article'
 
 /** An article row of the knowledge lists. */
 export interface ArticleItem {
@@ -23,7 +24,13 @@ export function qa_list(
   data: ArticleListFields,
   func?: (task: HttpTask) => void,
 ): Promise<Envelope<Paged<ArticleItem>>> {
-  return $request<Paged<ArticleItem>>({ url: '/api/article/qa_list', method: 'get', data: { ...data }, func })
+  return $request({
+    url: '/api/article/qa_list',
+    method: 'get',
+    data: { ...data },
+    func,
+    schema: articlePage,
+  })
 }
 
 /** Common diseases, a page at a time. */
@@ -31,7 +38,7 @@ export function list11(
   data: ArticleListFields,
   func?: (task: HttpTask) => void,
 ): Promise<Envelope<Paged<ArticleItem>>> {
-  return $request<Paged<ArticleItem>>({ url: '/api/article/list11', method: 'get', data: { ...data }, func })
+  return $request({ url: '/api/article/list11', method: 'get', data: { ...data }, func, schema: articlePage })
 }
 
 export { qa_list as qaList }

@@ -3,6 +3,7 @@ import type { HttpTask } from '@/platform'
 import type { Envelope, Id, Paged } from '@/Utils/http/types'
 import type { PromotionListFields } from './seckill'
 import type { GoodsGiftListItem } from '@/Utils/goods'
+import { giftPage } from '@/Utils/schemas/goods'
 
 /** A new-user gift-bag item in its list form. */
 export type GiftItem = GoodsGiftListItem
@@ -12,7 +13,7 @@ export function gift_list(
   data: PromotionListFields,
   func?: (task: HttpTask) => void,
 ): Promise<Envelope<Paged<GiftItem>>> {
-  return $request<Paged<GiftItem>>({ url: '/api/goods/gift_list', method: 'post', data: { ...data }, func })
+  return $request({ url: '/api/goods/gift_list', method: 'post', data: { ...data }, func, schema: giftPage })
 }
 
 /** One gift bag with its goods; `vipId` is "" for a guest. */

@@ -2,6 +2,7 @@ import { $request } from '@/Utils/http/http'
 import type { HttpTask } from '@/platform'
 import type { Envelope, Id, PageFields, Paged } from '@/Utils/http/types'
 import type { SeckillListItem } from '@/Utils/goods'
+import { seckillPage } from '@/Utils/schemas/goods'
 
 /** A flash-sale item in its list form; the detail form adds the goods' fields. */
 export type SeckillItem = SeckillListItem
@@ -18,11 +19,12 @@ export function seckill_list(
   data: PromotionListFields,
   func?: (task: HttpTask) => void,
 ): Promise<Envelope<Paged<SeckillItem>>> {
-  return $request<Paged<SeckillItem>>({
+  return $request({
     url: '/api/goods/seckill_list',
     method: 'post',
     data: { ...data },
     func,
+    schema: seckillPage,
   })
 }
 

@@ -25,6 +25,11 @@ describe('RichText', () => {
     ['a javascript: link', '<a href="javascript:window.__hit=1">链接</a>', '[href^="javascript"]'],
     ['an iframe', '<iframe src="https://evil.example"></iframe>', 'iframe'],
     ['a form', '<form action="https://evil.example"><p>正文</p></form>', 'form'],
+    [
+      'an image map',
+      '<img src="/a.png" usemap="#m"><map name="m"><area shape="rect" coords="0,0,99,99" href="https://evil.example"></map>',
+      'area, map, [usemap], [href]',
+    ],
   ])('strips %s', (_name, html, selector) => {
     const w = draw(html)
     expect(w.find(selector).exists()).toBe(false)

@@ -71,3 +71,4 @@ export {
   type ChooseImageResult,
   type PermissionAnswer,
 } from './media'
+export { isWebAddress, webAddress } from './address'

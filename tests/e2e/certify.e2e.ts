@@ -6,6 +6,7 @@ import { findUser, findUserByPhone } from '../../mock/store'
 import { certOf, changeOf } from '../../mock/certs'
 import { requestLog } from '../../mock/log'
 import { storedPictures } from '../../mock/routes/upload'
+import { CONTROL_HEADER } from '../../mock/routes/dev'
 
 const app = useApp()
 
@@ -216,7 +217,7 @@ describe('certification in Chromium', () => {
   it('a slaughterhouse with a refused change sees the reason and applies again', async () => {
     const opened = await fetch(`${app.url()}/__mock/cert/1006/change`, {
       method: 'POST',
-      headers: { 'content-type': 'application/json' },
+      headers: { 'content-type': 'application/json', [CONTROL_HEADER]: '1' },
       body: JSON.stringify({
         editFlag: 3,
         editData: { picUrls: '/mock-static/goods1.svg' },

@@ -1,5 +1,5 @@
 // The certification screens' tests: find a row by its label, read the form, review as the server would.
-import { app } from '../../mock/app'
+import { control } from '../../mock/testing'
 import type { Phone } from './harness'
 
 function rows(phone: Phone): HTMLElement[] {
@@ -41,11 +41,7 @@ export async function review(
   action: 'approve' | 'refuse' | 'change',
   body: Record<string, unknown> = {},
 ): Promise<void> {
-  const res = await app.request(`/__mock/cert/${vipId}/${action}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  })
+  const res = await control(`/__mock/cert/${vipId}/${action}`, body)
   if (res.status !== 200) throw new Error(`review ${action} of ${vipId}: ${res.status}`)
 }
 

@@ -172,6 +172,14 @@ export function $request<T = unknown>(options: RequestOptions<T>): Promise<Envel
   })
 }
 
+/**
+ * True when the request got no answer and ended so (offline, a cancelled retry dialog, a cancel):
+ * a chain of requests waiting on it stops there, so one outage asks the user once per chain.
+ */
+export function gotNoAnswer(answer: Envelope<unknown>): boolean {
+  return answer.state === false && typeof answer.errMsg === 'string'
+}
+
 /** The login-code step: the code, or null once the user has read why there is none. */
 async function loginCode(): Promise<string | null> {
   for (;;) {

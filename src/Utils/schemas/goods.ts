@@ -105,7 +105,8 @@ const detailEntries = {
 export const goodsDetail = record({ ...goodsEntries, ojg: money(), stockNum: num(), ...detailEntries })
 
 /** The goods fields of a promotion's list form (flash sale, gift bag): its price, stock and sales. */
-const promoEntries = { ...goodsEntries, ojg: money(), stockNum: num(), soldNum: num() }
+// A promotion goes by its own id (`seckillId`, `goodsGiftId`); its goods id is only carried along.
+const promoEntries = { ...goodsEntries, goodsId: num(), ojg: money(), stockNum: num(), soldNum: num() }
 
 /** The flash-sale item in its list form. */
 const seckillEntries = { seckillId: reqNum(), ...promoEntries, startTime: text(), endTime: text() }

@@ -9,6 +9,7 @@ import {
   paged,
   read,
   record,
+  optNum,
   reqId,
   reqNum,
   reqText,
@@ -136,7 +137,7 @@ describe('scalars', () => {
 })
 
 describe('records', () => {
-  const row = record({ id: reqNum(), name: text('无名'), n: num() })
+  const row = record({ id: reqNum(), name: text('无名'), n: num(), opt: optNum() })
 
   it.each([
     ['defaults for missing fields', { id: 1 }, { id: 1, name: '无名', n: 0 }],
@@ -146,6 +147,7 @@ describe('records', () => {
       { id: 1, name: '无名', n: 0, extra: { a: 1 } },
     ],
     ['a missing id', { name: 'a' }, NO],
+    ['a missing optional number', { id: 1, opt: undefined }, { id: 1, name: '无名', n: 0 }],
     ['a list', [{ id: 1 }], NO],
     ['an empty list', [], NO],
     ['a text', 'row', NO],

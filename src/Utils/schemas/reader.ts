@@ -33,6 +33,16 @@ export function num(fallback = 0) {
   )
 }
 
+/** A number that may be absent: anything that does not read as one is `undefined`. */
+export function optNum() {
+  return v.optional(
+    v.pipe(
+      v.unknown(),
+      v.transform((input) => toNumber(input)),
+    ),
+  )
+}
+
 /** A number that must be there (an id): a row without it is not a record of its kind. */
 export function reqNum() {
   return v.pipe(

@@ -21,6 +21,9 @@ export const vip = record({
   staff: num(),
 })
 
+/** The `result` of the login answers: the User record to store. */
+export const loginResult = record({ vip })
+
 export type VipRecord = Out<typeof vip>
 
 /** What "user" in storage holds: the User record, or null (a list, a number, a record without `vipId`). */

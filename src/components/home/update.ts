@@ -3,6 +3,7 @@
 import { log, openURL, osName, quit, showModal, VERSION_NAME } from '@/platform'
 import { post } from '@/Utils/http/direct'
 import { msg } from '@/Utils/api'
+import { updateInfo } from '@/Utils/schemas/home'
 import {
   CHECK_UPDATE_PATH,
   UPDATE_RECORD_ID,
@@ -38,7 +39,7 @@ export function createUpdateCheck(): () => Promise<void> {
     if (busy) return
     busy = true
     try {
-      const r = await post<CheckAnswer['result']>(CHECK_UPDATE_PATH, { id: UPDATE_RECORD_ID })
+      const r = await post(CHECK_UPDATE_PATH, { id: UPDATE_RECORD_ID }, { schema: updateInfo })
       if (!r.ok) return
       const body = r.body as CheckAnswer
       if (body.statusCode !== 200) {

@@ -117,13 +117,9 @@ function noticeTime(dtAdd: unknown): string {
   return typeof dtAdd === 'string' ? dtAdd.substring(5, 16) : ''
 }
 
-/** The profile as the screen keeps it: notice times cut once, on arrival. */
-export function takeProfile(result: unknown): MyInfo {
-  const info: MyInfo =
-    result && typeof result === 'object' && !Array.isArray(result) ? { ...(result as MyInfo) } : {}
-  const list = Array.isArray(info.notifies) ? info.notifies : []
-  info.notifies = list.map((n) => ({ ...n, dtAdd: noticeTime(n?.dtAdd) }))
-  return info
+/** The profile as the screen keeps it (already read through its schema): notice times cut once, on arrival. */
+export function takeProfile(info: MyInfo): MyInfo {
+  return { ...info, notifies: (info.notifies ?? []).map((n) => ({ ...n, dtAdd: noticeTime(n.dtAdd) })) }
 }
 
 export interface Tile {

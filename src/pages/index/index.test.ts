@@ -576,3 +576,146 @@ describe('the forced update check', () => {
     expect(phone.modal()).toBeNull()
   })
 })
+
+describe('bad rows in the answers', () => {
+  const GOODS = {
+    goodsId: 1,
+    goodsName: '好猪饲料',
+    listPic: '',
+    goodsType: { name: '饲料' },
+    jg: 12,
+    soldNum: 3,
+  }
+  const ARTICLE = { articleId: 9, title: '好文章', listPic: '', hits: 5, dtAdd: '2026-01-02' }
+  const GIFT = { goodsGiftId: 2, goodsId: 1, listPic: '', jg: 8 }
+  const SECKILL = { seckillId: 3, goodsId: 1, listPic: '', jg: 6 }
+  const ARTICLE_PATHS = ['/api/article/list', '/api/article/list11', '/api/article/qa_list']
+
+  /** Every list of the home tab answered with these rows around its one good row. */
+  function answerRows(around: (good: Record<string, unknown>) => unknown[]): void {
+    const page = (good: Record<string, unknown>) => ({
+      statusCode: 200,
+      result: { items: around(good), rowCount: 1, pageCount: 1 },
+    })
+    backend.stub('/api/home/index', {
+      body: { statusCode: 200, result: { notifiesNum: 0, goods: page(GOODS).result } },
+    })
+    for (const path of ARTICLE_PATHS) backend.stub(path, { body: page(ARTICLE) })
+    backend.stub('/api/goods/gift_list', { body: page(GIFT) })
+    backend.stub('/api/goods/seckill_list', { body: page(SECKILL) })
+  }
+
+  /** The Vue warnings and errors written while the screen drew. */
+  function drawErrors(): string[] {
+    return logs.filter((l) => /\[Vue warn\]|TypeError|render function/.test(l))
+  }
+
+  beforeEach(() => {
+    for (const level of ['warn', 'error'] as const)
+      vi.spyOn(console, level).mockImplementation((...parts: unknown[]) => {
+        logs.push(parts.map(String).join(' '))
+      })
+  })
+
+  it.each([
+    ['null rows', (good: object) => [null, good, null]],
+    ['text rows', (good: object) => ['行', good, 5]],
+    ['{} rows', (good: object) => [{}, good, []]],
+    [
+      'wrong scalar types',
+      (good: Record<string, unknown>) => [
+        {
+          ...good,
+          ...Object.fromEntries(
+            Object.entries(good).map(([k, v]) => [k, typeof v === 'number' ? String(v) : v]),
+          ),
+          goodsType: '饲料',
+          listPic: null,
+        },
+      ],
+    ],
+  ])('%s: the screen is drawn with the good rows', async (_rule, around) => {
+    answerRows(around)
+    const phone = await openHome()
+    expect(findAll(phone, 'goods').map((g) => g.textContent?.replace(/\s+/g, ''))).toEqual([
+      expect.stringMatching(/^好猪饲料.*￥12.*已售3件/),
+    ])
+    expect(findAll(phone, 'news').map((n) => n.textContent)).toEqual([expect.stringContaining('浏览5次')])
+    expect(find(phone, 'headline-index')?.textContent).toContain('好文章')
+    expect(findAll(phone, 'disease')).toHaveLength(1)
+    expect(findAll(phone, 'question')).toHaveLength(1)
+    expect(find(phone, 'gift-strip')?.querySelectorAll('[data-test="promo-item"]')).toHaveLength(1)
+    expect(find(phone, 'seckill-strip')?.textContent).toContain('￥6')
+    expect(phone.toast()).toBeNull()
+    expect(drawErrors()).toEqual([])
+  })
+
+  it('a text result is each list’s refusal: no goods, the news toast, no strips', async () => {
+    const text = { body: { statusCode: 200, message: '资讯暂不可用', result: '维护中' } }
+    for (const path of [
+      ...ARTICLE_PATHS,
+      '/api/home/index',
+      '/api/goods/gift_list',
+      '/api/goods/seckill_list',
+    ])
+      backend.stub(path, text)
+    const phone = await openHome()
+    expect(findAll(phone, 'goods')).toHaveLength(0)
+    expect(findAll(phone, 'news')).toHaveLength(0)
+    expect(phone.toast()).toBe('资讯暂不可用')
+    for (const strip of ['gift-strip', 'seckill-strip', 'disease-header', 'question-header', 'headlines'])
+      expect(find(phone, strip)).toBeNull()
+    expect(find(phone, 'news-header')).not.toBeNull()
+    expect(drawErrors()).toEqual([])
+  })
+
+  it('a missing list is an empty one', async () => {
+    backend.stub('/api/home/index', { body: { statusCode: 200, result: { notifiesNum: '2' } } })
+    for (const path of [...ARTICLE_PATHS, '/api/goods/gift_list', '/api/goods/seckill_list'])
+      backend.stub(path, { body: { statusCode: 200, result: { pageCount: 1 } } })
+    const phone = await openHome()
+    expect(findAll(phone, 'goods')).toHaveLength(0)
+    expect(find(phone, 'gift-strip')?.querySelectorAll('[data-test="promo-item"]')).toHaveLength(0)
+    expect(find(phone, 'seckill-strip')).toBeNull()
+    expect(find(phone, 'disease-header')).not.toBeNull()
+    expect(phone.toast()).toBeNull()
+    expect(drawErrors()).toEqual([])
+  })
+})
+
+describe('an outage', () => {
+  it('shows one network dialog per strip chain; cancelling it ends the chain and its strips', async () => {
+    for (const path of [
+      '/api/goods/gift_list',
+      '/api/goods/seckill_list',
+      '/api/article/list11',
+      '/api/article/qa_list',
+    ])
+      backend.stub(path, { drop: true })
+    const phone = await openHome()
+    const dialogs: string[] = []
+    while (phone.modal()) {
+      dialogs.push(phone.modal()?.title ?? '')
+      await phone.answerModal(false)
+      await phone.flush()
+      if (dialogs.length > 8) break
+    }
+    // The ready chain and the list's first refresh: one dialog each.
+    expect(dialogs).toEqual(['网络异常', '网络异常'])
+    expect(backend.calls('/api/goods/gift_list')).toHaveLength(2)
+    expect(backend.calls('/api/goods/seckill_list')).toHaveLength(0)
+    for (const strip of ['gift-strip', 'seckill-strip', 'disease-header', 'question-header'])
+      expect(find(phone, strip)).toBeNull()
+  })
+
+  it('a retried call that then succeeds lets the chain go on', async () => {
+    backend.stub('/api/goods/gift_list', { drop: true, times: 1 })
+    const phone = await openHome()
+    expect(phone.modal()?.title).toBe('网络异常')
+    await phone.answerModal(true)
+    await phone.flush()
+    expect(phone.modal()).toBeNull()
+    expect(find(phone, 'gift-strip')).not.toBeNull()
+    expect(find(phone, 'question-header')).not.toBeNull()
+  })
+})

@@ -1,5 +1,7 @@
+import { afterEach, beforeEach, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { setRuntime, pushDriver, feedbackState } from '@/platform/testing'
+import { setStorage } from '@/platform'
 import {
   getCurrentPages,
   registerScreen,
@@ -933,5 +935,84 @@ describe('taps', () => {
       log.mock.calls.some((args) => args.join(' ').includes('page "pages/scibreeds/bread" is not found')),
     ).toBe(true)
     expect(phone.stack()).toEqual(['pages/own/own'])
+  })
+})
+
+describe('bad rows in the profile', () => {
+  const NOTICE = { businessType: '1', businessId: '7', content: '订单已发货', dtAdd: '2026-05-20 14:05:00' }
+  const SHOWN = ['05-20 14:05 订单已发货']
+  let errors: string[]
+
+  beforeEach(() => {
+    errors = []
+    for (const level of ['warn', 'error'] as const)
+      vi.spyOn(console, level).mockImplementation((...parts: unknown[]) => {
+        errors.push(parts.map(String).join(' '))
+      })
+  })
+  afterEach(() => vi.restoreAllMocks())
+
+  async function showProfile(result: unknown): Promise<Phone> {
+    logIn('13800000001')
+    fixtures()
+    backend.stub('/api/vip/my/1', { body: { statusCode: 200, message: '', result } })
+    const phone = startPhone()
+    await showTab(phone)
+    return phone
+  }
+
+  it.each([
+    ['null rows', { state: 2, notifies: [null, NOTICE, null] }],
+    ['text rows', { state: 2, notifies: ['通知', NOTICE, 5] }],
+    ['{} rows next to the notice', { state: 2, notifies: [NOTICE, [], 'x'] }],
+    [
+      'wrong scalar types',
+      { state: '2', shopFavNum: '4', goodsFavNum: null, notifies: [{ ...NOTICE, businessId: 7 }] },
+    ],
+  ])('%s: the tab is drawn with the good rows', async (_rule, result) => {
+    const phone = await showProfile(result)
+    expect(texts(phone, '.notice')).toEqual(SHOWN)
+    expect(texts(phone, '[data-test="state-label"]')).toEqual(['已认证'])
+    expect(phone.storage('user')).toMatchObject({ state: 2 })
+    expect(errors.filter((e) => /Vue warn|TypeError/.test(e))).toEqual([])
+  })
+
+  it('counters sent as texts are read as their numbers, unreadable ones as 0', async () => {
+    const phone = await showProfile({ state: 2, shopFavNum: '4', goodsFavNum: 'many', recentNum: null })
+    expect(tiles(phone, 'counters')).toEqual(['收藏店铺=4', '收藏商品=0', '浏览记录=0'])
+  })
+
+  it.each([
+    ['a text result', '资料'],
+    ['a list result', [{ state: 2 }]],
+  ])('%s keeps the earlier profile and the stored state', async (_rule, result) => {
+    const phone = await showProfile(result)
+    expect(texts(phone, '[data-test="state-label"]')).toEqual(['未认证'])
+    expect(texts(phone, '.notice')).toEqual([])
+    expect(phone.storage('user')).toMatchObject({ vipId: expect.any(Number) })
+    expect(errors.filter((e) => /Vue warn|TypeError/.test(e))).toEqual([])
+  })
+
+  it('a missing list shows no notices, and a profile without state keeps the stored one', async () => {
+    const phone = await showProfile({ shopFavNum: 1 })
+    expect(tiles(phone, 'counters')).toContain('收藏店铺=1')
+    expect(texts(phone, '.notice')).toEqual([])
+    expect(find(phone, 'notices')).toBeNull()
+    expect(phone.storage('user')).toMatchObject({ state: 2 })
+  })
+
+  it.each([
+    ['a list', []],
+    ['a list of records', [{ vipId: 1, vipToken: 't', type: 1 }]],
+    ['a number', 5],
+    ['a record without vipId', { vipToken: 't', type: 1 }],
+  ])('a stored "user" that is %s is a guest: login link, no logout, no profile call', async (_n, stored) => {
+    setStorage('user', stored)
+    fixtures()
+    const phone = startPhone()
+    await showTab(phone)
+    expect(find(phone, 'login')?.textContent).toContain('去登录')
+    expect(find(phone, 'logout')).toBeNull()
+    expect(backend.log().filter((e) => e.path.startsWith('/api/vip/my/'))).toHaveLength(0)
   })
 })

@@ -1,0 +1,29 @@
+// Articles as the lists and the article pages read them.
+import type { ArticleItem } from '@/api/article'
+import { num, paged, record, reqId, text, type Out } from './reader'
+
+/** An article row of the knowledge and news lists; a row without `articleId` opens nothing. */
+export const articleRow = record({
+  articleId: reqId(),
+  title: text(),
+  listPic: text(),
+  hits: num(),
+  dtAdd: text(),
+})
+
+export const articlePage = paged(articleRow, 'article')
+
+/** A whole article (the article pages): its title, body and time. */
+export const article = record({
+  articleId: reqId(),
+  title: text(),
+  content: text(),
+  dtAdd: text(),
+  hits: num(),
+})
+
+export type ArticleRow = Out<typeof articleRow>
+export type ArticleRecord = Out<typeof article>
+
+type Expect<T extends true> = T
+export type ArticleRead = Expect<ArticleRow extends ArticleItem ? true : false>
