@@ -27,6 +27,7 @@ import { paymentRoutes } from './routes/payment'
 import { addressRoutes } from './routes/address'
 import { walletRoutes } from './routes/wallet'
 import { favsRoutes } from './routes/favs'
+import { ordersDevRoutes, ordersRoutes } from './routes/orders'
 
 export const LOGIN_EXPIRED = '登录已失效，请重新登录'
 export const MISSING_AUTHORIZATION = '缺少Authorization'
@@ -121,7 +122,9 @@ export function createApp(): Hono<MockEnv> {
     paymentRoutes,
     addressRoutes,
     favsRoutes,
+    ordersRoutes,
     devRoutes,
+    ordersDevRoutes,
     staticRoutes,
   ])
     app.route('/', group)

@@ -4,6 +4,7 @@
 import { onReset, type MockUser } from './store'
 import { changeOf } from './certs'
 import { orderCounts } from './orders'
+import { saleAfterNum } from './saleAfters'
 import { balanceOf, yuan } from './wallet'
 
 /** A notice to the user, as the message centre and the me tab read it. */
@@ -80,7 +81,6 @@ function seed(): Map<number, MeRecord> {
         shopFavNum: 3,
         goodsFavNum: 12,
         recentNum: 27,
-        saleAfterNum: 1,
         notices: [
           notice('vipAuth', '1002', '您的养殖户认证已通过审核', '2024-03-02 10:15:00'),
           notice('bree', '31,7', '第2批次育肥猪今日需接种猪瘟疫苗', '2024-05-18 08:30:00'),
@@ -114,7 +114,6 @@ function seed(): Map<number, MeRecord> {
       1005,
       {
         recentNum: 9,
-        saleAfterNum: 1,
         notices: [
           notice('gqinfo', '8', '有养殖户发布了新的求购信息', '2024-05-19 10:00:00'),
           notice('cashOut', '301', '您的提现申请已到账', '2024-05-21 16:30:00'),
@@ -187,6 +186,7 @@ export function profileOf(user: MockUser) {
     ...rest,
     // The order badges follow the orders themselves.
     ...orderCounts(user.vipId),
+    saleAfterNum: saleAfterNum(user.vipId, user.type === 2),
     // A certified account's pending change is the certification records' to tell.
     editFlag: changeOf(user.vipId)?.editFlag ?? rest.editFlag,
     // The balances are the wallet ledgers' sums.

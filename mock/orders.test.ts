@@ -11,6 +11,8 @@ import {
   demoTraces,
 } from './orders'
 import { resetStore } from './store'
+// The cases mark their lines, as in the running stand-in.
+import './saleAfters'
 
 beforeEach(() => resetStore())
 

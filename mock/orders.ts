@@ -397,7 +397,7 @@ function seeds(): Seed[] {
       vipId: 1002,
       goods: [[106, 2]],
       state: 4,
-      dtAdd: '2024-04-02 15:20:00',
+      dtAdd: '2024-05-02 15:20:00',
       reviewed: true,
     },
     { orderId: 50015, vipId: 1002, goods: [[102, 1]], state: 5, dtAdd: '2024-05-10 11:00:00', freightFee: 8 },
@@ -440,7 +440,6 @@ function seeds(): Seed[] {
       dtAdd: '2024-04-12 07:30:00',
       freightFee: 0,
       shipped: true,
-      reviewed: true,
     },
     // Another farmer with one unpaid order.
     { orderId: 50025, vipId: 1003, goods: [[102, 1]], state: 1, dtAdd: minutesFromNow(-2), freightFee: 8 },

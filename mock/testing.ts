@@ -1,5 +1,6 @@
 import { app } from './app'
 import { CONTROL_HEADER } from './routes/dev'
+import { findUserByPhone, signIn } from './store'
 
 /** Posts a form to the stand-in in-process, as the app's screens do, and reads the JSON answer. */
 export async function postForm(
@@ -14,6 +15,12 @@ export async function postForm(
     body,
   })
   return { status: res.status, body: (await res.json()) as Record<string, unknown> }
+}
+
+/** A fresh login of a demo account, as the fields every /api/vip/ call carries. */
+export function loggedIn(phone: string): { vipId: number; vipToken: string } {
+  const vip = signIn(findUserByPhone(phone)!)
+  return { vipId: vip.vipId, vipToken: vip.vipToken }
 }
 
 /** Brings a balance to `amount` (cents for money, whole points) with one adjusting ledger row. */

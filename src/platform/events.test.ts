@@ -19,6 +19,10 @@ const CASES: { [K in EventName]: AppEvents[K] } = {
   },
   genxingoods: '',
   genxinshop: '',
+  getxinorder: '',
+  shuaxinmodify: '',
+  shuaxinpinjia: '',
+  shuaxin: '',
 }
 
 describe('the global events', () => {

@@ -27,6 +27,14 @@ export interface AppEvents {
   genxingoods: Signal
   /** The favourite shops changed (the shop front starred or unstarred a shop). */
   genxinshop: Signal
+  /** An order or case changed by itself or on a case screen (the payment deadline passed, a case acted on). */
+  getxinorder: Signal
+  /** The order detail saved, cancelled or deleted an order. */
+  shuaxinmodify: Signal
+  /** A review was written or an after-sale case applied for. */
+  shuaxinpinjia: Signal
+  /** A line's after-sale case was applied for or acted on (the order detail reloads). */
+  shuaxin: Signal
 }
 
 export type EventName = keyof AppEvents

@@ -72,3 +72,4 @@ export {
   type PermissionAnswer,
 } from './media'
 export { isWebAddress, webAddress } from './address'
+export { setClipboardData, clipboardSupported } from './clipboard'

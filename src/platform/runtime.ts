@@ -1,6 +1,6 @@
 import { log, platformEnv } from './env'
 import { showModal } from './feedback'
-import { webAddress } from './webframe'
+import { webAddress } from './address'
 
 export const VERSION_NAME = '1.2.9'
 export const VERSION_CODE = 129

@@ -2,17 +2,12 @@
 // addresses are framed; a page of another origin keeps its own storage (allow-same-origin), one of
 // the app's origin must not, or its scripts could reach the app's storage through the frame; no
 // referrer leaves the app.
+import { webAddress } from './address'
 import { platformEnv } from './env'
 
-/** The parsed address when it is an http(s) address (a path reads on the app's origin), else null. */
-export function webAddress(text: string | null | undefined): URL | null {
-  if (!text) return null
-  try {
-    const url = new URL(text, platformEnv().window?.location?.href ?? 'http://localhost/')
-    return url.protocol === 'http:' || url.protocol === 'https:' ? url : null
-  } catch {
-    return null
-  }
+/** The framed address: an http(s) address, a path read on the app's own origin; else null. */
+export function frameAddress(text: string | null | undefined): URL | null {
+  return webAddress(text, true)
 }
 
 const BASE_SANDBOX = 'allow-scripts allow-forms allow-popups'

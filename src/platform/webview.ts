@@ -6,7 +6,7 @@
 import { reactive } from 'vue'
 import { pushLayer } from './layers'
 import { statusBarHeight } from './runtime'
-import { frameOrigin, webAddress } from './webframe'
+import { frameOrigin, frameAddress } from './webframe'
 
 /** Height of a title bar below the status bar. */
 export const TITLE_BAR_HEIGHT = 44
@@ -110,7 +110,7 @@ export function closesView(
   frame: Window | null,
   url: string,
 ): boolean {
-  const address = webAddress(url)
+  const address = frameAddress(url)
   if (!frame || !address || e.source !== frame) return false
   return isCloseMessage(e.data) && e.origin === frameOrigin(address)
 }

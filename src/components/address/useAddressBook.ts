@@ -4,13 +4,13 @@
 // it shows the loading text.
 import { ref } from 'vue'
 import { emitEvent, hideLoading, removeStorage, setStorage, showActionSheet, showLoading } from '@/platform'
-import { buildUrl, navigateTo, onShow, useScreen, type RouteUrl } from '@/platform/screens'
+import { buildUrl, navigateTo, onShow, useScreen, type RoutePath, type RouteUrl } from '@/platform/screens'
 import { post } from '@/Utils/http/direct'
 import { msg, open } from '@/Utils/api'
 import { addressList, type Address } from '@/Utils/schemas/address'
 
 export const EDIT_KEY = 'edit_addr'
-export const EDITOR = '/pages/own/address_xq'
+export const EDITOR: RoutePath = '/pages/own/address_xq'
 const BUSY = '处理中，请稍后...'
 const MENU = ['编辑地址', '删除地址', '设为默认地址']
 

@@ -77,13 +77,82 @@ async function tap(phone: Phone, test: string, i = 0): Promise<void> {
 const total = (phone: Phone) => all(phone, 'total')[0].textContent?.replace(/\s/g, '')
 
 describe('the order confirmation', () => {
-  it.each([
+  it.each<[string, unknown]>([
     ['missing', null],
-    ['empty', [] as OrderDraft],
-  ])('goes back at once when the draft is %s', async (_n, draft) => {
+    ['empty', []],
+    ['not a list', { items: [] }],
+    ['groups without their lines', [{ shop }]],
+    ['groups whose lines are texts', [{ shop, items: ['x'] }]],
+  ])('goes back at once, offering no submit, when the draft is %s', async (_n, draft) => {
     if (draft) window.localStorage.setItem('set_order', JSON.stringify(draft))
     const phone = await openWith(null)
     expect(phone.stack()).toEqual([BASE])
+    expect(backend.calls('/api/vip/order/createByGoods')).toHaveLength(0)
+  })
+
+  it('after its orders exist, "提交订单" reopens their desk and nothing on the screen changes them', async () => {
+    useFakeTime()
+    await setPoints(vip.vipId, 0)
+    const phone = await openWith(buyNowDraft(goods(), 1))
+    all(phone, 'submit')[0].click()
+    all(phone, 'submit')[0].click()
+    await phone.flush()
+    expect(backend.calls('/api/vip/order/createByGoods')).toHaveLength(1)
+    const first = { ...topScreen()?.query }
+    expect(first.fee).toBe('110.40')
+    await phone.back()
+    expect(phone.stack()).toEqual([BASE, CONFIRM])
+    await tap(phone, 'plus')
+    expect(all(phone, 'num')[0].textContent).toBe('1')
+    expect(total(phone)).toBe('总计:￥110.40')
+    await phone.advance(1000)
+    await tap(phone, 'submit')
+    expect(backend.calls('/api/vip/order/createByGoods')).toHaveLength(1)
+    expect(topScreen()?.route).toBe(DESK)
+    expect(topScreen()?.query).toEqual(first)
+  })
+
+  it('keeps the address the user chose when the default arrives after it', async () => {
+    backend.stub('/api/vip/addr/getDef', {
+      delay: 50,
+      body: { statusCode: 200, message: '', result: { addrId: 1, name: '默认人', mt: '1', addr: 'x' } },
+    })
+    const phone = await openWith(buyNowDraft(goods(), 1))
+    emitEvent('globleEvent', {
+      name: '王五',
+      mt: '13900000000',
+      prov: '云南省',
+      city: '昆明市',
+      region: '五华区',
+      addr: '一号',
+    })
+    await new Promise((r) => setTimeout(r, 80))
+    await phone.flush()
+    expect(phone.text()).toContain('王五 13900000000')
+    expect(phone.text()).not.toContain('默认人')
+  })
+
+  it.each<[string, unknown, number[]]>([
+    ['a stock of 0 leaves 1', 0, [1, 1]],
+    ['a formula entry without a stock has no upper bound', undefined, [2, 3]],
+  ])('a quantity never falls below 1: %s', async (_n, stockNum, nums) => {
+    const draft = buyNowDraft(goods(), 1)
+    draft[0].items[0].goods.stockNum = stockNum as number
+    const phone = await openWith(draft)
+    await tap(phone, 'plus')
+    const after = [Number(all(phone, 'num')[0].textContent)]
+    await tap(phone, 'plus')
+    after.push(Number(all(phone, 'num')[0].textContent))
+    expect(after).toEqual(nums)
+    await tap(phone, 'minus')
+    await tap(phone, 'minus')
+    await tap(phone, 'minus')
+    expect(all(phone, 'num')[0].textContent).toBe('1')
+  })
+
+  it('shows a promotion price as received', async () => {
+    const phone = await openWith(seckillDraft({ ...goods(), jg: '39.90' }, shop, 301, 1))
+    expect(phone.text()).toContain('¥39.90')
   })
 
   it('shows the default address, the group totals and the amount', async () => {
@@ -161,15 +230,13 @@ describe('the order confirmation', () => {
   it('without an address asks for one, then takes the one chosen by the address screens', async () => {
     backend.stub('/api/vip/addr/getDef', { body: { statusCode: 200, message: '', result: null } })
     await setPoints(vip.vipId, 0)
-    const logs: string[] = []
-    vi.spyOn(console, 'log').mockImplementation((...p: unknown[]) => void logs.push(p.map(String).join(' ')))
     const phone = await openWith(buyNowDraft(goods(), 1))
     expect(phone.text()).toContain('请选择收货地址')
     await tap(phone, 'submit')
     expect(phone.toast()).toBe('请选择收货地址')
     expect(backend.calls('/api/vip/order/createByGoods')).toHaveLength(0)
     await tap(phone, 'address')
-    expect(phone.stack().at(-1)).toBe('pages/own/address')
+    expect(phone.stack()).toEqual([BASE, CONFIRM, 'pages/own/address'])
     await phone.back()
 
     emitEvent('globleEvent', {
@@ -183,7 +250,7 @@ describe('the order confirmation', () => {
     await phone.flush()
     expect(phone.text()).toContain('王五 13900000000')
     await tap(phone, 'address')
-    expect(phone.stack().at(-1)).toBe('pages/own/choose_address')
+    expect(phone.stack()).toEqual([BASE, CONFIRM, 'pages/own/choose_address'])
     await phone.back()
     await tap(phone, 'submit')
     expect(backend.calls('/api/vip/order/createByGoods')[0].fields).toMatchObject({

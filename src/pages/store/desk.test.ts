@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { emitAppShow, openLayers, runtimeRecord, setRuntime } from '@/platform/testing'
-import { registerScreen } from '@/platform/screens'
+import { navigateBack, registerScreen } from '@/platform/screens'
 import { webViewState } from '@/platform/webview'
 import { saveUser } from '@/Utils/user'
 import type { Vip } from '@/Utils/http/types'
@@ -223,5 +223,111 @@ describe('the pay desk', () => {
     expect(phone.toast()).toBe('支付成功')
     await phone.advance(1000)
     expect(phone.stack()).toEqual(['pages/own/own'])
+  })
+
+  it.each<[string, unknown, boolean]>([
+    ['1', 1, true],
+    ['"2"', '2', true],
+    ['-1', -1, true],
+    ['0', 0, false],
+    ['"0"', '0', false],
+    ['null', null, false],
+    ['missing', undefined, false],
+    ['""', '', false],
+    ['"abc"', 'abc', false],
+  ])('a pay flag of %s counts as paid: %s', async (_n, result, paid) => {
+    backend.stub('/api/vip/order/getPayFlag', { body: { statusCode: 200, message: '', result } })
+    const phone = await openDesk({ orderId: '1', fee: '1.00' })
+    expect(phone.toast()).toBe(paid ? '支付成功' : null)
+  })
+
+  it('a refused pay-type list shows its message, and "支付" does nothing while none is listed', async () => {
+    backend.stub('/api/paytype/list', {
+      body: { statusCode: 500, message: '支付方式加载失败', result: null },
+    })
+    const phone = await openDesk({ orderId: '1', fee: '1.00' })
+    expect(phone.toast()).toBe('支付方式加载失败')
+    expect(all(phone, 'pay-row')).toHaveLength(0)
+    await tap(phone, 'pay')
+    expect(backend.calls('/api/vip/order/mergePay')).toHaveLength(0)
+    expect(phone.modal()).toBeNull()
+  })
+
+  it('reads the pay types through their schema: rows that are not pay types are dropped', async () => {
+    backend.stub('/api/paytype/list', {
+      body: {
+        statusCode: 200,
+        message: '',
+        result: [null, 'x', {}, { payTypeId: '1', name: '微信支付', icon: '' }],
+      },
+    })
+    const phone = await openDesk({ orderId: '1', fee: '1.00' })
+    expect(all(phone, 'pay-row').map((r) => r.textContent?.trim())).toEqual(['微信支付'])
+  })
+
+  it('"支付" is busy from the tap until merge-pay answers and while the view is open', async () => {
+    const orderId = await createOrder()
+    backend.stub('/api/vip/order/mergePay', {
+      delay: 50,
+      times: 1,
+      body: { statusCode: 500, message: '稍后再试', result: null },
+    })
+    const phone = await openDesk({ orderId, fee: '66.00' })
+    await tap(phone, 'pay')
+    expect((all(phone, 'pay')[0] as HTMLButtonElement).disabled).toBe(true)
+    await tap(phone, 'pay')
+    await new Promise((r) => setTimeout(r, 80))
+    await phone.flush()
+    expect(backend.calls('/api/vip/order/mergePay')).toHaveLength(1)
+    expect(phone.toast()).toBe('稍后再试')
+    expect((all(phone, 'pay')[0] as HTMLButtonElement).disabled).toBe(false)
+    await tap(phone, 'pay')
+    expect(webViewState.views).toHaveLength(1)
+    expect((all(phone, 'pay')[0] as HTMLButtonElement).disabled).toBe(true)
+    await tap(phone, 'web-view-close')
+    expect((all(phone, 'pay')[0] as HTMLButtonElement).disabled).toBe(false)
+  })
+
+  it.each([
+    ['android', 'the view over the desk'],
+    ['chrome', 'the view over the desk'],
+    ['ios', 'the system browser'],
+  ])('on the platform "%s" the payment opens in %s', async (platform) => {
+    setRuntime({ platform })
+    const outside = { opener: {}, location: { href: '' }, close: vi.fn() }
+    vi.spyOn(window, 'open').mockReturnValue(outside as unknown as Window)
+    const orderId = await createOrder()
+    const phone = await openDesk({ orderId, fee: '66.00' })
+    await tap(phone, 'pay')
+    expect(webViewState.views).toHaveLength(platform === 'ios' ? 0 : 1)
+    expect(outside.location.href !== '').toBe(platform === 'ios')
+  })
+
+  it('the view handed outside closes without a check; the return to the desk checks once', async () => {
+    const outside = { opener: {}, location: { href: '' }, close: vi.fn() }
+    vi.spyOn(window, 'open').mockReturnValue(outside as unknown as Window)
+    const orderId = await createOrder()
+    const phone = await openDesk({ orderId, fee: '66.00' })
+    await tap(phone, 'pay')
+    await tap(phone, 'web-view-outside')
+    expect(webViewState.views).toHaveLength(0)
+    expect(outside.location.href).toMatch(/pay\.html\?payId=/)
+    expect(backend.calls('/api/vip/order/getPayFlag')).toHaveLength(1)
+    emitAppShow()
+    await phone.flush()
+    expect(backend.calls('/api/vip/order/getPayFlag')).toHaveLength(2)
+  })
+
+  it('a view still open when the desk goes closes without its check', async () => {
+    const orderId = await createOrder()
+    const phone = await openDesk({ orderId, fee: '66.00' })
+    await tap(phone, 'pay')
+    expect(webViewState.views).toHaveLength(1)
+    // The screen goes by a navigation, not by the back key (which would close the view first).
+    await navigateBack()
+    await phone.flush()
+    expect(phone.stack()).toEqual([BASE])
+    expect(webViewState.views).toHaveLength(0)
+    expect(backend.calls('/api/vip/order/getPayFlag')).toHaveLength(1)
   })
 })

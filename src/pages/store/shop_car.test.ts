@@ -259,4 +259,33 @@ describe('the cart', () => {
     await phone.advance(1)
     expect(phone.stack()).toEqual([CAR, 'pages/login/register'])
   })
+
+  const good = { cartId: 7, goods: { goodsId: 110, goodsName: '消毒液' }, jg: '58', num: '2' }
+  it.each<[string, unknown]>([
+    ['a null group', [null, { shop: { shopId: 1, name: '甲店' }, items: [good] }]],
+    [
+      'a group without items',
+      [{ shop: { shopId: 2, name: '乙店' } }, { shop: { shopId: 1, name: '甲店' }, items: [good] }],
+    ],
+    [
+      'items a text',
+      [
+        { shop: { shopId: 2, name: '乙店' }, items: 'x' },
+        { shop: { shopId: 1, name: '甲店' }, items: [good] },
+      ],
+    ],
+    [
+      'rows that are texts or empty records',
+      [{ shop: { shopId: 1, name: '甲店' }, items: ['x', {}, null, good] }],
+    ],
+  ])('draws the good lines of a cart answer with %s, and no error', async (_n, result) => {
+    const errors = vi.spyOn(console, 'error')
+    backend.stub('/api/vip/cart/groupList', { body: { statusCode: 200, message: '', result } })
+    const phone = await openCar()
+    expect(all(phone, 'line')).toHaveLength(1)
+    expect(phone.text()).toContain('甲店')
+    expect(phone.text()).toContain('购物车(2)')
+    expect(phone.text()).not.toContain('你的购物车是空的哦~')
+    expect(errors).not.toHaveBeenCalled()
+  })
 })

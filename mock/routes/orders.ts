@@ -1,0 +1,235 @@
+// The buyer's orders after creation: list, detail, cancel, receipt, delete, the unpaid order's
+// quantities and delivery fields, shipping and tracking, and the after-sale list with the receipt of
+// exchanged goods. A seller (type 2) reads its shop's orders and cases, and changes none of them.
+// Every call names ids that must belong to the caller.
+import { Hono, type Context } from 'hono'
+import { currentUser, type MockEnv } from '../context'
+import { fail, fields, forbidden, ok, paged } from '../envelope'
+import { userByLogin, type MockUser } from '../store'
+import { goodsById } from '../goodsData'
+import { devControlsOn } from './dev'
+import {
+  cents,
+  demoTraces,
+  linesCents,
+  orderById,
+  orderItemById,
+  ordersOf,
+  ordersOfShop,
+  removeOrder,
+  shipOrder,
+  STATE_TEXT,
+  timeText,
+  yuan,
+  type OrderRecord,
+  type OrderState,
+} from '../orders'
+import { caseById, caseListOf, caseRow, casesOf, lineOf, receiveExchange } from '../saleAfters'
+
+export const REMARK_MAX = 150
+
+const isSeller = (u: MockUser) => u.type === 2
+
+/** The order as the app reads it: the record with its state text, lines with their cases, and its cases. */
+export function orderAnswer(o: OrderRecord) {
+  const { vipId: _buyer, traces: _traces, fhCode: _code, items, ...shown } = o
+  return {
+    ...shown,
+    stateText: STATE_TEXT[o.state],
+    items: items.map(lineOf),
+    saleAfterList: caseListOf(o),
+  }
+}
+
+/** The buyer's own order, or (reading only) one its shop sold. */
+function readable(u: MockUser, orderId: string | undefined): OrderRecord | undefined {
+  const o = orderById(orderId ?? '')
+  if (!o) return undefined
+  return o.vipId === u.vipId || o.shop.shopId === u.vipId ? o : undefined
+}
+
+/** The buyer's own order, to change. */
+function own(u: MockUser, orderId: string | undefined): OrderRecord | undefined {
+  const o = orderById(orderId ?? '')
+  return o && o.vipId === u.vipId ? o : undefined
+}
+
+/** Which states a list tab asks for; the finished tab lists closed orders too. */
+function inTab(o: OrderRecord, tab: number): boolean {
+  if (!tab) return true
+  if (tab === 8) return o.state === 8 || o.state === 4
+  return o.state === tab
+}
+
+export const ordersRoutes = new Hono<MockEnv>()
+
+ordersRoutes.post('/api/vip/order/list', async (c) => {
+  const u = currentUser(c)
+  const f = await fields(c)
+  const tab = Number(f.state) || 0
+  const all = isSeller(u) ? ordersOfShop(u.vipId) : ordersOf(u.vipId)
+  return ok(c, paged(all.filter((o) => inTab(o, tab)).map(orderAnswer), f.page, f.pageSize))
+})
+
+ordersRoutes.post('/api/vip/order/detail', async (c) => {
+  const o = readable(currentUser(c), (await fields(c)).orderId)
+  return o ? ok(c, orderAnswer(o)) : fail(c, '订单不存在')
+})
+
+/** A buyer's change of one order, allowed only from the states named. */
+function transition(
+  path: string,
+  from: readonly OrderState[],
+  refused: string,
+  apply: (o: OrderRecord, f: Record<string, string>, c: Context<MockEnv>) => Response,
+) {
+  ordersRoutes.post(path, async (c) => {
+    const u = currentUser(c)
+    const f = await fields(c)
+    if (isSeller(u)) return fail(c, '无权操作该订单')
+    const o = own(u, f.orderId)
+    if (!o) return fail(c, '订单不存在')
+    if (!from.includes(o.state)) return fail(c, refused)
+    return apply(o, f, c)
+  })
+}
+
+const cancelled: ((o: OrderRecord) => void)[] = []
+
+/** Runs when a buyer's order is cancelled (the payment group gives the points back). */
+export function whenCancelled(fn: (o: OrderRecord) => void): void {
+  cancelled.push(fn)
+}
+
+transition('/api/vip/order/cancel', [1], '订单当前状态不能取消', (o, _f, c) => {
+  o.state = 7
+  for (const fn of cancelled) fn(o)
+  return ok(c, null, '订单已取消')
+})
+
+transition('/api/vip/order/receipt', [3], '订单当前状态不能确认收货', (o, _f, c) => {
+  o.state = 8
+  return ok(c, null, '确认收货成功，快去评价吧')
+})
+
+transition('/api/vip/order/delete', [7, 8], '订单当前状态不能删除', (o, _f, c) => {
+  removeOrder(o.orderId)
+  return ok(c, null, '删除成功')
+})
+
+transition('/api/vip/order/changeInfo', [1], '订单已支付，不能修改', (o, f, c) => {
+  const next = {
+    name: (f.name ?? '').trim(),
+    mt: (f.mt ?? '').trim(),
+    prov: f.prov ?? '',
+    city: f.city ?? '',
+    region: f.region ?? '',
+    addr: (f.addr ?? '').trim(),
+  }
+  if (!next.name || !next.mt || !next.addr) return fail(c, '请选择收货地址')
+  const remark = f.remark ?? ''
+  if ([...remark].length > REMARK_MAX) return fail(c, `备注不能超过${REMARK_MAX}字`)
+  Object.assign(o, next, { remark })
+  return ok(c, null, '修改成功')
+})
+
+/** Freight after a change: the highest of the lines, free once the goods reach the lowest threshold. */
+function freightOf(o: OrderRecord): number | null {
+  let freight = 0
+  let threshold: number | null = null
+  for (const i of o.items) {
+    freight = Math.max(freight, cents(i.goods.freightFee))
+    const g = goodsById(i.goods.goodsId)
+    const free =
+      g?.freeCny === undefined || g.freeCny === null || g.freeCny === '' ? null : cents(Number(g.freeCny))
+    if (free !== null && free > 0) threshold = threshold === null ? free : Math.min(threshold, free)
+  }
+  if (threshold !== null && linesCents(o.items) >= threshold) return 0
+  return yuan(freight)
+}
+
+ordersRoutes.post('/api/vip/order/changeNum', async (c) => {
+  const u = currentUser(c)
+  const f = await fields(c)
+  const found = orderItemById(f.orderItemId ?? '')
+  if (!found || found.order.vipId !== u.vipId || isSeller(u)) return fail(c, '订单商品不存在')
+  const { order, item } = found
+  if (order.state !== 1) return fail(c, '订单已支付，不能修改')
+  const n = Number(f.num)
+  if (!Number.isInteger(n) || n < 1) return fail(c, '购买数量不能小于1')
+  const g = goodsById(item.goods.goodsId)
+  const stock = Number(g?.stockNum ?? 0)
+  if (g && n > stock && n > item.num) return fail(c, '库存不足')
+  item.num = n
+  order.fee = yuan(linesCents(order.items))
+  order.freightFee = freightOf(order)
+  // Points never pay more than the goods.
+  order.scoreDeduction = Math.min(order.scoreDeduction, Math.floor(order.fee))
+  return ok(c, null, '修改成功')
+})
+
+ordersRoutes.post('/api/vip/order/traffic', async (c) => {
+  const o = readable(currentUser(c), (await fields(c)).orderId)
+  if (!o) return fail(c, '订单不存在')
+  if (!o.fhNo) return fail(c, '订单尚未发货')
+  return ok(c, { fhCompany: o.fhCompany, orderId: o.orderId, fhNo: o.fhNo, fhDt: o.fhDt })
+})
+
+// Outside /api/vip/, yet only the order's buyer or its shop may follow the parcel.
+ordersRoutes.post('/api/order/traffic_info', async (c) => {
+  const f = await fields(c)
+  const u = userByLogin(f.vipId, f.vipToken)
+  if (!u) return forbidden(c, '登录已失效，请重新登录')
+  const o = readable(u, f.orderId)
+  if (!o) return fail(c, '订单不存在')
+  return ok(c, { LogisticCode: o.fhNo, ShipperCode: o.fhCode, Traces: o.traces.map((t) => ({ ...t })) })
+})
+
+ordersRoutes.post('/api/vip/saleAfter/list', async (c) => {
+  const u = currentUser(c)
+  const f = await fields(c)
+  const kind = Number(f.serviceFlag) || 0
+  const rows = casesOf(u.vipId, isSeller(u)).filter((x) => !kind || x.serviceFlag === kind)
+  return ok(c, paged(rows.map(caseRow), f.page, f.pageSize))
+})
+
+ordersRoutes.post('/api/vip/saleAfter/receive3', async (c) => {
+  const u = currentUser(c)
+  const f = await fields(c)
+  const found = caseById(f.saleAfterId ?? '')
+  if (!found || found.vipId !== u.vipId) return fail(c, '售后记录不存在')
+  const refused = receiveExchange(found)
+  return refused ? fail(c, refused) : ok(c, null, '确认收货成功')
+})
+
+// ——— development controls (never reachable from the app) ———
+
+/** Mounted after the development group, whose guards run first. */
+export const ordersDevRoutes = new Hono<MockEnv>()
+
+ordersDevRoutes.use('/__mock/orders/*', async (c, next) => {
+  if (!devControlsOn()) return c.notFound()
+  await next()
+})
+
+ordersDevRoutes.post('/__mock/orders/:orderId/ship', (c) => {
+  const o = orderById(c.req.param('orderId'))
+  if (!o) return c.json({ ok: false, message: '订单不存在' }, 404)
+  const shipped = shipOrder(o.orderId, {
+    company: '顺丰速运',
+    code: 'SF',
+    no: `SF${String(o.orderId).padStart(10, '0')}`,
+    traces: demoTraces(),
+  })
+  if (!shipped) return c.json({ ok: false, message: '订单不是待发货' }, 409)
+  return c.json({ ok: true, order: orderAnswer(o) })
+})
+
+ordersDevRoutes.post('/__mock/orders/:orderId/expire', async (c) => {
+  const o = orderById(c.req.param('orderId'))
+  if (!o) return c.json({ ok: false, message: '订单不存在' }, 404)
+  if (o.state !== 1) return c.json({ ok: false, message: '订单不是待付款' }, 409)
+  const seconds = Number((await fields(c)).seconds ?? c.req.query('seconds') ?? 5)
+  o.payExpires = timeText(new Date(Date.now() + (Number.isFinite(seconds) ? seconds : 5) * 1000))
+  return c.json({ ok: true, payExpires: o.payExpires })
+})
