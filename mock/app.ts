@@ -31,6 +31,8 @@ import { favsRoutes } from './routes/favs'
 import { knowledgeRoutes } from './routes/knowledge'
 import { priceRoutes } from './routes/prices'
 import { ordersDevRoutes, ordersRoutes } from './routes/orders'
+import { breedingDevRoutes, breedingRoutes } from './routes/breeding'
+import { messagesRoutes } from './routes/messages'
 
 export const LOGIN_EXPIRED = '登录已失效，请重新登录'
 export const MISSING_AUTHORIZATION = '缺少Authorization'
@@ -129,8 +131,11 @@ export function createApp(): Hono<MockEnv> {
     knowledgeRoutes,
     priceRoutes,
     ordersRoutes,
+    breedingRoutes,
+    messagesRoutes,
     devRoutes,
     ordersDevRoutes,
+    breedingDevRoutes,
     staticRoutes,
   ])
     app.route('/', group)

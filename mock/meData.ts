@@ -5,8 +5,9 @@ import { onReset, type MockUser } from './store'
 import { changeOf } from './certs'
 import { favCounts } from './favs'
 import { orderCounts } from './orders'
-import { saleAfterNum } from './saleAfters'
-import { balanceOf, yuan } from './wallet'
+import { casesOf, saleAfterNum } from './saleAfters'
+import { balanceOf, withdrawalsOf, yuan } from './wallet'
+import { batchesOf, timeNodesOf } from './breeding'
 
 /** A notice to the user, as the message centre and the me tab read it. */
 export interface SystemNotice {
@@ -60,7 +61,12 @@ function notice(
   return { businessType, businessId, content, dtAdd }
 }
 
+// The seeded notices name records the other stores seeded (those reset before this one).
 function seed(): Map<number, MeRecord> {
+  const batch = batchesOf(1002)[0]
+  const node = batch ? timeNodesOf(batch)[0] : undefined
+  const refund = casesOf(1002, false).find((c) => c.stateText === '退款中')
+  const paidOut = withdrawalsOf(1005).find((w) => w.caiwuFlag === 1) ?? withdrawalsOf(1005)[0]
   const data: [number, Partial<MeRecord>][] = [
     [
       1001,
@@ -75,8 +81,27 @@ function seed(): Map<number, MeRecord> {
       {
         notices: [
           notice('vipAuth', '1002', '您的养殖户认证已通过审核', '2024-03-02 10:15:00'),
-          notice('bree', '31,7', '第2批次育肥猪今日需接种猪瘟疫苗', '2024-05-18 08:30:00'),
+          ...(batch && node
+            ? [
+                notice(
+                  'bree',
+                  `${batch.produceId},${node.timeNodeId}`,
+                  '您4月27日入栏的育肥猪已到21日龄，请按时接种猪瘟活疫苗',
+                  '2024-05-18 08:30:00',
+                ),
+              ]
+            : []),
           notice('order', '50021', '您的订单已发货，请注意查收', '2024-05-20 14:05:12'),
+          ...(refund
+            ? [
+                notice(
+                  'saleAfter',
+                  String(refund.saleAfterId),
+                  '商家已同意您的退款申请',
+                  '2024-05-21 09:00:00',
+                ),
+              ]
+            : []),
         ],
       },
     ],
@@ -104,7 +129,9 @@ function seed(): Map<number, MeRecord> {
       {
         notices: [
           notice('gqinfo', '8', '有养殖户发布了新的求购信息', '2024-05-19 10:00:00'),
-          notice('cashOut', '301', '您的提现申请已到账', '2024-05-21 16:30:00'),
+          ...(paidOut
+            ? [notice('cashOut', String(paidOut.id), '您的提现申请已到账', '2024-05-21 16:30:00')]
+            : []),
         ],
       },
     ],

@@ -4,7 +4,14 @@ import { runnerImport, type Connect, type Plugin, type ViteDevServer } from 'vit
 import { DEMO_PASSWORD_SETTING } from './settings.ts'
 
 /** The paths the stand-in answers; everything else is the app's. */
-export const MOCK_PREFIXES = ['/api/', '/__mock/', '/mock-static/', '/mock-geo/', '/mock-upload/']
+export const MOCK_PREFIXES = [
+  '/api/',
+  '/__mock/',
+  '/mock-static/',
+  '/mock-geo/',
+  '/mock-upload/',
+  '/static/layui/images/face/',
+]
 
 export function isMockPath(url: string | undefined): boolean {
   return !!url && MOCK_PREFIXES.some((prefix) => url.startsWith(prefix))
@@ -51,10 +58,12 @@ export function mockPlugin(): Plugin {
     name: 'lanye-mock-backend',
     async configureServer(server) {
       server.middlewares.use(await middleware(server))
+      if (server.httpServer) (await import('./chatSocket.ts')).attachChatSocket(server.httpServer)
       server.config.logger.info(startLine())
     },
     async configurePreviewServer(server) {
       server.middlewares.use(await middleware())
+      ;(await import('./chatSocket.ts')).attachChatSocket(server.httpServer)
       server.config.logger.info(startLine())
     },
   }

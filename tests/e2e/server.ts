@@ -4,6 +4,7 @@ import { Hono } from 'hono'
 import { app as backend } from '../../mock/app'
 import { isMockPath } from '../../mock/vite-plugin'
 import { resetStore } from '../../mock/store'
+import { attachChatSocket } from '../../mock/chatSocket'
 
 /**
  * Serves a built app and the stand-in back-end from one origin, inside the test's own process,
@@ -22,11 +23,16 @@ export async function startServer(
   const server: ServerType = await new Promise((resolve) => {
     const s = serve({ fetch: site.fetch, port: 0, hostname: '127.0.0.1' }, () => resolve(s))
   })
+  const closeChat = attachChatSocket(server)
   const address = server.address()
   const port = typeof address === 'object' && address ? address.port : 0
   return {
     url: `http://127.0.0.1:${port}`,
-    close: () => new Promise((resolve) => server.close(() => resolve())),
+    close: () =>
+      new Promise((resolve) => {
+        closeChat()
+        server.close(() => resolve())
+      }),
   }
 }
 
