@@ -1,40 +1,24 @@
 import { $request } from '@/Utils/http/http'
 import type { AuthFields, Envelope, Id, PageFields, Paged } from '@/Utils/http/types'
+import {
+  breedTypes,
+  mianYiPage,
+  producePage,
+  timeNodeVaccines,
+  type ProduceRow,
+} from '@/Utils/schemas/breeding'
+import type { v } from '@/Utils/schemas/reader'
 
 /** A production batch. */
-export interface ProduceItem {
-  produceId: Id
-  /** Year-month-day. */
-  birthDay: string
-  breedName: string
-  num: number
-  createTime: string
-  [k: string]: unknown
-}
+export type ProduceItem = ProduceRow
 
-export interface BreedType {
-  breedTypeId: Id
-  name: string
-}
+export type BreedType = v.InferOutput<typeof breedTypes>[number]
 
 /** A vaccine of a time node. */
-export interface Tvs {
-  tvsId: Id
-  name: string
-  type: string
-  yaoJiNum: string
-}
+export type Tvs = NonNullable<v.InferOutput<typeof timeNodeVaccines>['tvs']>[number]
 
 /** An immunisation record as listed. */
-export interface MianYiItem {
-  createTime: string
-  breedTypeName: string
-  yaoName: string
-  type: string
-  yaoJiNum: string
-  remark: string
-  [k: string]: unknown
-}
+export type MianYiItem = v.InferOutput<typeof mianYiPage>['items'][number]
 
 /** The immunisation form as saved. */
 export interface MianYiForm extends AuthFields {
@@ -53,7 +37,12 @@ export interface MianYiForm extends AuthFields {
 
 /** A page of the farmer's batches. */
 export function producelist(data: AuthFields & PageFields): Promise<Envelope<Paged<ProduceItem>>> {
-  return $request<Paged<ProduceItem>>({ url: '/api/vip/produce/list', method: 'get', data: { ...data } })
+  return $request<Paged<ProduceItem>>({
+    url: '/api/vip/produce/list',
+    method: 'get',
+    data: { ...data },
+    schema: producePage,
+  })
 }
 
 /** Records a batch. */
@@ -70,12 +59,22 @@ export function producedelete(data: AuthFields & { produceId: Id }): Promise<Env
 
 /** The breed types offered by the batch form. */
 export function breedTypelist(): Promise<Envelope<BreedType[]>> {
-  return $request<BreedType[]>({ url: '/api/bree/breedType/list', method: 'get', data: {} })
+  return $request<BreedType[]>({
+    url: '/api/bree/breedType/list',
+    method: 'get',
+    data: {},
+    schema: breedTypes,
+  })
 }
 
 /** The vaccines of one time node of a batch. */
-export function tvs_list(data: { timeNodeId: Id; produceId: Id }): Promise<Envelope<{ tvs?: Tvs[] }>> {
-  return $request<{ tvs?: Tvs[] }>({ url: '/api/timeNode/tvs_list', method: 'post', data: { ...data } })
+export function tvs_list(data: { timeNodeId: Id; produceId: Id }): Promise<Envelope<{ tvs: Tvs[] | null }>> {
+  return $request<{ tvs: Tvs[] | null }>({
+    url: '/api/timeNode/tvs_list',
+    method: 'post',
+    data: { ...data },
+    schema: timeNodeVaccines,
+  })
 }
 
 /** Saves an immunisation record. */
@@ -87,7 +86,12 @@ export function mianYisave(data: MianYiForm): Promise<Envelope> {
 export function mianYilist(
   data: AuthFields & PageFields & { produceId: Id },
 ): Promise<Envelope<Paged<MianYiItem>>> {
-  return $request<Paged<MianYiItem>>({ url: '/api/vip/mianYi/list', method: 'get', data: { ...data } })
+  return $request<Paged<MianYiItem>>({
+    url: '/api/vip/mianYi/list',
+    method: 'get',
+    data: { ...data },
+    schema: mianYiPage,
+  })
 }
 
 export {

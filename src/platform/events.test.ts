@@ -23,6 +23,8 @@ const CASES: { [K in EventName]: AppEvents[K] } = {
   shuaxinmodify: '',
   shuaxinpinjia: '',
   shuaxin: '',
+  scibreedref: '刷新',
+  scibreedyaoref: '',
 }
 
 describe('the global events', () => {

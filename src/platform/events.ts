@@ -35,6 +35,10 @@ export interface AppEvents {
   shuaxinpinjia: Signal
   /** A line's after-sale case was applied for or acted on (the order detail reloads). */
   shuaxin: Signal
+  /** The batch form added a batch ("刷新"): the breeding batches reload. */
+  scibreedref: '刷新'
+  /** The immunisation form saved a record: every immunisation record screen reloads. */
+  scibreedyaoref: Signal
 }
 
 export type EventName = keyof AppEvents

@@ -65,14 +65,21 @@ function today(): string {
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`
 }
 
-/** A date picker bounded by a first and a last day ("YYYY-MM-DD"); null when cancelled. */
-export function pickDate(opts: { start: string; end: string; value?: string }): Promise<string | null> {
+/** The bounds of a date picker that names none. */
+export const WIDE_START = '1900-01-01'
+export const WIDE_END = '2100-12-31'
+
+/**
+ * A date picker bounded by a first and a last day ("YYYY-MM-DD"; wide bounds when not given);
+ * null when cancelled.
+ */
+export function pickDate(opts: { start?: string; end?: string; value?: string } = {}): Promise<string | null> {
   return openPicker<string | null>(
     (id, finish) => ({
       id,
       kind: 'date',
-      start: opts.start,
-      end: opts.end,
+      start: opts.start ?? WIDE_START,
+      end: opts.end ?? WIDE_END,
       value: opts.value ?? today(),
       answer: finish,
     }),
