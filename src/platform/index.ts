@@ -15,7 +15,7 @@ export {
   type ModalOptions,
   type ModalResult,
 } from './feedback'
-export { pickOption, pickDate } from './pickers'
+export { pickOption, pickDate, WIDE_START, WIDE_END } from './pickers'
 export { pushLayer, cancelTopLayer, type BackLayer } from './layers'
 export {
   VERSION_NAME,
@@ -71,6 +71,8 @@ export {
   type Signal,
 } from './events'
 export {
+  chooseVideo,
+  type ChooseVideoResult,
   chooseImage,
   previewImage,
   requestCameraPermission,
@@ -82,3 +84,6 @@ export {
 } from './media'
 export { isWebAddress, webAddress } from './address'
 export { setClipboardData, clipboardSupported } from './clipboard'
+export { connectSocket, SOCKET_TIMEOUT, type SocketTask, type SocketHandlers } from './socket'
+export { startRecording, RECORD_FAILED, type Recording, type RecordingResult } from './recorder'
+export { playAudio, stopAudio } from './audio'

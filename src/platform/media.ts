@@ -116,6 +116,30 @@ export async function chooseImage(opts: ChooseImageOptions = {}): Promise<Choose
   return { ok: true, tempFiles, tempFilePaths: tempFiles.map((f) => f.path) }
 }
 
+export type ChooseVideoResult = { ok: true; file: PickedFile } | { ok: false; errMsg: string }
+
+/** Lets the user pick one video from the camera or the album. */
+export async function chooseVideo(opts: { sourceType?: ImageSource[] } = {}): Promise<ChooseVideoResult> {
+  const sources = opts.sourceType && opts.sourceType.length ? opts.sourceType : ['album', 'camera']
+  let files: File[] | null
+  try {
+    files = await picker({
+      count: 1,
+      multiple: false,
+      capture: !sources.includes('album'),
+      accept: 'video/*',
+    })
+  } catch (err) {
+    return { ok: false, errMsg: 'chooseVideo:fail ' + (err instanceof Error ? err.message : String(err)) }
+  }
+  const file = (files ?? []).find((f) => !f.type || f.type.startsWith('video/'))
+  if (!file) return { ok: false, errMsg: 'chooseVideo:fail cancel' }
+  return {
+    ok: true,
+    file: { path: `${objectUrl(file)}#${file.name}`, name: file.name, size: file.size, file },
+  }
+}
+
 /** The full-screen picture preview that the platform host draws. */
 export const previewState = reactive({
   show: false,

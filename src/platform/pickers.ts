@@ -73,7 +73,9 @@ export const WIDE_END = '2100-12-31'
  * A date picker bounded by a first and a last day ("YYYY-MM-DD"; wide bounds when not given);
  * null when cancelled.
  */
-export function pickDate(opts: { start?: string; end?: string; value?: string } = {}): Promise<string | null> {
+export function pickDate(
+  opts: { start?: string; end?: string; value?: string } = {},
+): Promise<string | null> {
   return openPicker<string | null>(
     (id, finish) => ({
       id,
