@@ -11,4 +11,5 @@ interface ImportMetaEnv {
   readonly VITE_GEOCODER_URL?: string
   readonly VITE_MAP_TILES?: string
   readonly VITE_CLOSE_USER_PATH?: string
+  readonly VITE_CHAT_HOSTS?: string
 }
