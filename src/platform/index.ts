@@ -82,3 +82,4 @@ export {
 } from './media'
 export { isWebAddress, webAddress } from './address'
 export { setClipboardData, clipboardSupported } from './clipboard'
+export { makePhoneCall } from './phone'
