@@ -33,6 +33,7 @@ import { priceRoutes } from './routes/prices'
 import { ordersDevRoutes, ordersRoutes } from './routes/orders'
 import { breedingDevRoutes, breedingRoutes } from './routes/breeding'
 import { messagesRoutes } from './routes/messages'
+import { noticesRoutes } from './routes/notices'
 
 export const LOGIN_EXPIRED = '登录已失效，请重新登录'
 export const MISSING_AUTHORIZATION = '缺少Authorization'
@@ -133,6 +134,7 @@ export function createApp(): Hono<MockEnv> {
     ordersRoutes,
     breedingRoutes,
     messagesRoutes,
+    noticesRoutes,
     devRoutes,
     ordersDevRoutes,
     breedingDevRoutes,
