@@ -78,6 +78,7 @@ describe('the me tab profile', () => {
 
   it('carries the latest notices newest first, at most five, and counts them all', async () => {
     const pair = loggedIn('13800000001')
+    const seeded = noticesOf(pair.vipId).length
     for (let d = 10; d < 16; d++)
       addNotice(pair.vipId, {
         businessType: 'order',
@@ -89,7 +90,7 @@ describe('the me tab profile', () => {
     const result = body.result as { notifies: { content: string }[]; notifiesNum: number }
     expect(result.notifies).toHaveLength(LATEST_NOTICES)
     expect(result.notifies.map((n) => n.content)).toEqual(['n15', 'n14', 'n13', 'n12', 'n11'])
-    expect(result.notifiesNum).toBe(9)
+    expect(result.notifiesNum).toBe(seeded + 6)
   })
 
   it('puts the demo data back on reset', () => {

@@ -8,6 +8,7 @@ import { orderCounts } from './orders'
 import { casesOf, saleAfterNum } from './saleAfters'
 import { balanceOf, withdrawalsOf, yuan } from './wallet'
 import { batchesOf, timeNodesOf } from './breeding'
+import { allNotices, invitationsOf, unlocksOf } from './notices'
 
 /** A notice to the user, as the message centre and the me tab read it. */
 export interface SystemNotice {
@@ -67,6 +68,12 @@ function seed(): Map<number, MeRecord> {
   const node = batch ? timeNodesOf(batch)[0] : undefined
   const refund = casesOf(1002, false).find((c) => c.stateText === '退款中')
   const paidOut = withdrawalsOf(1005).find((w) => w.caiwuFlag === 1) ?? withdrawalsOf(1005)[0]
+  const invited = invitationsOf(1005).find((i) => i.state === 0)
+  const unlocked = unlocksOf(1006)[0]
+  const gq = (id: number | undefined, content: string, dtAdd: string) =>
+    id !== undefined && allNotices().some((n) => n.id === id)
+      ? [notice('gqinfo', String(id), content, dtAdd)]
+      : []
   const data: [number, Partial<MeRecord>][] = [
     [
       1001,
@@ -128,7 +135,7 @@ function seed(): Map<number, MeRecord> {
       1005,
       {
         notices: [
-          notice('gqinfo', '8', '有养殖户发布了新的求购信息', '2024-05-19 10:00:00'),
+          ...gq(invited?.gqInfoId, '您邀请的养殖户求购信息有了新的进展', '2024-05-19 10:00:00'),
           ...(paidOut
             ? [notice('cashOut', String(paidOut.id), '您的提现申请已到账', '2024-05-21 16:30:00')]
             : []),
@@ -139,7 +146,7 @@ function seed(): Map<number, MeRecord> {
       1006,
       {
         notices: [
-          notice('gqinfo', '5', '您解锁的供应信息已更新', '2024-05-16 09:45:00'),
+          ...gq(unlocked?.gqInfoId, '您解锁的供应信息已更新', '2024-05-16 09:45:00'),
           notice('order', '50030', '您的订单已发货，请注意查收', '2024-05-22 08:10:00'),
         ],
       },

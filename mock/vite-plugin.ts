@@ -63,7 +63,7 @@ export function mockPlugin(): Plugin {
     },
     async configurePreviewServer(server) {
       server.middlewares.use(await middleware())
-      ;(await import('./chatSocket.ts')).attachChatSocket(server.httpServer)
+      if (server.httpServer) (await import('./chatSocket.ts')).attachChatSocket(server.httpServer)
       server.config.logger.info(startLine())
     },
   }
