@@ -15,7 +15,10 @@ import {
   setCredentialStore,
   shareDriver,
   phoneDriver,
+  socketDriver,
+  recorderDriver,
 } from '@/platform/testing'
+import { resetChat } from '@/Utils/chat/connection'
 import { mediaDriver } from '@/platform/media'
 import { locationDriver } from '@/platform/location'
 import { resetWebViews } from '@/platform/webview'
@@ -41,6 +44,9 @@ function freshPhone(): void {
   locationDriver.reset()
   resetWebViews()
   phoneDriver.reset()
+  socketDriver.setFactory(null)
+  recorderDriver.setMicrophone(null)
+  resetChat()
 }
 
 // Opening an address outside the app is recorded by the platform; happy-dom would fetch it for real.
