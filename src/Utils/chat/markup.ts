@@ -51,7 +51,8 @@ export function face(name: string): string {
 
 // Recognised in this order; the kind of the last one that matched wins.
 const MARKERS: [RegExp, (m: string[]) => string, BubbleKind][] = [
-  [/face(\[[^\s[\]]+\])/g, (m) => ' ' + face(m[1]), 'face'],
+  // A blank on each side: the text after a face is a piece of its own.
+  [/face(\[[^\s[\]]+\])/g, (m) => ` ${face(m[1])} `, 'face'],
   [/(?<![A-Za-z])img\[([^\s\]]+)\]/g, (m) => m[1], 'img'],
   [/(?<![A-Za-z])file\(([^\s)]+)\)\[[^\]]*\]/g, (m) => m[1], 'file'],
   [/(?<![A-Za-z])audio\[([^\s\]]+)\]/g, (m) => m[1], 'audio'],
