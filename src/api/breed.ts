@@ -68,8 +68,8 @@ export function breedTypelist(): Promise<Envelope<BreedType[]>> {
 }
 
 /** The vaccines of one time node of a batch. */
-export function tvs_list(data: { timeNodeId: Id; produceId: Id }): Promise<Envelope<{ tvs: Tvs[] | null }>> {
-  return $request<{ tvs: Tvs[] | null }>({
+export function tvs_list(data: { timeNodeId: Id; produceId: Id }): Promise<Envelope<{ tvs?: Tvs[] | null }>> {
+  return $request<{ tvs?: Tvs[] | null }>({
     url: '/api/timeNode/tvs_list',
     method: 'post',
     data: { ...data },

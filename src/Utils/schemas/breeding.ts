@@ -1,6 +1,6 @@
 // Records of the farm side: production batches, breed types, the vaccines of a time node and the
 // immunisation records of a batch.
-import { listOf, maybe, numOrText, paged, record, reqId, text, v } from './reader'
+import { listOf, numOrText, paged, record, reqId, text, v } from './reader'
 
 export const produceItem = record({
   produceId: reqId(),
@@ -16,8 +16,18 @@ export const breedType = record({ breedTypeId: reqId(), name: text() })
 export const breedTypes = listOf(breedType, 'breedType/list')
 
 export const vaccine = record({ tvsId: reqId(), name: text(), type: text(), yaoJiNum: text() })
-/** A missing `tvs` stays missing: the form then offers its placeholder row. */
-export const timeNodeVaccines = record({ tvs: maybe(listOf(vaccine, 'tvs_list'), null) })
+const vaccineRows = listOf(vaccine, 'tvs_list')
+
+/** A missing `tvs` stays missing (null): the form then offers its placeholder row. */
+export const timeNodeVaccines = record({
+  tvs: v.optional(
+    v.pipe(
+      v.unknown(),
+      v.transform((input) => (Array.isArray(input) ? v.parse(vaccineRows, input) : null)),
+    ),
+    undefined,
+  ),
+})
 
 export const mianYiItem = record({
   createTime: text(),
