@@ -31,6 +31,8 @@ function fixtureIndex(): Plugin {
 export default defineConfig((env) =>
   mergeConfig(typeof base === 'function' ? base(env) : base, {
     plugins: [fixtureIndex()],
+    // The browser roads serve the chat socket on this machine's test server.
+    define: { 'import.meta.env.VITE_CHAT_HOSTS': JSON.stringify('127.0.0.1') },
     build: {
       outDir,
       emptyOutDir: true,
