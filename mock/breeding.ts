@@ -201,5 +201,6 @@ export function recordRow(r: MianYiRec) {
 /** The notice text of a time node of a batch. */
 export function reminderText(batch: BatchRec, node: TimeNodeRec): string {
   const breed = breedTypeById(batch.breedTypeId)?.name ?? ''
-  return `您${batch.birthDay}入栏的${breed}已到${node.name}，请按时接种${node.tvs.map((t) => t.name).join('、')}`
+  const [, month, day] = batch.birthDay.split('-').map(Number)
+  return `您${month}月${day}日入栏的${breed}已到${node.name}，请按时接种${node.tvs.map((t) => t.name).join('、')}`
 }

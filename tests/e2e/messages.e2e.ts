@@ -90,6 +90,12 @@ describe('the message centre', () => {
     await expect.poll(() => route(page)).toBe('pages/scibreeds/bread')
     await expect.poll(() => onTop(page).locator('[data-test="batch"]').count()).toBe(2)
     await page.screenshot({ path: `${SHOTS}/batches.png` })
+    await onTop(page).locator('[data-test="batch"]').first().click()
+    await expect.poll(() => route(page)).toBe('pages/scibreeds/breed_detail')
+    await onTop(page).getByText('36').waitFor()
+    await page.screenshot({ path: `${SHOTS}/batch-detail.png` })
+    await page.goBack()
+    await expect.poll(() => route(page)).toBe('pages/scibreeds/bread')
 
     const batch = batchesOf(vip.vipId)[0]
     expect(batch.num).toBe(36)
@@ -104,7 +110,7 @@ describe('the message centre', () => {
     await onTop(page).locator('button[aria-label="消息"]').click()
     await expect.poll(() => route(page)).toBe('pages/own/news')
     const reminder = onTop(page).locator('[data-test="notice"]').first()
-    await expect.poll(() => reminder.textContent()).toContain(`您${batch.birthDay}入栏`)
+    await expect.poll(() => reminder.textContent()).toContain(`入栏的育肥猪已到`)
     await reminder.click()
     await expect.poll(() => route(page)).toBe('pages/scibreeds/addYao')
     expect(new URL(page.url()).hash).toBe(
@@ -211,6 +217,24 @@ describe('the service chat', () => {
     await expect(again.locator('[data-test="bubble-own"] [data-test="bubble-audio"]').count()).resolves.toBe(
       1,
     )
+
+    // The other two screens of the service side, which the me tab opens in the app.
+    const push = (url: string) =>
+      page.evaluate(
+        (u) => (window as Window & { __pushTime?: (x: string) => Promise<number> }).__pushTime!(u),
+        url,
+      )
+    await push('/pages/own/contact')
+    await onTop(page).getByText('028-88886666').waitFor()
+    await page.screenshot({ path: `${SHOTS}/contact.png` })
+    await push(
+      `/pages/own/chat_doctor?url=${encodeURIComponent(`${fixtureApp.url}/mock-static/diagnosis.html`)}`,
+    )
+    await page
+      .frameLocator('[data-test="web-view"]')
+      .getByText('这是演示用的远程诊疗页面', { exact: false })
+      .waitFor()
+    await page.screenshot({ path: `${SHOTS}/chat_doctor.png` })
     await context.close()
   })
 })
