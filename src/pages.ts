@@ -1,6 +1,6 @@
 // The route table: every screen of the app, its flags and its title bar, plus the tab bar
 // and the app-wide settings the screen framework reads at start. Pure data, no components.
-import type { RouteEntry, RouteWindow, TabBarConfig, TitleButton } from '@/platform/screens/types'
+import type { RouteEntry, RouteUrl, RouteWindow, TabBarConfig, TitleButton } from '@/platform/screens/types'
 
 export type { RouteName, RoutePath, RouteUrl } from '@/platform/screens/types'
 
@@ -265,6 +265,9 @@ declare module '@/platform/screens/types' {
   // eslint-disable-next-line @typescript-eslint/no-empty-object-type
   interface AppRoutes extends Record<TableRoute, true> {}
 }
+
+/** SMS Login, where a lost or missing login leads. */
+export const SMS_LOGIN = '/pages/login/register' satisfies RouteUrl
 
 const INFO_TAB = 'pages/message/message'
 

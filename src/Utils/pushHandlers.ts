@@ -8,11 +8,11 @@ import {
   type PushMessage,
 } from '@/platform'
 import { navigateTo } from '@/platform/screens'
+import { SMS_LOGIN } from '@/pages'
 import { jieliu, msg } from './api'
 import { clearBadge } from './Tools/tool'
 import { logout } from './user'
 
-const SMS_LOGIN = '/pages/login/register'
 const NEWS = '/pages/own/news'
 
 function onReceive(message: PushMessage): void {

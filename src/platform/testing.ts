@@ -27,3 +27,6 @@ export { isHeld, releaseAll } from './guard'
 export { clearEvents } from './events'
 export { mediaDriver, previewState, closePreview, type FilePicker, type PickerRequest } from './media'
 export { locationDriver } from './location'
+// The screen framework: the phone's back key, and a fresh stack and screen list for each test.
+export { backKey, resetScreens } from './screens/stack'
+export { unregisterScreens } from './screens/registry'

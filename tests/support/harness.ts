@@ -11,12 +11,11 @@ import {
   getCurrentPages,
   settled,
   topScreen,
-  backKey,
   type RouteName,
   type ScreenLoader,
 } from '@/platform/screens'
 import { getStorage } from '@/platform'
-import { feedbackState } from '@/platform/testing'
+import { backKey, feedbackState } from '@/platform/testing'
 import { routes, tabBar, entry } from '@/pages'
 import { installGlobals } from '@/globals'
 

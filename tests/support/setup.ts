@@ -8,12 +8,13 @@ import {
   pushDriver,
   releaseAll,
   resetFeedback,
+  resetScreens,
+  unregisterScreens,
   resetPickers,
   resetRuntime,
   setCredentialStore,
   shareDriver,
 } from '@/platform/testing'
-import { resetScreens, unregisterScreens } from '@/platform/screens'
 import { mediaDriver } from '@/platform/media'
 import { locationDriver } from '@/platform/location'
 import { resetWebViews } from '@/platform/webview'

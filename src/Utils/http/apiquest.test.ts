@@ -97,6 +97,25 @@ describe('apiquest', () => {
     await vi.advanceTimersByTimeAsync(2000)
     expect(getStorage('user')).toEqual(USER)
   })
+
+  it.each<[string, Record<string, string> | undefined, boolean, string]>([
+    ['auth puts the stored login first', { page: '1' }, true, 'vipId=8&vipToken=tok&page=1'],
+    ["a caller's own field of the same name wins", { vipId: '9' }, true, 'vipId=9&vipToken=tok'],
+    ['without auth only the given fields go', { page: '1' }, false, 'page=1'],
+  ])('%s', async (_what, data, auth, body) => {
+    answer = async () => new Response(JSON.stringify({ statusCode: 200, message: '', result: null }))
+    const success = vi.fn()
+    await apiquest({ url: '/api/vip/list', data, auth, success })
+    expect(sent).toEqual([{ url: '/api/vip/list', body }])
+    expect(success).toHaveBeenCalledTimes(1)
+  })
+
+  it('auth sends empty login fields for a guest', async () => {
+    answer = async () => new Response(JSON.stringify({ statusCode: 200, message: '', result: null }))
+    window.localStorage.clear()
+    await apiquest({ url: '/api/vip/list', auth: true })
+    expect(sent).toEqual([{ url: '/api/vip/list', body: 'vipId=&vipToken=' }])
+  })
 })
 
 describe('apiquest reads through a schema', () => {

@@ -1,5 +1,6 @@
 import { log, removeStorage, showToast, type Fields } from '@/platform'
 import { navigateTo, topScreen } from '@/platform/screens'
+import { SMS_LOGIN } from '@/pages'
 import { common } from '../common'
 import { sendDirect } from './direct'
 import type { Schema } from '../schemas/answer'
@@ -40,7 +41,7 @@ export async function apiquest<T = unknown>(opts: ApiquestOptions<T>): Promise<v
     showToast({ title: typeof body.message === 'string' ? body.message : '', icon: 'none' })
     const later = () => {
       removeStorage('user')
-      void navigateTo('/pages/login/register')
+      void navigateTo(SMS_LOGIN)
     }
     if (owner) owner.setTimeout(later, RELOGIN_DELAY)
     else setTimeout(later, RELOGIN_DELAY)

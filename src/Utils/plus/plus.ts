@@ -15,6 +15,7 @@ import {
   type SettingsIntent,
 } from '@/platform'
 import { buildUrl, navigateTo, topScreen, type RouteUrl } from '@/platform/screens'
+import { SMS_LOGIN } from '@/pages'
 import { common } from '../common'
 import { msg } from '../api'
 import { getUser } from '../user'
@@ -33,8 +34,6 @@ export interface SharePayload {
   vipId: number
   data: Record<string, unknown>
 }
-
-const SMS_LOGIN = '/pages/login/register'
 
 /** An id as a query value; anything but a text or a number is left out. */
 function id(v: unknown): string | number | undefined {

@@ -1,6 +1,6 @@
 // What the me tab shows for a user: labels, tiles, order shortcuts, the grid and the latest notices.
 // Pure functions of the stored User record and the last profile, so the screen stays a view.
-import type { RouteUrl } from '@/pages'
+import { SMS_LOGIN, type RouteUrl } from '@/pages'
 import { toNumber } from '@/Utils/guards'
 import type { IconName } from './icons'
 
@@ -54,7 +54,7 @@ export type CountField =
   | 'notAuthBreederNum'
 
 export const ROUTES = {
-  register: '/pages/login/register',
+  register: SMS_LOGIN,
   chooseStatus: '/pages/login/choose_status',
   farmer: '/pages/login/farmer',
   supplier: '/pages/login/supplier',

@@ -6,7 +6,7 @@ import { onLoad, useScreen } from '@/platform/screens'
 import { post } from '@/Utils/http/direct'
 import type { Paged } from '@/Utils/http/types'
 import { msg } from '@/Utils/api'
-import { applyPage, type PagedListController, type PagedListExposed } from '@/components/paged-list'
+import { usePagedLoad, type PagedListController, type PagedListExposed } from '@/components/paged-list'
 
 export interface DeletableListOptions<T> {
   /** The page endpoint, asked with `page` and these fields. */
@@ -28,24 +28,17 @@ export function useDeletableList<T>(opts: DeletableListOptions<T>) {
   const chosen = shallowRef<T | null>(null)
   const showModel = ref(false)
 
-  async function loadPage(ctl: PagedListController): Promise<void> {
-    const r = await post<Paged<T>>(opts.listPath, { page: ctl.num, ...opts.listFields }, { auth: true })
-    if (!r.ok) {
-      // No answer: the load ends and what is listed stays.
-      ctl.fail()
-      return
-    }
-    if (r.body.statusCode !== 200) {
-      rows.value = []
-      ctl.report(0, 0)
-      return
-    }
-    const items = r.body.result?.items ?? []
-    const n = items.length
-    rows.value = applyPage(rows.value, ctl.num, items)
-    ctl.report(n, r.body.result?.pageCount ?? 0)
-    screen.setTimeout(() => ctl.done(n), 20)
-  }
+  const pages = usePagedLoad<T>({
+    rows,
+    async fetch(ctl: PagedListController) {
+      const r = await post<Paged<T>>(opts.listPath, { page: ctl.num, ...opts.listFields }, { auth: true })
+      // No answer: the load ends and what is listed stays. A refusal empties the list, whichever page it answered.
+      if (!r.ok) return { failed: true, keep: true }
+      if (r.body.statusCode !== 200) return { failed: true, clearRows: true }
+      return { items: r.body.result?.items ?? [], pageCount: r.body.result?.pageCount ?? 0 }
+    },
+  })
+  const loadPage = pages.load
 
   /** The list's template ref: `:ref="bindList"`. */
   function bindList(el: Element | ComponentPublicInstance | null): void {

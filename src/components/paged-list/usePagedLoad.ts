@@ -12,9 +12,10 @@ export type PageOutcome<T> =
   | { items: readonly T[]; pageCount: number }
   /**
    * No page: `keep` leaves the rows listed and stops the list until a restart (a transport
-   * failure); otherwise the list ends, emptied on page 1 unless `keepRows` (a refusal).
+   * failure); otherwise the list ends, emptied on page 1 unless `keepRows`, or whatever the
+   * page with `clearRows` (a refusal).
    */
-  | { failed: true; keep?: boolean; keepRows?: boolean }
+  | { failed: true; keep?: boolean; keepRows?: boolean; clearRows?: boolean }
 
 export interface PagedLoadOptions<T> {
   /** The rows on screen: page 1 replaces them, later pages append. */
@@ -57,7 +58,7 @@ export function usePagedLoad<T>(opts: PagedLoadOptions<T>): PagedLoad {
         ctl.fail()
         return
       }
-      if (ctl.num <= 1 && !outcome.keepRows) opts.rows.value = []
+      if (outcome.clearRows || (ctl.num <= 1 && !outcome.keepRows)) opts.rows.value = []
       ctl.report(0, 0)
       return
     }

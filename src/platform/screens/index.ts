@@ -10,19 +10,10 @@ export {
   reLaunch,
   getCurrentPages,
   topScreen,
-  backKey,
   settled,
-  resetScreens,
   onFirstScreenDrawn,
 } from './stack'
-export {
-  installRoutes,
-  registerScreen,
-  unregisterScreens,
-  routeEntry,
-  tabBarConfig,
-  entryScreen,
-} from './registry'
+export { installRoutes, registerScreen } from './registry'
 export {
   SCREEN_KEY,
   useScreen,

@@ -3,7 +3,6 @@ import { mount } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
 import ScreenHost from './ScreenHost.vue'
 import {
-  backKey,
   buildUrl,
   getCurrentPages,
   installRoutes,
@@ -26,7 +25,7 @@ import {
 } from './index'
 import type { Query, RouteEntry } from './types'
 import { emitEvent, onEvent, showActionSheet, showModal } from '@/platform'
-import { emitAppHide, emitAppShow, runtimeRecord } from '@/platform/testing'
+import { backKey, emitAppHide, emitAppShow, runtimeRecord } from '@/platform/testing'
 import { flushPromises, useFakeTime } from '../../../tests/support/time'
 import { fixtureRoute, fixtureUrl } from '../../../tests/support/routes'
 
