@@ -1,6 +1,6 @@
 // Articles as the lists and the article pages read them.
 import type { ArticleItem } from '@/api/article'
-import { num, paged, record, reqId, text, type Out } from './reader'
+import { num, numOrText, paged, record, reqId, text, type Out } from './reader'
 
 /** An article row of the knowledge and news lists; a row without `articleId` opens nothing. */
 export const articleRow = record({
@@ -13,9 +13,9 @@ export const articleRow = record({
 
 export const articlePage = paged(articleRow, 'article')
 
-/** A whole article (the article pages): its title, body and time. */
+/** A whole article (the article and agreement pages): its title, body and time. */
 export const article = record({
-  articleId: reqId(),
+  articleId: numOrText(''),
   title: text(),
   content: text(),
   dtAdd: text(),

@@ -4,7 +4,7 @@ import { listOf, maybe, num, numOrText, record, text, v, type Out } from './read
 import { vip } from './user'
 
 /** Figures stay as sent: the forms show them as received. */
-const figure = () => numOrText('')
+const figure = /* @__NO_SIDE_EFFECTS__ */ () => numOrText('')
 
 const placeEntries = { areaId: figure(), areaName: text() }
 

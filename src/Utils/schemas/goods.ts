@@ -33,13 +33,13 @@ import {
 } from './reader'
 
 /** An amount in yuan, kept as sent ("12.50" stays a text). */
-const money = () => numOrText('')
+const money = /* @__NO_SIDE_EFFECTS__ */ () => numOrText('')
 
 /** A list of picture addresses; a row that is not a text is dropped. */
-export const picList = (where: string) => listOf(v.string(), where)
+export const picList = /* @__NO_SIDE_EFFECTS__ */ (where: string) => listOf(v.string(), where)
 
 export const goodsType = record({ name: text() })
-const goodsTypeOrNone = () => maybe(goodsType, { name: '' })
+const goodsTypeOrNone = /* @__NO_SIDE_EFFECTS__ */ () => maybe(goodsType, { name: '' })
 
 /** The shop record; a row without `shopId` is no shop. */
 export const shop = record({ shopId: reqNum(), name: text(), kefu: text() })

@@ -23,6 +23,7 @@ function toNumber(input: unknown): number | undefined {
 }
 
 /** A number; a numeric text is read as its number, anything else is `fallback`. */
+/* @__NO_SIDE_EFFECTS__ */
 export function num(fallback = 0) {
   return v.optional(
     v.pipe(
@@ -34,6 +35,7 @@ export function num(fallback = 0) {
 }
 
 /** A number that may be absent: anything that does not read as one is `undefined`. */
+/* @__NO_SIDE_EFFECTS__ */
 export function optNum() {
   return v.optional(
     v.pipe(
@@ -44,6 +46,7 @@ export function optNum() {
 }
 
 /** A number that must be there (an id): a row without it is not a record of its kind. */
+/* @__NO_SIDE_EFFECTS__ */
 export function reqNum() {
   return v.pipe(
     v.unknown(),
@@ -53,6 +56,7 @@ export function reqNum() {
 }
 
 /** A text; a number is written as its text, anything else is `fallback`. */
+/* @__NO_SIDE_EFFECTS__ */
 export function text(fallback = '') {
   return v.optional(
     v.pipe(
@@ -68,6 +72,7 @@ export function text(fallback = '') {
 }
 
 /** A number or a text kept as sent (prices the screens show as received, ids from queries). */
+/* @__NO_SIDE_EFFECTS__ */
 export function numOrText(fallback: number | string = '') {
   return v.optional(
     v.pipe(
@@ -81,6 +86,7 @@ export function numOrText(fallback: number | string = '') {
 }
 
 /** A text that must be there and not be empty (a number is written as its text). */
+/* @__NO_SIDE_EFFECTS__ */
 export function reqText() {
   return v.pipe(
     v.unknown(),
@@ -91,6 +97,7 @@ export function reqText() {
 }
 
 /** An id that must be there: a non-empty text or a finite number. */
+/* @__NO_SIDE_EFFECTS__ */
 export function reqId() {
   return v.pipe(
     v.unknown(),
@@ -104,6 +111,7 @@ export function reqId() {
 }
 
 /** A flag: true, or 1 / "1" / "true"; anything else false. */
+/* @__NO_SIDE_EFFECTS__ */
 export function flag(fallback = false) {
   return v.optional(
     v.pipe(
@@ -120,6 +128,7 @@ export function flag(fallback = false) {
 }
 
 /** Anything, kept as sent (a field a screen only hands back to the server). */
+/* @__NO_SIDE_EFFECTS__ */
 export function raw() {
   return v.unknown()
 }
@@ -132,11 +141,13 @@ function isRecord(input: unknown): input is Record<string, unknown> {
  * A record of named fields; fields it does not name are kept as they came. A list is not a
  * record (the validator's object schemas would take one).
  */
+/* @__NO_SIDE_EFFECTS__ */
 export function record<E extends v.ObjectEntries>(entries: E) {
   return v.pipe(v.custom<Record<string, unknown>>(isRecord, 'not a record'), v.looseObject(entries))
 }
 
 /** A record that may be absent: anything that is not one reads as `fallback` (null unless given). */
+/* @__NO_SIDE_EFFECTS__ */
 export function maybe<S extends AnySchema, F extends Out<S> | null = null>(
   schema: S,
   fallback: F = null as F,
@@ -177,10 +188,12 @@ export function resetReaderLog(): void {
 }
 
 /** Reads a list: not a list is empty; rows that are not records of the kind are dropped. */
+/* @__NO_SIDE_EFFECTS__ */
 export function listOf<S extends AnySchema>(row: S, where = 'list') {
   return v.optional(listRows(row, where), [])
 }
 
+/* @__NO_SIDE_EFFECTS__ */
 function listRows<S extends AnySchema>(row: S, where: string) {
   return v.pipe(
     v.unknown(),
@@ -198,6 +211,7 @@ function listRows<S extends AnySchema>(row: S, where: string) {
 }
 
 /** The `result` of a list endpoint: `items` (read row by row), `rowCount`, `pageCount`. */
+/* @__NO_SIDE_EFFECTS__ */
 export function paged<S extends AnySchema>(row: S, where = 'page') {
   return record({ items: listOf(row, where), rowCount: num(), pageCount: num() })
 }

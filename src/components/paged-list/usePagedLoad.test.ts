@@ -1,154 +1,176 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref, type Ref } from 'vue'
-import { registerScreen } from '@/platform/screens'
-import { startPhone, useFakeTime, type Phone } from '../../../tests/support/harness'
-import { useBackend } from '../../../tests/support/backend'
+import { mount } from '@vue/test-utils'
+import { SCREEN_KEY, Screen } from '@/platform/screens'
 import { post } from '@/Utils/http/direct'
 import { goodsPage } from '@/Utils/schemas/goods'
-import { pageOutcome, usePagedLoad, DONE_DELAY, type PageOutcome, type PagedLoad } from './usePagedLoad'
+import { useBackend } from '../../../tests/support/backend'
+import { pageOutcome, usePagedLoad, type PageOutcome, type PagedLoad } from './usePagedLoad'
 import type { PagedListController } from './types'
 
 const backend = useBackend()
+let onPage: (() => void) | undefined
 
-interface Probe extends PagedListController {
-  heard: string[]
-}
-
-function controller(num: number): Probe {
-  const heard: string[] = []
-  return {
+/** A controller that writes down what the loader told it. */
+function controller(num: number, size = 8) {
+  const told: string[] = []
+  const ctl: PagedListController = {
     num,
-    size: 8,
-    heard,
-    report: (rows, pages) => heard.push(`report ${rows}/${pages}`),
-    done: (rows) => heard.push(`done ${rows}`),
-    fail: () => heard.push('fail'),
-    restart: () => heard.push('restart'),
+    size,
+    report: (rows, pageCount) => told.push(`report ${rows}/${pageCount}`),
+    done: (rows) => told.push(`done ${rows}`),
+    fail: () => told.push('fail'),
+    restart: () => told.push('restart'),
   }
+  return { ctl, told }
 }
 
-function shownRows(phone: Phone): string {
-  return phone.screenEl()?.querySelector('.rows')?.textContent ?? ''
-}
+let screen: Screen
+let rows: Ref<string[]>
+let answers: ((ctl: PagedListController) => Promise<PageOutcome<string>>)[]
+let loader: PagedLoad
 
-/** A screen holding one loader; each page's answer is handed in by the test. */
-async function loaderScreen() {
-  const answers: ((o: PageOutcome<string>) => void)[] = []
-  let rows!: Ref<string[]>
-  let loader!: PagedLoad
-  registerScreen(
-    'pages/own/tongji',
-    defineComponent({
-      setup() {
-        rows = ref<string[]>(['旧行'])
-        loader = usePagedLoad<string>({
-          rows,
-          fetch: () => new Promise((resolve) => answers.push(resolve)),
-        })
-        return () => h('div', { class: 'rows' }, rows.value.join(','))
-      },
-    }),
-  )
-  const phone = startPhone()
-  await phone.open('/pages/own/tongji')
-  return { phone, answers, rows: () => rows.value, loader: () => loader }
-}
+beforeEach(() => {
+  vi.useFakeTimers()
+  screen = new Screen('pages/t/list', {}, '/pages/t/list', { path: '/pages/t/list', style: {} }, {})
+  screen.state = 'live'
+  rows = ref<string[]>(['旧1', '旧2'])
+  answers = []
+  onPage = undefined
+  const Host = defineComponent({
+    setup() {
+      loader = usePagedLoad<string>({ rows, fetch: (ctl) => answers.shift()!(ctl), onPage: () => onPage?.() })
+      return () => h('div')
+    },
+  })
+  mount(Host, { global: { provide: { [SCREEN_KEY as symbol]: screen } } })
+})
+afterEach(() => vi.useRealTimers())
 
-describe('the page loader', () => {
-  it.each([
+const page =
+  (items: string[], pageCount = 3) =>
+  async () => ({ items, pageCount })
+
+describe('usePagedLoad', () => {
+  it.each<[string, number, () => Promise<PageOutcome<string>>, string[], string[]]>([
+    ['page 1 replaces the rows', 1, page(['a', 'b']), ['a', 'b'], ['report 2/3', 'done 2']],
+    ['a later page appends', 2, page(['a']), ['旧1', '旧2', 'a'], ['report 1/3', 'done 1']],
     [
-      'page 1 replaces the rows',
-      1,
-      { items: ['a', 'b'], pageCount: 2 },
-      ['a', 'b'],
-      ['report 2/2', 'done 2'],
+      'no answer keeps the rows and stops',
+      2,
+      async () => ({ failed: true, keep: true }),
+      ['旧1', '旧2'],
+      ['fail'],
     ],
-    ['a later page appends', 2, { items: ['c'], pageCount: 2 }, ['旧行', 'c'], ['report 1/2', 'done 1']],
-    ['a refusal on page 1 empties the list and ends it', 1, { failed: true }, [], ['report 0/0']],
-    ['a refusal on a later page keeps the rows', 2, { failed: true }, ['旧行'], ['report 0/0']],
+    ['a thrown fetch counts as no answer', 1, () => Promise.reject(new Error('x')), ['旧1', '旧2'], ['fail']],
+    ['a refusal of page 1 empties and ends', 1, async () => ({ failed: true }), [], ['report 0/0']],
     [
-      'a refusal asked to keep its rows keeps them',
-      1,
-      { failed: true, keepRows: true },
-      ['旧行'],
+      'a refusal of a later page ends, rows kept',
+      2,
+      async () => ({ failed: true }),
+      ['旧1', '旧2'],
       ['report 0/0'],
     ],
     [
-      'a transport failure keeps the rows and stops the list',
+      'keepRows keeps page 1 rows on a refusal',
       1,
-      { failed: true, keep: true },
-      ['旧行'],
-      ['fail'],
+      async () => ({ failed: true, keepRows: true }),
+      ['旧1', '旧2'],
+      ['report 0/0'],
     ],
-  ] as const)('%s', async (_n, num, outcome, rows, heard) => {
-    useFakeTime()
-    const s = await loaderScreen()
-    const ctl = controller(num)
-    const done = s.loader().load(ctl)
-    s.answers[0](outcome as PageOutcome<string>)
-    await done
-    await s.phone.advance(DONE_DELAY)
-    expect(s.rows()).toEqual(rows)
-    expect(shownRows(s.phone)).toBe(rows.join(','))
-    expect(ctl.heard).toEqual(heard)
+    [
+      'clearRows empties on a later page',
+      2,
+      async () => ({ failed: true, clearRows: true }),
+      [],
+      ['report 0/0'],
+    ],
+  ])('%s', async (_what, num, answer, shown, told) => {
+    answers.push(answer)
+    const c = controller(num)
+    await loader.load(c.ctl)
+    vi.advanceTimersByTime(20)
+    expect(rows.value).toEqual(shown)
+    expect(c.told).toEqual(told)
   })
 
-  it('drops an answer that a newer page overtook, and its late success report', async () => {
-    useFakeTime()
-    const s = await loaderScreen()
+  it('the success report comes 20 ms after the page report, and never once the screen closed', async () => {
+    answers.push(page(['a']), page(['b']))
+    const first = controller(1)
+    await loader.load(first.ctl)
+    vi.advanceTimersByTime(19)
+    expect(first.told).toEqual(['report 1/3'])
+    vi.advanceTimersByTime(1)
+    expect(first.told).toEqual(['report 1/3', 'done 1'])
+    const second = controller(2)
+    await loader.load(second.ctl)
+    screen.close()
+    vi.advanceTimersByTime(20)
+    expect(second.told).toEqual(['report 1/3'])
+  })
+
+  it('an answer overtaken by a newer request, or invalidated, is dropped', async () => {
+    let release!: (o: PageOutcome<string>) => void
+    answers.push(() => new Promise((r) => (release = r)), page(['新']))
     const old = controller(1)
+    const slow = loader.load(old.ctl)
     const fresh = controller(1)
-    const first = s.loader().load(old)
-    const second = s.loader().load(fresh)
-    s.answers[1]({ items: ['新'], pageCount: 1 })
-    await second
-    s.answers[0]({ items: ['旧'], pageCount: 1 })
-    await first
-    await s.phone.advance(DONE_DELAY)
-    expect(s.rows()).toEqual(['新'])
-    expect(old.heard).toEqual([])
-    expect(fresh.heard).toEqual(['report 1/1', 'done 1'])
-  })
+    await loader.load(fresh.ctl)
+    release({ items: ['迟到'], pageCount: 1 })
+    await slow
+    expect(rows.value).toEqual(['新'])
+    expect(old.told).toEqual([])
 
-  it('an invalidation drops the answer on its way and the success report still pending', async () => {
-    useFakeTime()
-    const s = await loaderScreen()
-    const ctl = controller(1)
-    const done = s.loader().load(ctl)
-    s.answers[0]({ items: ['a'], pageCount: 1 })
-    await done
-    s.loader().invalidate()
-    await s.phone.advance(DONE_DELAY)
-    expect(ctl.heard).toEqual(['report 1/1'])
-    const late = controller(1)
-    const again = s.loader().load(late)
-    s.loader().invalidate()
-    s.answers[1]({ items: ['b'], pageCount: 1 })
-    await again
-    expect(late.heard).toEqual([])
-    expect(s.rows()).toEqual(['a'])
-  })
-
-  it('a fetch that throws is a transport failure', async () => {
-    registerScreen(
-      'pages/own/audit_jilu',
-      defineComponent({
-        setup() {
-          const rows = ref(['x'])
-          const { load } = usePagedLoad<string>({ rows, fetch: () => Promise.reject(new Error('boom')) })
-          const ctl = controller(1)
-          void load(ctl).then(() => (rows.value = [...rows.value, ...ctl.heard]))
-          return () => h('div', { class: 'rows' }, rows.value.join(','))
-        },
-      }),
-    )
-    const phone = startPhone()
-    await phone.open('/pages/own/audit_jilu')
-    expect(shownRows(phone)).toBe('x,fail')
+    answers.push(() => new Promise((r) => (release = r)))
+    const dropped = controller(2)
+    const pending = loader.load(dropped.ctl)
+    loader.invalidate()
+    release({ items: ['迟到'], pageCount: 2 })
+    await pending
+    expect(rows.value).toEqual(['新'])
+    expect(dropped.told).toEqual([])
   })
 })
 
-describe('the outcome of a page request', () => {
+describe('usePagedLoad after a restart', () => {
+  it('a success report still pending when the list restarts is dropped', async () => {
+    answers.push(page(['a']))
+    const c = controller(1)
+    await loader.load(c.ctl)
+    loader.invalidate()
+    vi.advanceTimersByTime(20)
+    expect(c.told).toEqual(['report 1/3'])
+  })
+
+  it('a page handler that throws still lets the list hear of the page', async () => {
+    onPage = () => {
+      throw new Error('boom')
+    }
+    answers.push(page(['a']))
+    const c = controller(1)
+    await loader.load(c.ctl)
+    vi.advanceTimersByTime(20)
+    expect(rows.value).toEqual(['a'])
+    expect(c.told).toEqual(['report 1/3', 'done 1'])
+  })
+})
+
+describe('pageOutcome', () => {
+  it.each<[string, Parameters<typeof pageOutcome<string>>[0], PageOutcome<string>]>([
+    ['no answer', { ok: false }, { failed: true, keep: true }],
+    ['a refusal', { ok: true, body: { statusCode: 500 } }, { failed: true }],
+    ['a success without a page', { ok: true, body: { statusCode: 200 } }, { failed: true }],
+    [
+      'a page',
+      { ok: true, body: { statusCode: 200, result: { items: ['a'], pageCount: 2 } } },
+      { items: ['a'], pageCount: 2 },
+    ],
+  ])('%s', (_what, answer, outcome) => {
+    expect(pageOutcome(answer)).toEqual(outcome)
+  })
+})
+
+describe('pageOutcome of a page read through its schema', () => {
   it.each([
     [
       'good rows of a page with bad ones',
@@ -163,13 +185,15 @@ describe('the outcome of a page request', () => {
     ],
     ['a refused page', { statusCode: 500, message: 'm' }, { failed: true }],
   ])('%s', async (_n, body, want) => {
+    vi.useRealTimers()
     backend.stub('/api/goods/list', { body })
     const outcome = pageOutcome(await post('/api/goods/list', { page: 1 }, { schema: goodsPage }))
     if ('failed' in outcome) expect(outcome).toEqual(want)
     else expect({ pageCount: outcome.pageCount, ids: outcome.items.map((g) => g.goodsId) }).toEqual(want)
   })
 
-  it('no answer keeps the rows', async () => {
+  it('an answer that is no JSON keeps the rows', async () => {
+    vi.useRealTimers()
     backend.stub('/api/goods/list', { status: 500, body: '<html>' })
     expect(pageOutcome(await post('/api/goods/list', {}, { schema: goodsPage }))).toEqual({
       failed: true,

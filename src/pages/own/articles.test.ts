@@ -117,6 +117,19 @@ describe('agreement pages', () => {
       expect(phone.stack()).toEqual([CALLER])
     })
 
+    it.each([
+      ['a text', '协议'],
+      ['a list', [{ title: 'x', content: 'y' }]],
+      ['null', null],
+    ])('a result that is %s is a refusal: its Message, then back', async (_n, result) => {
+      backend.stub('/api/article/single', { body: { statusCode: 200, Message: '文章读取失败', result } })
+      await phone.open('pages/own/set_pay')
+      expect(phone.toast()).toBe('文章读取失败')
+      expect(title()).toBe('支付协议')
+      await phone.advance(1000)
+      expect(phone.stack()).toEqual([CALLER])
+    })
+
     it('does not close a screen opened over it meanwhile', async () => {
       backend.stub('/api/article/single', { body: { statusCode: 500, Message: '服务维护中' } })
       await phone.open('pages/own/set_anquan')
