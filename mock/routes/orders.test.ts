@@ -2,6 +2,7 @@ import { clearLog } from '../log'
 import { clearStubs } from '../stubs'
 import { resetStore } from '../store'
 import { control, loggedIn, postForm } from '../testing'
+import { app } from '../app'
 import { orderById, ordersOf, type OrderState } from '../orders'
 import { caseById } from '../saleAfters'
 
@@ -166,6 +167,11 @@ describe('shipping and tracking', () => {
       const guest = await postForm(path, { orderId: 50021 })
       expect(guest.body.statusCode).toBe(403)
     }
+  })
+
+  it('keeps its controls behind the control header', async () => {
+    expect((await app.request('/__mock/orders/50012/ship', { method: 'POST' })).status).toBe(403)
+    expect(orderById(50012)?.state).toBe(2)
   })
 
   it('ships an order awaiting shipment by the development control, and moves a deadline', async () => {

@@ -7,7 +7,6 @@ import { currentUser, type MockEnv } from '../context'
 import { fail, fields, forbidden, ok, paged } from '../envelope'
 import { userByLogin, type MockUser } from '../store'
 import { goodsById } from '../goodsData'
-import { devControlsOn } from './dev'
 import {
   cents,
   demoTraces,
@@ -94,16 +93,9 @@ function transition(
   })
 }
 
-const cancelled: ((o: OrderRecord) => void)[] = []
-
-/** Runs when a buyer's order is cancelled (the payment group gives the points back). */
-export function whenCancelled(fn: (o: OrderRecord) => void): void {
-  cancelled.push(fn)
-}
-
 transition('/api/vip/order/cancel', [1], '订单当前状态不能取消', (o, _f, c) => {
+  // Points are only held by unpaid orders, so a cancelled order gives them back by itself.
   o.state = 7
-  for (const fn of cancelled) fn(o)
   return ok(c, null, '订单已取消')
 })
 
@@ -204,13 +196,8 @@ ordersRoutes.post('/api/vip/saleAfter/receive3', async (c) => {
 
 // ——— development controls (never reachable from the app) ———
 
-/** Mounted after the development group, whose guards run first. */
+/** Behind the app's guard of every `/__mock/` control. */
 export const ordersDevRoutes = new Hono<MockEnv>()
-
-ordersDevRoutes.use('/__mock/orders/*', async (c, next) => {
-  if (!devControlsOn()) return c.notFound()
-  await next()
-})
 
 ordersDevRoutes.post('/__mock/orders/:orderId/ship', (c) => {
   const o = orderById(c.req.param('orderId'))

@@ -208,6 +208,8 @@ describe('the pay countdown', () => {
     emitEvent('shuaxin')
     emitEvent('shuaxin')
     await phone.advance(100)
+    // Each "shuaxin" read the order again, and still one countdown runs.
+    expect(backend.calls('/api/vip/order/detail')).toHaveLength(3)
     expect(vi.getTimerCount()).toBe(timers)
     await phone.back()
     await phone.advance(10_000)
