@@ -351,6 +351,7 @@ export function reviewWithdrawal(
   id: number | string,
   verdict: 'approve' | 'payOut' | 'refuse',
   cause = '',
+  dtAdd?: string,
 ): boolean {
   const w = findWithdrawal(id)
   if (!w) return false
@@ -360,6 +361,7 @@ export function reviewWithdrawal(
     w.cause = cause
     return credit('cash', w.vipId, w.amount, {
       remark: '提现退回',
+      dtAdd,
       type: C.withdrawal,
       businessId: w.id,
       deposit: 1,
@@ -433,7 +435,7 @@ function seed(): void {
     { ...bank, amount: 20000, bankCard: '62284804025648' },
     '2024-05-22 10:00:00',
   )
-  if (refused) reviewWithdrawal(refused.id, 'refuse', '银行卡号与开户姓名不符')
+  if (refused) reviewWithdrawal(refused.id, 'refuse', '银行卡号与开户姓名不符', '2024-05-23 09:15:00')
 
   // Focus points: purchases, notice spendings and one invitation given back.
   const buy = (vipId: number, amount: number, cny: number, payFlag: number, dtAdd: string) => {

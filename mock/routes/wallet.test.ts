@@ -1,8 +1,8 @@
 import { app } from '../app'
 import { clearLog, requestLog } from '../log'
 import { lastSmsCode, sendCode } from '../sms'
-import { findUserByPhone, resetStore, signIn, store } from '../store'
-import { postForm } from '../testing'
+import { resetStore, store } from '../store'
+import { loggedIn, postForm } from '../testing'
 import { balanceOf, findVcoinRecharge, ledgerOf } from '../wallet'
 import { WALLET_TEXT } from './wallet'
 
@@ -10,11 +10,6 @@ beforeEach(() => {
   resetStore()
   clearLog()
 })
-
-function loggedIn(phone: string): { vipId: number; vipToken: string } {
-  const vip = signIn(findUserByPhone(phone)!)
-  return { vipId: vip.vipId, vipToken: vip.vipToken }
-}
 
 const SUPPLIER = '13800000004'
 const FARMER = '13800000001'

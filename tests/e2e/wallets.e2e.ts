@@ -5,16 +5,19 @@ import { lastSmsCode } from '../../mock/sms'
 import { balanceOf, ledgerOf, withdrawalsOf } from '../../mock/wallet'
 
 const app = useApp()
+const FARMER_NAME = '青山生态养殖场'
+const SUPPLIER_NAME = '丰源饲料兽药店'
 
 async function onRoute(page: Page, name: string): Promise<void> {
   await expect.poll(() => route(page), { timeout: 5000 }).toBe(name)
 }
 
-/** From the me tab, through one of its entries. */
-async function fromMeTab(page: Page, text: string): Promise<void> {
+/** From the me tab, once its profile has arrived, through one of its entries. */
+async function fromMeTab(page: Page, text: string, name: string): Promise<void> {
   await page.goto(`${app.url()}/`)
   await page.locator('[data-test="tab-bar"]').getByText('我的').click()
   await onRoute(page, 'pages/own/own')
+  await onTop(page).locator('[data-test="name-line"]').getByText(name).waitFor()
   await onTop(page).getByText(text, { exact: true }).first().click()
 }
 
@@ -26,7 +29,7 @@ async function payOnPage(page: Page): Promise<void> {
 describe('wallets in Chromium', () => {
   it('a supplier withdraws to a bank card with an SMS code and finds the request and its detail', async () => {
     const { page, context, logs, vip } = await signedInAs(1005)
-    await fromMeTab(page, '我的钱包(元)')
+    await fromMeTab(page, '我的钱包(元)', SUPPLIER_NAME)
     await onRoute(page, 'pages/own/wallet')
     const wallet = onTop(page)
     await expect.poll(() => wallet.locator('[data-test="balance"]').textContent()).toBe('****')
@@ -68,9 +71,9 @@ describe('wallets in Chromium', () => {
     await context.close()
   })
 
-  it('a farmer tops up the predeposit through the payment page and finds the new balance and its row', async () => {
+  it('a farmer tops up the predeposit, pays an order with it at the pay desk and finds both rows', async () => {
     const { page, context, logs, vip } = await signedInAs(1002)
-    await fromMeTab(page, '货款备用金')
+    await fromMeTab(page, '货款备用金', FARMER_NAME)
     await onRoute(page, 'pages/userPredeposit/yzwallet')
     await expect.poll(() => onTop(page).locator('[data-test="balance"]').textContent()).toBe('200')
     await onTop(page).getByText('如充值1000实际到账900,').waitFor()
@@ -99,13 +102,55 @@ describe('wallets in Chromium', () => {
     await onRoute(page, 'pages/userPredeposit/history_detail')
     await onTop(page).getByText('支付宝充值').waitFor()
     expect(ledgerOf('predeposit', vip.vipId)[0]).toMatchObject({ type: 5, amount: 9000 })
+
+    // An order paid from the predeposit at the pay desk.
+    await page.goto(`${app.url()}/`)
+    await onTop(page).locator('[data-test="goods"]').first().click()
+    await onRoute(page, 'pages/store/pro_xq')
+    await onTop(page).locator('[data-test="buy-now"]').click()
+    const sku = page.locator('[data-test="sku-popup"]')
+    await sku.waitFor()
+    for (const row of await sku.locator('[data-test="sku-row"]').all())
+      if (!(await row.locator('.productActive').count()))
+        await row.locator('[data-test="sku-chip"]:not([disabled])').first().click()
+    await sku.locator('[data-test="sku-ok"]').click()
+    await onRoute(page, 'pages/store/confirm_order')
+    await onTop(page).locator('[data-test="address"]').getByText(/\S/).first().waitFor()
+    await onTop(page).locator('[data-test="submit"]').click()
+    const offer = page.locator('[data-test="modal"]')
+    if (await offer.isVisible().catch(() => false)) await offer.locator('[data-test="modal-cancel"]').click()
+    await onRoute(page, 'pages/store/desk')
+    await onTop(page).locator('[data-test="pay-row"]').filter({ hasText: '备用金' }).click()
+    await onTop(page).locator('[data-test="pay"]').click()
+    await page.locator('[data-test="modal"]').getByText('确认使用备用金?').waitFor()
+    await page.locator('[data-test="modal-confirm"]').click()
+    await payOnPage(page)
+    await page.getByText('支付成功').waitFor({ timeout: 10000 })
+    await onRoute(page, 'pages/own/own')
+    const paid = ledgerOf('predeposit', vip.vipId)[0]
+    expect(paid).toMatchObject({ type: 15 })
+
+    await onTop(page).locator('[data-test="name-line"]').getByText(FARMER_NAME).waitFor()
+    await onTop(page).getByText('货款备用金', { exact: true }).click()
+    await onRoute(page, 'pages/userPredeposit/yzwallet')
+    await expect
+      .poll(() => onTop(page).locator('[data-test="balance"]').textContent())
+      .toBe(String(balanceOf('predeposit', vip.vipId) / 100))
+    await onTop(page).getByText('交易明细', { exact: true }).click()
+    await onRoute(page, 'pages/userPredeposit/history')
+    const rows = onTop(page).locator('[data-test="ledger-row"]')
+    await rows
+      .first()
+      .getByText(String(paid!.amount / 100))
+      .waitFor()
+    await rows.nth(1).getByText('+90').waitFor()
     expect(logs.filter((l) => l.startsWith('pageerror'))).toEqual([])
     await context.close()
   })
 
   it('a supplier buys focus points from the wallet and through the payment page, and reads the ledger', async () => {
     const { page, context, logs, vip } = await signedInAs(1005)
-    await fromMeTab(page, '我的看点')
+    await fromMeTab(page, '我的看点', SUPPLIER_NAME)
     await onRoute(page, 'pages/own/focus')
     await expect.poll(() => onTop(page).locator('[data-test="balance"]').textContent()).toBe('120')
 
@@ -150,7 +195,7 @@ describe('wallets in Chromium', () => {
           'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148',
       })
     })
-    await fromMeTab(page, '货款备用金')
+    await fromMeTab(page, '货款备用金', FARMER_NAME)
     await onRoute(page, 'pages/userPredeposit/yzwallet')
     await onTop(page).getByText('充值', { exact: true }).click()
     await onRoute(page, 'pages/userPredeposit/deposit')

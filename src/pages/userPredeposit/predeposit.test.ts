@@ -216,6 +216,7 @@ describe('the predeposit top-up detail', () => {
     [1, 100000, 0, ['支付宝充值+1000', '赠送:']],
     [0, 5000, 0, ['未付款+50', '赠送:']],
     [7, 1000, 1050, ['微信充值+10.5', '赠送:+0.5']],
+    [2, 20000, 18000, ['微信充值+180', '赠送:']],
   ])('payFlag %s, amount %s and credit %s read %j', async (payFlag, amount, real, lines) => {
     const r = addRecharge(vipId, amount, 1)
     Object.assign(findRecharge(r.rechargeId)!, { payFlag, realAmount: real, dtAdd: '2024-06-01 10:00:00' })
