@@ -32,7 +32,10 @@ describe('the chat history', () => {
       if (v.length > 400) throw new DOMException('full', 'QuotaExceededError')
       real(k, v)
     })
-    const kept = writeHistory(1002, Array.from({ length: 40 }, (_, i) => bubble(i)))
+    const kept = writeHistory(
+      1002,
+      Array.from({ length: 40 }, (_, i) => bubble(i)),
+    )
     expect(kept).toBeGreaterThan(0)
     expect(kept).toBeLessThan(40)
     const shown = readHistory(1002).map((b) => b.txt)
