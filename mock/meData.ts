@@ -135,7 +135,7 @@ function seed(): Map<number, MeRecord> {
       1005,
       {
         notices: [
-          ...gq(invited?.gqInfoId, '您邀请的养殖户求购信息有了新的进展', '2024-05-19 10:00:00'),
+          ...gq(invited?.gqInfoId, '有养殖户发布了新的求购信息', '2024-05-19 10:00:00'),
           ...(paidOut
             ? [notice('cashOut', String(paidOut.id), '您的提现申请已到账', '2024-05-21 16:30:00')]
             : []),

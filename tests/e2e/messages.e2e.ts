@@ -61,7 +61,7 @@ describe('the message centre', () => {
     await bell(supplier.page)
     for (const [content, opened] of [
       ['您的提现申请已到账', 'pages/own/record_xq'],
-      ['您邀请的养殖户求购信息有了新的进展', 'not built: pages/find/supply'],
+      ['有养殖户发布了新的求购信息', 'not built: pages/find/supply'],
     ]) {
       expect(await tapNotice(supplier.page, supplier.logs, content)).toBe(opened)
       await backToNews(supplier.page)

@@ -173,7 +173,7 @@ const CASES: Case[] = [
     supplierTiles: [],
     counters: ['收藏店铺=3', '收藏商品=5', '浏览记录=10'],
     shortcuts: ['待付款:1', '待发货:2', '待收货:1', '待评价:4', '售后:1'],
-    notices: ['05-20 14:05 您的订单已发货，请注意查收', '05-18 08:30 第2批次育肥猪今日需接种猪瘟疫苗'],
+    notices: ['05-21 09:00 商家已同意您的退款申请', '05-20 14:05 您的订单已发货，请注意查收'],
     grid: [...FIXED, ...FARMER],
   },
   {
@@ -228,7 +228,7 @@ const CASES: Case[] = [
     state: '认证不通过',
     type: '供应商',
     certify: false,
-    supplierTiles: ['我的看点=120', '我的钱包(元)=3580.5'],
+    supplierTiles: ['我的看点=110', '我的钱包(元)=3580.5'],
     counters: [],
     shortcuts: ['待收货:2', '已完成', '售后:1'],
     notices: ['05-21 16:30 您的提现申请已到账', '05-19 10:00 有养殖户发布了新的求购信息'],
@@ -243,7 +243,7 @@ const CASES: Case[] = [
     state: '已认证',
     type: '供应商',
     certify: false,
-    supplierTiles: ['我的看点=120', '我的钱包(元)=3580.5'],
+    supplierTiles: ['我的看点=110', '我的钱包(元)=3580.5'],
     counters: [],
     shortcuts: ['待收货:2', '已完成', '售后:1'],
     notices: ['05-21 16:30 您的提现申请已到账', '05-19 10:00 有养殖户发布了新的求购信息'],
@@ -258,7 +258,7 @@ const CASES: Case[] = [
     state: '未认证',
     type: '供应商',
     certify: true,
-    supplierTiles: ['我的看点=120', '我的钱包(元)=3580.5'],
+    supplierTiles: ['我的看点=110', '我的钱包(元)=3580.5'],
     counters: ['收藏店铺=0', '收藏商品=0', '浏览记录=6'],
     shortcuts: ['待收货:2', '已完成', '售后:1'],
     notices: [],
@@ -925,16 +925,12 @@ describe('taps', () => {
     expect(phone.stack()).toEqual(['pages/own/own', 'pages/login/register'])
   })
 
-  it('asks for unbuilt screens by their route', async () => {
+  it('opens the breeding batches from "科学养殖"', async () => {
     logIn('13800000001')
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined)
     const phone = startPhone()
     await showTab(phone)
     await tap(phone, 'entry-科学养殖')
-    expect(
-      log.mock.calls.some((args) => args.join(' ').includes('page "pages/scibreeds/bread" is not found')),
-    ).toBe(true)
-    expect(phone.stack()).toEqual(['pages/own/own'])
+    expect(phone.stack()).toEqual(['pages/own/own', 'pages/scibreeds/bread'])
   })
 })
 

@@ -159,9 +159,8 @@ describe('the mall tab, filled from the stand-in', () => {
     const phone = await openStore()
     expect(el(phone, 'message')?.querySelector('.van-badge--dot')).toBeNull()
     await tap(phone, el(phone, 'message'))
-    // The message centre is not built yet: it fails to open as an unknown route does.
-    expect(requested()).toEqual(['pages/own/news'])
-    expect(phone.stack()).toEqual([STORE])
+    expect(requested()).toEqual([])
+    expect(phone.stack()).toEqual([STORE, 'pages/own/news'])
   })
 
   it('a goods card opens the goods detail with its id; a card without sale has no tag', async () => {
