@@ -192,6 +192,17 @@ describe('the service chat', () => {
     expect(JSON.stringify(p.storage(`chats_${vipId}`))).toContain('"a"')
   })
 
+  it('gives up a connection not made within 60 s, and tries again a second later', async () => {
+    await openOver(CHAT, { url: URL_OK })
+    const first = last()
+    await vi.advanceTimersByTimeAsync(59999)
+    expect(first.closed).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(first.closed).toBe(true)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(FakeSocket.made).toHaveLength(2)
+  })
+
   it('connects again after 1, 2, 4, 8 and 16 s, then stops', async () => {
     const p = await openChat()
     for (const wait of [1000, 2000, 4000, 8000, 16000]) {
@@ -270,6 +281,35 @@ describe('voice and pictures', () => {
     await p.advance(1000)
     expect(uploads()).toHaveLength(0)
     expect(findAll(p, 'bubble-audio')).toHaveLength(0)
+  })
+
+  it('sends a chosen video as video, showing "上传中..." while it uploads', async () => {
+    const video = new File(
+      [new Uint8Array([0, 0, 0, 0x18, 0x66, 0x74, 0x79, 0x70, 0x6d, 0x70, 0x34])],
+      'v.mp4',
+      {
+        type: 'video/mp4',
+      },
+    )
+    const asked: string[] = []
+    mediaDriver.setPicker(async (req) => {
+      asked.push(req.accept)
+      return [video]
+    })
+    backend.stub('/api/vip/im/upload', {
+      body: { statusCode: 200, message: '', result: 'https://files.example.com/v.mp4' },
+      delay: 200,
+      times: 1,
+    })
+    const p = await openChat()
+    await tap(p, 'plus')
+    await tap(p, 'tool-video')
+    expect(asked).toEqual(['video/*'])
+    expect(p.loading()).toBe(true)
+    await p.advance(200)
+    expect(p.loading()).toBe(false)
+    expect(frames(last())[0]).toMatchObject({ type: 'video', content: 'https://files.example.com/v.mp4' })
+    expect(findAll(p, 'bubble-video')).toHaveLength(1)
   })
 
   it('sends a chosen picture as img after the upload; a refused upload shows its message', async () => {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { onEvent } from '@/platform'
+import { pickerState } from '@/platform/testing'
 import { saveUser } from '@/Utils/user'
 import { useFakeTime } from '../../../tests/support/harness'
 import { useBackend } from '../../../tests/support/backend'
@@ -21,6 +22,8 @@ describe('the batch form', () => {
     await tap(p, 'submit')
     expect(p.toast()).toBe('请选择入栏（分娩）日期')
     await tap(p, 'birthDay')
+    // A picker that names no bounds spans 1900 to 2100.
+    expect(pickerState.open[0]).toMatchObject({ start: '1900-01-01', end: '2100-12-31' })
     await pickDay(p, '2026-03-01')
     await tap(p, 'submit')
     expect(p.toast()).toBe('请选择饲养品类')
