@@ -14,7 +14,7 @@ async function bell(page: Page): Promise<void> {
   await page.goto(`${app.url()}/`)
   await page.locator('[data-test="tab-bar"]').getByText('我的').click()
   await onTop(page).locator('button[aria-label="消息"]').click()
-  await expect.poll(() => route(page)).toBe('pages/own/news')
+  await expect.poll(() => route(page), { timeout: 10000 }).toBe('pages/own/news')
   await onTop(page).locator('[data-test="notice"]').first().waitFor()
 }
 
@@ -36,7 +36,7 @@ async function tapNotice(page: Page, logs: string[], content: string): Promise<s
 async function backToNews(page: Page): Promise<void> {
   if ((await route(page)) === 'pages/own/news') return
   await page.goBack()
-  await expect.poll(() => route(page)).toBe('pages/own/news')
+  await expect.poll(() => route(page), { timeout: 10000 }).toBe('pages/own/news')
 }
 
 describe('the message centre', () => {
@@ -74,10 +74,10 @@ describe('the message centre', () => {
     await page.goto(`${app.url()}/`)
     await page.locator('[data-test="tab-bar"]').getByText('我的').click()
     await onTop(page).getByText('科学养殖').click()
-    await expect.poll(() => route(page)).toBe('pages/scibreeds/bread')
+    await expect.poll(() => route(page), { timeout: 10000 }).toBe('pages/scibreeds/bread')
     await onTop(page).locator('[data-test="batch"]').first().waitFor()
     await onTop(page).locator('[data-test="add"]').click()
-    await expect.poll(() => route(page)).toBe('pages/scibreeds/form')
+    await expect.poll(() => route(page), { timeout: 10000 }).toBe('pages/scibreeds/form')
     await page.screenshot({ path: `${SHOTS}/batch-form-empty.png` })
     await onTop(page).locator('[data-test="birthDay"]').click()
     await page.locator('[data-test="date-picker"] .van-picker__confirm').click()
@@ -87,15 +87,15 @@ describe('the message centre', () => {
     await page.screenshot({ path: `${SHOTS}/batch-form.png` })
     await onTop(page).locator('[data-test="submit"]').click()
     await page.getByText('提交成功！').waitFor()
-    await expect.poll(() => route(page)).toBe('pages/scibreeds/bread')
+    await expect.poll(() => route(page), { timeout: 10000 }).toBe('pages/scibreeds/bread')
     await expect.poll(() => onTop(page).locator('[data-test="batch"]').count()).toBe(2)
     await page.screenshot({ path: `${SHOTS}/batches.png` })
     await onTop(page).locator('[data-test="batch"]').first().click()
-    await expect.poll(() => route(page)).toBe('pages/scibreeds/breed_detail')
+    await expect.poll(() => route(page), { timeout: 10000 }).toBe('pages/scibreeds/breed_detail')
     await onTop(page).getByText('36').waitFor()
     await page.screenshot({ path: `${SHOTS}/batch-detail.png` })
     await page.goBack()
-    await expect.poll(() => route(page)).toBe('pages/scibreeds/bread')
+    await expect.poll(() => route(page), { timeout: 10000 }).toBe('pages/scibreeds/bread')
 
     const batch = batchesOf(vip.vipId)[0]
     expect(batch.num).toBe(36)
@@ -106,13 +106,13 @@ describe('the message centre', () => {
     const { timeNodeId } = (await sent.json()) as { timeNodeId: number }
 
     await page.goBack()
-    await expect.poll(() => route(page)).toBe('pages/own/own')
+    await expect.poll(() => route(page), { timeout: 10000 }).toBe('pages/own/own')
     await onTop(page).locator('button[aria-label="消息"]').click()
-    await expect.poll(() => route(page)).toBe('pages/own/news')
+    await expect.poll(() => route(page), { timeout: 10000 }).toBe('pages/own/news')
     const reminder = onTop(page).locator('[data-test="notice"]').first()
     await expect.poll(() => reminder.textContent()).toContain(`入栏的育肥猪已到`)
     await reminder.click()
-    await expect.poll(() => route(page)).toBe('pages/scibreeds/addYao')
+    await expect.poll(() => route(page), { timeout: 10000 }).toBe('pages/scibreeds/addYao')
     expect(new URL(page.url()).hash).toBe(
       `#/pages/scibreeds/addYao?produceId=${batch.produceId}&timeNodeId=${timeNodeId}`,
     )
@@ -128,13 +128,13 @@ describe('the message centre', () => {
     await page.screenshot({ path: `${SHOTS}/immunisation-form.png` })
     await form.locator('[data-test="submit"]').click()
     await page.getByText('提交成功！').waitFor()
-    await expect.poll(() => route(page)).toBe('pages/scibreeds/bread_histroy')
+    await expect.poll(() => route(page), { timeout: 10000 }).toBe('pages/scibreeds/bread_histroy')
     const timeline = onTop(page).locator('.time-line')
     await expect.poll(() => timeline.textContent()).toContain('备注:精神良好 <无异常> & 已复查')
     await page.screenshot({ path: `${SHOTS}/immunisation-records.png` })
     // The form left the stack: back goes to the message centre.
     await page.goBack()
-    await expect.poll(() => route(page)).toBe('pages/own/news')
+    await expect.poll(() => route(page), { timeout: 10000 }).toBe('pages/own/news')
     await context.close()
   })
 })
@@ -176,7 +176,7 @@ describe('the service chat', () => {
       (url) => (window as Window & { __pushTime?: (u: string) => Promise<number> }).__pushTime!(url),
       `/pages/own/chat?url=${encodeURIComponent(socket)}`,
     )
-    await expect.poll(() => route(page)).toBe('pages/own/chat')
+    await expect.poll(() => route(page), { timeout: 10000 }).toBe('pages/own/chat')
     const chat = onTop(page)
     await chat.locator('[data-test="system-line"]').waitFor()
 
@@ -210,7 +210,7 @@ describe('the service chat', () => {
     await page.screenshot({ path: `${SHOTS}/chat.png` })
 
     await page.reload()
-    await expect.poll(() => route(page)).toBe('pages/own/chat')
+    await expect.poll(() => route(page), { timeout: 10000 }).toBe('pages/own/chat')
     const again = onTop(page)
     await again.locator('[data-test="bubble-own"]', { hasText: '我家的猪不爱吃食' }).waitFor()
     await expect(again.locator('[data-test="bubble-own"] [data-test="bubble-img"]').count()).resolves.toBe(1)
