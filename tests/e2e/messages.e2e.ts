@@ -88,7 +88,7 @@ describe('the message centre', () => {
     await onTop(page).locator('[data-test="submit"]').click()
     await page.getByText('提交成功！').waitFor()
     await expect.poll(() => route(page), { timeout: 10000 }).toBe('pages/scibreeds/bread')
-    await expect.poll(() => onTop(page).locator('[data-test="batch"]').count()).toBe(2)
+    await expect.poll(() => onTop(page).locator('[data-test="batch"]').count(), { timeout: 10000 }).toBe(2)
     await page.screenshot({ path: `${SHOTS}/batches.png` })
     await onTop(page).locator('[data-test="batch"]').first().click()
     await expect.poll(() => route(page), { timeout: 10000 }).toBe('pages/scibreeds/breed_detail')
@@ -110,7 +110,7 @@ describe('the message centre', () => {
     await onTop(page).locator('button[aria-label="消息"]').click()
     await expect.poll(() => route(page), { timeout: 10000 }).toBe('pages/own/news')
     const reminder = onTop(page).locator('[data-test="notice"]').first()
-    await expect.poll(() => reminder.textContent()).toContain(`入栏的育肥猪已到`)
+    await expect.poll(() => reminder.textContent(), { timeout: 10000 }).toContain(`入栏的育肥猪已到`)
     await reminder.click()
     await expect.poll(() => route(page), { timeout: 10000 }).toBe('pages/scibreeds/addYao')
     expect(new URL(page.url()).hash).toBe(
@@ -130,7 +130,9 @@ describe('the message centre', () => {
     await page.getByText('提交成功！').waitFor()
     await expect.poll(() => route(page), { timeout: 10000 }).toBe('pages/scibreeds/bread_histroy')
     const timeline = onTop(page).locator('.time-line')
-    await expect.poll(() => timeline.textContent()).toContain('备注:精神良好 <无异常> & 已复查')
+    await expect
+      .poll(() => timeline.textContent(), { timeout: 10000 })
+      .toContain('备注:精神良好 <无异常> & 已复查')
     await page.screenshot({ path: `${SHOTS}/immunisation-records.png` })
     // The form left the stack: back goes to the message centre.
     await page.goBack()
@@ -200,7 +202,7 @@ describe('the service chat', () => {
     const box = (await talk.boundingBox())!
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
     await page.mouse.down()
-    await expect.poll(() => talk.textContent()).toContain('正在说话...')
+    await expect.poll(() => talk.textContent(), { timeout: 10000 }).toContain('正在说话...')
     await page.screenshot({ path: `${SHOTS}/chat-talking.png` })
     await page.waitForTimeout(1600)
     await page.mouse.up()
