@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { onEvent } from '@/platform'
-import { pickerState } from '@/platform/testing'
+import { pickerState, type OptionPickerState } from '@/platform/testing'
 import { registerScreen } from '@/platform/screens'
 import { useBackend } from '../../../tests/support/backend'
 import type { Phone } from '../../../tests/support/harness'
@@ -262,7 +262,9 @@ describe('success is the HTTP status 200, and the words always show', () => {
     await tap(phone, byText(phone, '确认发货'))
     expect(phone.toast()).toBe('请填写快递单号')
     await tap(phone, root(phone).querySelector('[data-test="buyer-company"]'))
-    pickerState.open[0].answer(1)
+    const picker = pickerState.open[0] as OptionPickerState
+    expect(picker.items[0]).toBe('顺丰速运')
+    picker.answer(1)
     await phone.flush()
     expect(said(root(phone).querySelector('[data-test="buyer-company"]'))).toBe('中通快递')
     await typeInto(phone, 'backNo', 'ZT555')
