@@ -94,8 +94,15 @@ describe('after-sale and reviews in Chromium', () => {
     await buyer.page.screenshot({ path: 'test-results/aftersale-apply.png' })
     await apply.locator('[data-test="submit"]').click()
     await buyer.page.getByText('提交成功').waitFor()
-    await waitRoute(buyer.page, 'pages/store/order_xq')
+    const back = await waitRoute(buyer.page, 'pages/store/order_xq')
     const saleAfterId = o.items[0].saleAfterId!
+    // The order's negotiation history lists the case.
+    await buyer.page.waitForTimeout(OPEN_KEY_MS)
+    await back.locator('[data-test="history"]').click()
+    const history = await waitRoute(buyer.page, 'pages/store/aftersale_more_xq')
+    await history.getByText(`售后单号：`).waitFor()
+    await history.getByText('包装破损，饲料受潮结块').waitFor()
+    await buyer.page.screenshot({ path: 'test-results/aftersale-history.png' })
     expect(caseById(saleAfterId)!.mediaUrls).toHaveLength(2)
 
     // The seller agrees with an amount.
@@ -103,6 +110,7 @@ describe('after-sale and reviews in Chromium', () => {
     let xq = await openCase(seller.page, saleAfterId)
     await xq.getByText('同意', { exact: true }).click()
     await xq.locator('[data-test="amount"]').fill('80')
+    await seller.page.waitForTimeout(500)
     await seller.page.screenshot({ path: 'test-results/aftersale-amount.png' })
     await xq.locator('[data-test="amount-ok"]').click()
     await seller.page.getByText('已同意').waitFor()
@@ -133,6 +141,7 @@ describe('after-sale and reviews in Chromium', () => {
     await seller.page.getByText('已确认收货并退款').waitFor()
     await xq.locator('[data-test="refund"]').getByText('已退款').waitFor({ timeout: 5000 })
     await xq.getByText('退款金额:').waitFor()
+    await seller.page.waitForTimeout(500)
     await seller.page.screenshot({ path: 'test-results/aftersale-refunded.png' })
     expect(caseById(saleAfterId)).toMatchObject({ amount: 80, caiwuFlag: 2, stateText: '退款成功' })
 
@@ -162,12 +171,16 @@ describe('after-sale and reviews in Chromium', () => {
     await row.getByText('饲料颗粒均匀，猪爱吃').waitFor()
     await row.getByText('追评', { exact: true }).click()
     form = await waitRoute(page, 'pages/own/discuss')
-    await page.locator('[data-test="title"]', { hasText: /^追评$/ }).last().waitFor()
+    await page
+      .locator('[data-test="title"]', { hasText: /^追评$/ })
+      .last()
+      .waitFor()
     await form.locator('[data-test="content"]').fill('喂了一个月，长势很好')
     await form.locator('[data-test="submit"]').click()
     await page.getByText('评价成功').waitFor()
     centre = await waitRoute(page, 'pages/own/comment')
     await centre.getByText('追加评论：喂了一个月，长势很好').waitFor({ timeout: 5000 })
+    await page.waitForTimeout(500)
     await page.screenshot({ path: 'test-results/comment.png' })
 
     const written = reviewsOf(102).find((r) => r.orderItemId === o.items[0].orderItemId)!
