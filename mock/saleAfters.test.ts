@@ -122,4 +122,13 @@ describe('the after-sale case', () => {
     await apply(line, 2)
     expect(orderCounts(1002).notPinjiaNum).toBe(before - 1)
   })
+
+  it('pays an agreed refund before receipt only through the development control', async () => {
+    const id = await opened(1)
+    expect((await control(`/__mock/saleAfters/${id}/refund`, {})).status).toBe(409)
+    await act(SELLER, 'doAuth', { saleAfterId: id, authFlag: 1, amount: '99.99' })
+    expect(caseById(id)).toMatchObject({ caiwuFlag: 1, amount: 99.99 })
+    expect((await control(`/__mock/saleAfters/${id}/refund`, {})).status).toBe(200)
+    expect(caseById(id)).toMatchObject({ caiwuFlag: 2, state: 4, stateText: '退款成功' })
+  })
 })

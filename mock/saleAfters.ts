@@ -401,6 +401,14 @@ export function cancelCase(c: SaleAfterRecord): string | null {
   return null
 }
 
+/** Development control: finance pays an agreed refund before receipt. */
+export function payRefund(c: SaleAfterRecord): string | null {
+  if (c.caiwuFlag !== 1 || !open(c)) return '没有待退款的售后'
+  Object.assign(c, { caiwuFlag: 2, caiwuRemark: '已原路退回', caiwuDt: now() })
+  closeCase(c, 4, '退款成功')
+  return null
+}
+
 /** Development control: moves the case's audit time back, so its return deadline passes. */
 export function backdateAudit(c: SaleAfterRecord, days: number): void {
   const at = new Date(c.authDt ? c.authDt.replace(' ', 'T') : Date.now())
