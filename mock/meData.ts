@@ -5,10 +5,15 @@ import { onReset, type MockUser } from './store'
 import { changeOf } from './certs'
 import { favCounts } from './favs'
 import { orderCounts } from './orders'
+<<<<<<< HEAD
 import { casesOf, saleAfterNum } from './saleAfters'
 import { balanceOf, withdrawalsOf, yuan } from './wallet'
 import { batchesOf, timeNodesOf } from './breeding'
 import { allNotices, invitationsOf, unlocksOf } from './notices'
+=======
+import { reviewsDue, saleAfterNum } from './saleAfters'
+import { balanceOf, yuan } from './wallet'
+>>>>>>> main
 
 /** A notice to the user, as the message centre and the me tab read it. */
 export interface SystemNotice {
@@ -212,6 +217,8 @@ export function profileOf(user: MockUser) {
     // Counted from what the account keeps, so they follow every favourite, look and order.
     ...favCounts(user.vipId, user.type === 2),
     ...orderCounts(user.vipId),
+    // The lines the review centre offers.
+    notPinjiaNum: reviewsDue(user.vipId),
     saleAfterNum: saleAfterNum(user.vipId, user.type === 2),
     // A certified account's pending change is the certification records' to tell.
     editFlag: changeOf(user.vipId)?.editFlag ?? rest.editFlag,
