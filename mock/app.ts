@@ -31,13 +31,10 @@ import { favsRoutes } from './routes/favs'
 import { knowledgeRoutes } from './routes/knowledge'
 import { priceRoutes } from './routes/prices'
 import { ordersDevRoutes, ordersRoutes } from './routes/orders'
-<<<<<<< HEAD
 import { breedingDevRoutes, breedingRoutes } from './routes/breeding'
 import { messagesRoutes } from './routes/messages'
 import { noticesRoutes } from './routes/notices'
-=======
 import { reviewRoutes } from './routes/reviews'
->>>>>>> main
 
 export const LOGIN_EXPIRED = '登录已失效，请重新登录'
 export const MISSING_AUTHORIZATION = '缺少Authorization'
@@ -136,13 +133,10 @@ export function createApp(): Hono<MockEnv> {
     knowledgeRoutes,
     priceRoutes,
     ordersRoutes,
-<<<<<<< HEAD
     breedingRoutes,
     messagesRoutes,
     noticesRoutes,
-=======
     reviewRoutes,
->>>>>>> main
     devRoutes,
     ordersDevRoutes,
     breedingDevRoutes,

@@ -5,15 +5,10 @@ import { onReset, type MockUser } from './store'
 import { changeOf } from './certs'
 import { favCounts } from './favs'
 import { orderCounts } from './orders'
-<<<<<<< HEAD
-import { casesOf, saleAfterNum } from './saleAfters'
+import { casesOf, reviewsDue, saleAfterNum } from './saleAfters'
 import { balanceOf, withdrawalsOf, yuan } from './wallet'
 import { batchesOf, timeNodesOf } from './breeding'
 import { allNotices, invitationsOf, unlocksOf } from './notices'
-=======
-import { reviewsDue, saleAfterNum } from './saleAfters'
-import { balanceOf, yuan } from './wallet'
->>>>>>> main
 
 /** A notice to the user, as the message centre and the me tab read it. */
 export interface SystemNotice {
