@@ -49,10 +49,14 @@ describe('the message centre', () => {
     for (const [content, opened] of [
       ['请按时接种猪瘟活疫苗', 'pages/scibreeds/addYao'],
       ['您的订单已发货', 'pages/store/order_xq'],
-      ['商家已同意您的退款申请', 'not built: pages/store/aftersale_xq'],
+      ['商家已同意您的退款申请', 'pages/store/aftersale_xq'],
       ['您的养殖户认证已通过审核', 'pages/login/farmer'],
     ]) {
       expect(await tapNotice(farmer.page, farmer.logs, content)).toBe(opened)
+      if (opened === 'pages/store/aftersale_xq')
+        expect(new URL(farmer.page.url()).hash).toBe(
+          `#/pages/store/aftersale_xq?saleafterid=${refund.saleAfterId}`,
+        )
       await backToNews(farmer.page)
     }
     await farmer.context.close()
