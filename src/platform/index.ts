@@ -28,6 +28,8 @@ export {
   clearLaunchArgs,
   openURL,
   openOutside,
+  openLink,
+  type LinkOutcome,
   quit,
   onAppShow,
   onAppHide,
@@ -74,6 +76,8 @@ export {
   chooseImage,
   previewImage,
   requestCameraPermission,
+  savePicture,
+  type SaveOutcome,
   type ImageSource,
   type ChooseImageOptions,
   type PickedFile,
@@ -82,3 +86,4 @@ export {
 } from './media'
 export { isWebAddress, webAddress } from './address'
 export { setClipboardData, clipboardSupported } from './clipboard'
+export { getPosition, reverseGeocode, type CoordSystem, type LocationResult } from './location'

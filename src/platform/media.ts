@@ -81,6 +81,7 @@ export const mediaDriver = {
   reset(): void {
     picker = browserPicker
     closePreview()
+    saveDriver.reset()
   },
 }
 
@@ -150,4 +151,56 @@ export type PermissionAnswer = 'granted' | 'denied'
 /** Asks for the camera; a browser asks by itself when the camera opens, so this grants at once. */
 export function requestCameraPermission(): Promise<PermissionAnswer> {
   return Promise.resolve('granted')
+}
+
+export type SaveOutcome = 'saved' | 'failed'
+type SaveDriver = (name: string, blob: Blob) => SaveOutcome | Promise<SaveOutcome>
+let saveAnswer: SaveDriver | null = null
+const savedFiles: { url: string; name: string; size: number }[] = []
+
+/**
+ * Saves a picture: the address is fetched (it must answer 200) and the bytes are downloaded as a
+ * file. A browser reports nothing about an album, so a started download counts as saved.
+ */
+export async function savePicture(url: string): Promise<SaveOutcome> {
+  try {
+    const res = await platformEnv().fetch(url)
+    if (res.status !== 200) return 'failed'
+    const blob = await res.blob()
+    const name = url.split('/').pop()?.split('?')[0] || 'picture.jpg'
+    const outcome = saveAnswer ? await saveAnswer(name, blob) : browserDownload(name, blob)
+    if (outcome === 'saved') savedFiles.push({ url, name, size: blob.size })
+    return outcome
+  } catch {
+    return 'failed'
+  }
+}
+
+function browserDownload(name: string, blob: Blob): SaveOutcome {
+  const w = platformEnv().window
+  const doc = w?.document
+  if (!doc?.body || typeof URL.createObjectURL !== 'function') return 'failed'
+  const href = URL.createObjectURL(blob)
+  const a = doc.createElement('a')
+  a.href = href
+  a.download = name
+  a.style.display = 'none'
+  doc.body.appendChild(a)
+  a.click()
+  a.remove()
+  // The download has its own copy once started.
+  setTimeout(() => URL.revokeObjectURL(href), 10000)
+  return 'saved'
+}
+
+/** Tests read the saved files and may make the save itself fail. */
+export const saveDriver = {
+  saved: () => [...savedFiles],
+  answer(fn: SaveDriver | null): void {
+    saveAnswer = fn
+  },
+  reset(): void {
+    saveAnswer = null
+    savedFiles.length = 0
+  },
 }
