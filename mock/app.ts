@@ -32,6 +32,7 @@ import { knowledgeRoutes } from './routes/knowledge'
 import { priceRoutes } from './routes/prices'
 import { ordersDevRoutes, ordersRoutes } from './routes/orders'
 import { noticesRoutes } from './routes/notices'
+import { reviewRoutes } from './routes/reviews'
 
 export const LOGIN_EXPIRED = '登录已失效，请重新登录'
 export const MISSING_AUTHORIZATION = '缺少Authorization'
@@ -131,6 +132,7 @@ export function createApp(): Hono<MockEnv> {
     priceRoutes,
     ordersRoutes,
     noticesRoutes,
+    reviewRoutes,
     devRoutes,
     ordersDevRoutes,
     staticRoutes,
