@@ -23,6 +23,7 @@ const CASES: { [K in EventName]: AppEvents[K] } = {
   shuaxinmodify: '',
   shuaxinpinjia: '',
   shuaxin: '',
+  genxintiaojian: 2,
 }
 
 describe('the global events', () => {

@@ -35,6 +35,8 @@ export interface AppEvents {
   shuaxinpinjia: Signal
   /** A line's after-sale case was applied for or acted on (the order detail reloads). */
   shuaxin: Signal
+  /** A notice was saved (the editor) or deleted (the detail): its kind, 1 supply or 2 demand. */
+  genxintiaojian: number
 }
 
 export type EventName = keyof AppEvents

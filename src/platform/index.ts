@@ -73,6 +73,7 @@ export {
 export {
   chooseImage,
   previewImage,
+  type LongPressActions,
   requestCameraPermission,
   type ImageSource,
   type ChooseImageOptions,
