@@ -32,6 +32,8 @@ import { knowledgeRoutes } from './routes/knowledge'
 import { priceRoutes } from './routes/prices'
 import { ordersDevRoutes, ordersRoutes } from './routes/orders'
 import { regulationRoutes } from './routes/regulation'
+import { noticesRoutes } from './routes/notices'
+import { reviewRoutes } from './routes/reviews'
 
 export const LOGIN_EXPIRED = '登录已失效，请重新登录'
 export const MISSING_AUTHORIZATION = '缺少Authorization'
@@ -132,6 +134,8 @@ export function createApp(): Hono<MockEnv> {
     ordersRoutes,
     // Before the static files: it draws the trace codes' QR pictures.
     regulationRoutes,
+    noticesRoutes,
+    reviewRoutes,
     devRoutes,
     ordersDevRoutes,
     staticRoutes,

@@ -31,6 +31,7 @@ const CASES: { [K in EventName]: AppEvents[K] } = {
     editData: null,
   } as unknown as AppEvents['genxinjilu'],
   refreshlist_erwm: true,
+  genxintiaojian: 2,
 }
 
 describe('the global events', () => {

@@ -40,6 +40,8 @@ export interface AppEvents {
   genxinjilu: FarmerDetail
   /** A trace record was saved (always true). */
   refreshlist_erwm: boolean
+  /** A notice was saved (the editor) or deleted (the detail): its kind, 1 supply or 2 demand. */
+  genxintiaojian: number
 }
 
 export type EventName = keyof AppEvents

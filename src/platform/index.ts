@@ -75,6 +75,7 @@ export {
 export {
   chooseImage,
   previewImage,
+  type LongPressActions,
   requestCameraPermission,
   savePicture,
   type SaveOutcome,
@@ -87,3 +88,4 @@ export {
 export { isWebAddress, webAddress } from './address'
 export { setClipboardData, clipboardSupported } from './clipboard'
 export { getPosition, reverseGeocode, type CoordSystem, type LocationResult } from './location'
+export { makePhoneCall } from './phone'

@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { platformEnv } from './env'
 import { pushLayer } from './layers'
+import { showActionSheet } from './feedback'
 
 export type ImageSource = 'album' | 'camera'
 
@@ -122,12 +123,24 @@ export const previewState = reactive({
   show: false,
   urls: [] as string[],
   start: 0,
+  /** The long-press menu: its entries, and what a choice runs (index of the entry, and of the picture). */
+  longPress: null as LongPressActions | null,
 })
+
+/** A menu a long press on the previewed picture offers. */
+export interface LongPressActions {
+  itemList: string[]
+  success?: (choice: { tapIndex: number; index: number }) => void
+}
 
 let dropPreviewLayer: (() => void) | null = null
 
 /** Shows pictures full screen, looping, from `current` (an index or one of the addresses). */
-export function previewImage(opts: { urls: string[]; current?: number | string }): void {
+export function previewImage(opts: {
+  urls: string[]
+  current?: number | string
+  longPressActions?: LongPressActions
+}): void {
   const urls = opts.urls.filter((u) => typeof u === 'string' && u !== '')
   if (!urls.length) return
   let start = typeof opts.current === 'string' ? urls.indexOf(opts.current) : (opts.current ?? 0)
@@ -135,6 +148,7 @@ export function previewImage(opts: { urls: string[]; current?: number | string }
   closePreview()
   previewState.urls = urls
   previewState.start = start
+  previewState.longPress = opts.longPressActions ?? null
   previewState.show = true
   dropPreviewLayer = pushLayer({ kind: 'popup', cancel: closePreview })
 }
@@ -142,6 +156,7 @@ export function previewImage(opts: { urls: string[]; current?: number | string }
 /** Closes the picture preview (its close gesture and the back key both land here). */
 export function closePreview(): void {
   previewState.show = false
+  previewState.longPress = null
   dropPreviewLayer?.()
   dropPreviewLayer = null
 }
@@ -203,4 +218,12 @@ export const saveDriver = {
     saveAnswer = null
     savedFiles.length = 0
   },
+}
+
+/** A long press on the previewed picture `index`: its menu opens, and a choice runs its handler. */
+export async function longPressPreview(index: number): Promise<void> {
+  const menu = previewState.longPress
+  if (!previewState.show || !menu || !menu.itemList.length) return
+  const tapIndex = await showActionSheet({ itemList: menu.itemList })
+  if (tapIndex !== null) menu.success?.({ tapIndex, index })
 }

@@ -38,3 +38,4 @@ export { locationDriver } from './location'
 // The screen framework: the phone's back key, and a fresh stack and screen list for each test.
 export { backKey, resetScreens } from './screens/stack'
 export { unregisterScreens } from './screens/registry'
+export { phoneDriver } from './phone'
