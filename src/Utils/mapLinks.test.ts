@@ -38,7 +38,9 @@ describe('point links', () => {
   ])('%s on android=%s', (app, android, link) => {
     expect(pointLink(app, android, place)).toBe(link)
     // For a Chinese name the bytes are those of encoding the whole link as one URI.
-    expect(link).toBe(encodeURI(pointLink(app, android, place).replace(NAME, place.name).replace(NAME, place.name)))
+    expect(link).toBe(
+      encodeURI(pointLink(app, android, place).replace(NAME, place.name).replace(NAME, place.name)),
+    )
   })
 
   it('a name holding "&" or "#" stays one value and adds no parameter', () => {
@@ -64,7 +66,11 @@ describe('route links', () => {
       true,
       `bdapp://map/direction?destination=name:${encodeURIComponent(to.name)}|latlng:30.58,103.93&coord_type=bd09ll&src=andr.baidu.openAPIdemo`,
     ],
-    ['baidu', false, 'baidumap://map/navi?location=30.58,103.93&coord_type=bd09ll&type=BLK&src=ios.baidu.openAPIdemo'],
+    [
+      'baidu',
+      false,
+      'baidumap://map/navi?location=30.58,103.93&coord_type=bd09ll&type=BLK&src=ios.baidu.openAPIdemo',
+    ],
     [
       'amap',
       true,
