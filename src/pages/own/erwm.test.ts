@@ -108,7 +108,7 @@ describe('the trace code editor', () => {
     await tap(p, 'submit')
     expect(p.toast()).toBe('该品种耳标号必填')
     await typeInto(p, 'ear-no', 'CN-1,CN-2')
-    backend.stub(SUBMIT, { delay: 50, body: { statusCode: 200, message: '', result: null } })
+    backend.stub(SUBMIT, { delay: 50, times: 1, body: { statusCode: 200, message: '', result: null } })
     const submit = find(p, 'submit') as HTMLButtonElement
     submit.click()
     submit.click()
