@@ -295,8 +295,7 @@ function now(): string {
 }
 
 /** The reviewer approves: a pending change is taken over, an application becomes approved. */
-export function approveCert(vipId: number): boolean {
-  const user = findUser(vipId)
+export function approveCert(vipId: number, user: MockUser | undefined = findUser(vipId)): boolean {
   const rec = state.records.get(vipId)
   if (!user || !rec) return false
   const change = state.changes.get(vipId)
@@ -316,8 +315,11 @@ export function approveCert(vipId: number): boolean {
 }
 
 /** The reviewer refuses, with a reason: a pending change is marked refused, else the application. */
-export function refuseCert(vipId: number, cause: string): boolean {
-  const user = findUser(vipId)
+export function refuseCert(
+  vipId: number,
+  cause: string,
+  user: MockUser | undefined = findUser(vipId),
+): boolean {
   if (!user || !state.records.get(vipId)) return false
   const change = state.changes.get(vipId)
   if (change) change.editFlag = 3

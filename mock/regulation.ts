@@ -1,7 +1,17 @@
 // The regulator's side of the back-end: the farmers' health grades and their change logs, the
 // farmers around a position, the bureau's statistics, and the farmers' trace records. Farmers are
 // the accounts of the store with a breeder certification (`certs.ts`); nothing here is a copy.
-import { certOf, certsOf, changeOf, seedCert, BREEDS, approveCert, refuseCert } from './certs'
+import {
+  BREEDS,
+  approveCert,
+  approvedAsChange,
+  certOf,
+  certsOf,
+  changeOf,
+  refuseCert,
+  seedCert,
+  setChange,
+} from './certs'
 import { ordersOf, PAY_FLAG } from './orders'
 import { findUser, onReset, store, type MockUser } from './store'
 
@@ -75,8 +85,11 @@ const NEARBY: [string, number, number, string, string, string][] = [
 
 const FIRST_NEARBY = 3001
 
+/** The demo farmers: accounts nobody logs in to, kept beside the store's login accounts. */
+let demoFarmers: MockUser[] = []
+
 function seedNearby(): void {
-  store.users = store.users.filter((u) => u.vipId < FIRST_NEARBY)
+  demoFarmers = []
   NEARBY.forEach(([name, lat, lon, breeds, areaId, rank], i) => {
     const vipId = FIRST_NEARBY + i
     const phone = `1390000${String(1000 + i).slice(-4)}`
@@ -99,7 +112,7 @@ function seedNearby(): void {
       authDt: '2024-03-01 09:00:00',
       staff: 0,
     }
-    store.users.push(user)
+    demoFarmers.push(user)
     seedCert(
       vipId,
       'breeder',
@@ -119,6 +132,16 @@ function seedNearby(): void {
     )
     state.ranks.set(vipId, rank)
   })
+  // Two approved farmers have sent changes that wait for the regulator.
+  for (const [vipId, nowNum, contactTel] of [
+    [3002, '420', '13900002222'],
+    [3005, '380', '13900005555'],
+  ] as const) {
+    const user = farmerById(vipId)
+    const rec = certOf(vipId)
+    if (user && rec)
+      setChange(vipId, { editFlag: 1, editData: { ...approvedAsChange(user, rec), nowNum, contactTel } })
+  }
 }
 
 function seed(): void {
@@ -143,7 +166,13 @@ onReset(seed)
 /** The approved farmers and those awaiting a first decision: what the regulator oversees. */
 export function farmers(): MockUser[] {
   const ids = new Set(certsOf('breeder').map(([id]) => id))
-  return store.users.filter((u) => u.type === 1 && ids.has(u.vipId))
+  return [...store.users, ...demoFarmers].filter((u) => u.type === 1 && ids.has(u.vipId))
+}
+
+/** A login account or a demo farmer. */
+export function farmerById(vipId: number | string): MockUser | undefined {
+  const id = Number(vipId)
+  return findUser(id) ?? demoFarmers.find((u) => u.vipId === id)
 }
 
 export function rankOf(vipId: number): HealthRank | undefined {
@@ -171,25 +200,25 @@ export type Decision = { ok: true } | { ok: false; message: string }
 
 /** A pass (with a grade) or a refusal (with a reason) of an application or a pending change. */
 export function decide(vipId: number, pass: boolean, healthRank: string, cause: string): Decision {
-  const user = findUser(vipId)
+  const user = farmerById(vipId)
   if (!user || user.type !== 1 || !certOf(vipId)) return { ok: false, message: '养殖户不存在' }
   const pending = user.state === 1 || changeOf(vipId)?.editFlag === 1
   if (!pending) return { ok: false, message: '该养殖户没有待审核的申请' }
   if (pass) {
     const rank = HEALTH_RANKS.find((r) => r.val === healthRank)
     if (!rank) return { ok: false, message: '请选择等级！' }
-    approveCert(vipId)
+    approveCert(vipId, user)
     setRank(vipId, rank)
     return { ok: true }
   }
   if (!cause.trim()) return { ok: false, message: '请输入原因' }
-  refuseCert(vipId, cause)
+  refuseCert(vipId, cause, user)
   return { ok: true }
 }
 
 /** An approved farmer's new grade. */
 export function changeRank(vipId: number, healthRank: string): Decision {
-  const user = findUser(vipId)
+  const user = farmerById(vipId)
   if (!user || user.type !== 1 || user.state !== 2) return { ok: false, message: '养殖户不存在' }
   const rank = HEALTH_RANKS.find((r) => r.val === healthRank)
   if (!rank) return { ok: false, message: '请选择等级！' }

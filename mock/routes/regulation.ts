@@ -11,6 +11,7 @@ import {
   ageTrace,
   changeRank,
   decide,
+  farmerById,
   farmers,
   farmersByBreed,
   farmersByRank,
@@ -253,7 +254,7 @@ regulationRoutes.post('/api/vip/manage_list', async (c) => {
 })
 
 function farmerOf(id: string | undefined): MockUser | undefined {
-  const u = findUser(id ?? '')
+  const u = farmerById(id ?? '')
   return u && u.type === 1 && certOf(u.vipId)?.kind === 'breeder' ? u : undefined
 }
 
