@@ -37,9 +37,9 @@ function notice(type: 1 | 2, extra: Partial<NoticeDetail> = {}): NoticeDetail {
     ...extra,
   }
 }
-const unlocked = { unlockInfo: { unlockId: 1, unlockDt: '', vip: null } }
+const unlocked = { unlockInfo: { unlockId: 1, unlockDt: '', vip: { vipId: '', name: '' } } }
 const invited = (state: number) => ({
-  invitedInfo: { invitedId: 1, state, dtAdd: '', shopName: '', vcoin: 0, gqinfo: null },
+  invitedInfo: { invitedId: 1, state, dtAdd: '', shopName: '', vcoin: 0, gqinfo: { id: '', content: '' } },
 })
 
 type Key = keyof NoticeVisibility

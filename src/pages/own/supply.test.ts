@@ -6,7 +6,7 @@ import { saveUser } from '@/Utils/user'
 import { useFakeTime, type Phone } from '../../../tests/support/harness'
 import { useBackend } from '../../../tests/support/backend'
 import { find, findAll, tap, textOf } from '../../../tests/support/finders'
-import { fixtures, openOver, tapTitleButton, texts, BASE } from '../../../tests/support/wallet'
+import { fixtures, openOver, tapTitleButton, texts } from '../../../tests/support/wallet'
 import { noticeById } from '../../../mock/notices'
 
 const backend = useBackend()
