@@ -75,18 +75,20 @@ export function visibility(viewer: Vip | null, notice: NoticeDetail): NoticeVisi
   const unlocked = !!notice.unlockInfo
   const invite = notice.invitedInfo
   const visited = invite?.state === 1
-  const unlockLockedRow = !regulator && supply && !unlocked
+  // Farmers, owners included, never see the archive, so nothing inside it is drawn for them.
+  const archive = type !== 1
+  const unlockLockedRow = archive && !regulator && supply && !unlocked
   const supplierBlock = type === 2 && demand
   const butcherBlock = type === 3 && supply
   return {
     owner,
-    archive: type !== 1,
-    callButton: unlocked || visited,
-    healthGrade: (unlocked && supply) || (visited && demand) || regulator,
+    archive,
+    callButton: archive && (unlocked || visited),
+    healthGrade: archive && ((unlocked && supply) || (visited && demand) || regulator),
     unlockLockedRow,
     inviteLockedRow:
-      !regulator && type !== 2 && !unlockLockedRow && ((demand && !invite) || invite?.state === 3),
-    farmRows: unlocked || visited || regulator,
+      archive && !regulator && type !== 2 && !unlockLockedRow && ((demand && !invite) || invite?.state === 3),
+    farmRows: archive && (unlocked || visited || regulator),
     ownerInvitations: owner && type === 1 && demand,
     ownerUnlocks: owner && type === 1 && supply,
     supplierBlock,
