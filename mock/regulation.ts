@@ -153,9 +153,10 @@ function seed(): void {
   state.logs.set(1002, [{ healthRankText: 'A级（健康）', dtAdd: '2024-03-02 10:15:00' }])
   seedNearby()
   const now = Date.now()
-  // Fresh (still open for change) and old (fixed) records of the approved demo farmer.
-  addTrace(1002, 11, '2024-01-05', '2024-05-20', '', now - 60 * 60 * 1000 * 24 * 30, true)
-  addTrace(1002, 21, '2024-02-01', '2024-06-01', 'CN5101-0001,CN5101-0002', now - 60000)
+  const day = (ago: number) => timeText(now - ago * 86400000).slice(0, 10)
+  // An old record (fixed) and a fresh one (still open for change) of the approved demo farmer.
+  addTrace(1002, 11, day(200), day(30), '', now - 30 * 86400000, true)
+  addTrace(1002, 21, day(120), day(0), 'CN5101-0001,CN5101-0002', now - 60000)
 }
 
 seed()

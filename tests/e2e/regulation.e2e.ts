@@ -57,12 +57,21 @@ describe('regulation and traceability', () => {
     await shot(page, 'tongji-grades')
     await page.locator('[data-test="grade"]').nth(1).click()
     await page.locator('[data-test="sheet-ok"]').click()
-    await expect.poll(() => requestLog().filter((e) => e.path === '/api/vip/near_list').at(-1)?.fields.healthRank).toBe('2')
+    await expect
+      .poll(
+        () =>
+          requestLog()
+            .filter((e) => e.path === '/api/vip/near_list')
+            .at(-1)?.fields.healthRank,
+      )
+      .toBe('2')
     await page.locator('[data-test="page-tab"]', { hasText: '统计概览' }).click()
     await page.locator('#doug canvas').waitFor()
     await page.locator('[data-test="see-map"]').click()
     await page.locator('[data-route="pages/own/near2"] [data-test="map-callout"]').first().waitFor()
-    const callout = page.locator('[data-route="pages/own/near2"] [data-test="map-callout"]', { hasText: '金桥养猪场' })
+    const callout = page.locator('[data-route="pages/own/near2"] [data-test="map-callout"]', {
+      hasText: '金桥养猪场',
+    })
     await callout.click()
     await page.locator('[data-test="farmer-box"]').waitFor()
     await shot(page, 'near2-selected')
@@ -134,7 +143,11 @@ describe('regulation and traceability', () => {
     await list.locator('[data-test="trace"]', { hasText: made.trackQrId }).click()
     const detail = page.locator('[data-route="pages/own/erwm_xq"]')
     await detail.locator('[data-test="qr"]').waitFor()
-    await expect.poll(() => detail.locator('[data-test="qr"]').evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
+    await expect
+      .poll(() =>
+        detail.locator('[data-test="qr"]').evaluate((img) => (img as HTMLImageElement).naturalWidth),
+      )
+      .toBeGreaterThan(0)
     await shot(page, 'erwm-detail')
     const download = page.waitForEvent('download')
     await detail.locator('[data-test="download"]').click()
@@ -149,7 +162,9 @@ describe('regulation and traceability', () => {
     await page.locator('[data-test="entry-我的供求"]').click()
     // The me tab's entry opened through the one-second navigation key.
     await page.waitForTimeout(OPEN_KEY_MS)
-    await page.locator('[data-route="pages/own/supply"] [data-test="row"]', { hasText: '出栏生猪200头' }).click()
+    await page
+      .locator('[data-route="pages/own/supply"] [data-test="row"]', { hasText: '出栏生猪200头' })
+      .click()
     const notice = page.locator('[data-route="pages/find/supply"]')
     await notice.locator('[data-test="owner-unlocks"]').waitFor()
     await page.waitForTimeout(OPEN_KEY_MS)
