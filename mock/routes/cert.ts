@@ -33,7 +33,8 @@ const KIND_BY_TYPE: Record<number, CertKind> = { 1: 'breeder', 2: 'shop', 3: 'bu
 function recordView(vipId: number): Record<string, string> | undefined {
   const rec = certOf(vipId)
   if (!rec) return undefined
-  const grade = rec.kind === 'breeder' ? { healthRankIcon: rankOf(vipId)?.icon ?? '' } : {}
+  const grade: Record<string, string> =
+    rec.kind === 'breeder' ? { healthRankIcon: rankOf(vipId)?.icon ?? '' } : {}
   return { areaId: rec.areaId, areaName: rec.areaName, ...rec.fields, ...grade }
 }
 
