@@ -116,7 +116,7 @@ describe('reading and knowledge in Chromium', () => {
 
   it("the home tab's price card opens Daily Prices on the region of the phone's city", async () => {
     const { page, context, logs } = await phone()
-    await context.setGeolocation({ latitude: 34.34, longitude: 108.94 })
+    await context.setGeolocation({ latitude: 34.22, longitude: 108.95 })
     await page.goto(`${app.url()}/`)
     await onTop(page).locator('[data-test="district"]').getByText('雁塔区').waitFor()
     await page.waitForTimeout(OPEN_KEY_MS)

@@ -2,6 +2,7 @@
 import { listOf, maybe, num, numOrText, paged, record, reqId, text, v, type Out } from './reader'
 import { goodsType, NO_SHOP, shop } from './goods'
 import { saleAfterCase, saleAfterFields } from './saleAfter'
+import { deliveryFields } from './address'
 
 /** The goods of an order line. */
 export const orderGoods = record({
@@ -50,12 +51,7 @@ export const order = record({
   payExpires: text(),
   fhDt: text(),
   remark: text(),
-  name: text(),
-  mt: text(),
-  prov: text(),
-  city: text(),
-  region: text(),
-  addr: text(),
+  ...deliveryFields,
   saleAfterList: listOf(saleAfterCase, 'order.saleAfterList'),
 })
 

@@ -39,6 +39,8 @@ const BUSY = '处理中，请稍后...'
 export function useGoodsActions({ pro, goodsId: idOf, sku, onCartChange }: ActionOptions) {
   const screen = useScreen()
   const goodsId = computed(idOf)
+  /** A cart add is on its way. */
+  let adding = false
 
   function toLogin(): void {
     screen.setTimeout(() => void navigateTo(SMS_LOGIN), 1000)
@@ -54,18 +56,21 @@ export function useGoodsActions({ pro, goodsId: idOf, sku, onCartChange }: Actio
 
   /** Cart add with the screen's own fields besides the goods id and the quantity. */
   async function addToCart(fields: Record<string, string | number>): Promise<void> {
-    if (!pro.value) return
+    if (!pro.value || adding) return
     if (toNumber(pro.value.stockNum) < 1) {
       msg('库存数量不足！', 1500)
       return
     }
-    showLoading({ title: BUSY })
+    // Busy until the answer; the indicator's mask takes a second tap.
+    adding = true
+    showLoading({ title: BUSY, mask: true })
     const r = await post(
       '/api/vip/cart/add',
       { goodsId: goodsId.value, num: sku.state.num, ...fields },
       { auth: true },
     )
     hideLoading()
+    adding = false
     if (!r.ok) return
     if (r.body.statusCode === 200) {
       msg('加入购物车成功')

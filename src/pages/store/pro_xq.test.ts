@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { onEvent } from '@/platform'
-import { shareDriver } from '@/platform/testing'
+import { feedbackState, shareDriver } from '@/platform/testing'
 import { defineComponent, h } from 'vue'
 import { registerScreen, topScreen } from '@/platform/screens'
 import { unregisterScreens } from '@/platform/testing'
@@ -224,6 +224,23 @@ describe('goods detail: buying', () => {
     expect(cartOf(FARMER)).toEqual([expect.objectContaining({ goodsId: 103, num: 1 })])
     expect(backend.calls('/api/vip/cart/count')).toHaveLength(2)
     expect(el('cart')?.textContent).toContain('1')
+  })
+
+  it('"加入购物车" is busy until its answer, its loading indicator masking a second tap', async () => {
+    as(FARMER)
+    await phone.open(ROUTE, { goodsId: 103 })
+    backend.stub('/api/vip/cart/add', {
+      delay: 50,
+      times: 1,
+      body: { statusCode: 200, message: '', result: null },
+    })
+    el('add-cart')?.click()
+    await phone.flush()
+    expect(feedbackState.toast).toMatchObject({ loading: true, mask: true, title: '处理中，请稍后...' })
+    el('add-cart')?.click()
+    await phone.advance(80)
+    expect(backend.calls('/api/vip/cart/add')).toHaveLength(1)
+    expect(phone.toast()).toBe('加入购物车成功')
   })
 
   it('adds the chosen variant from the pop-up, which then closes', async () => {
