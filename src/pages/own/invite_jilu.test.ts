@@ -14,17 +14,17 @@ beforeEach(() => fixtures(['pages/find/supply']))
 describe('the invitation records', () => {
   it('lists the supplier’s invitations with their chips, shortened times, goods and cost', async () => {
     saveUser(backend.login('13800000004'))
-    invitationById(7004)!.dtAdd = '2026-05-17 14:30:00'
+    invitationById(7004)!.dtAdd = '2099-05-17 14:30:00'
     const p = await openOver(RECORDS)
     expect(backend.calls('/api/vip/gqinfo/invite_list')[0]?.fields).toMatchObject({
       page: '1',
       pageSize: '8',
     })
-    expect(texts(p, 'chip')).toEqual(['未进店', '已进店', '已撤回', '已失效'])
+    expect(texts(p, 'chip')).toEqual(['未进店', '已撤回', '已进店', '已失效'])
     expect(findAll(p, 'chip').map((c) => c.getAttribute('style'))).toEqual([
       'background: var(--chip-grey);',
-      'background: var(--chip-orange);',
       'background: var(--chip-blue);',
+      'background: var(--chip-orange);',
       'background: var(--chip-red);',
     ])
     expect(texts(p, 'time')[0]).toBe('05月17日 14:30')
