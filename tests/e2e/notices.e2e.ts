@@ -211,10 +211,9 @@ describe('supply and demand notices in Chromium', () => {
     await shot(farmer.page, 'supply_owner_unlocks')
     await farmer.page.waitForTimeout(OPEN_KEY_MS)
     await own.locator('[data-test="unlock-row"]').first().click()
-    // The slaughterhouse profile is asked for; until it is built it fails to open as an unknown route.
-    await expect
-      .poll(() => farmer.logs.some((l) => l.includes('page "pages/find/supply_xq" is not found')))
-      .toBe(true)
+    // The slaughterhouse that unlocked opens on its profile.
+    await onRoute(farmer.page, 'pages/find/supply_xq')
+    await onTop(farmer.page).locator('[data-test="butcher-name"]', { hasText: '蜀南肉联厂' }).waitFor()
 
     for (const p of [butcher, farmer]) expect(p.logs.filter((l) => l.startsWith('pageerror'))).toEqual([])
     await butcher.context.close()
