@@ -5,6 +5,7 @@ import {
   cents,
   orderById,
   orderItemById,
+  ordersOf,
   timeText,
   yuan,
   type OrderItemRecord,
@@ -183,6 +184,17 @@ export function saleAfterNum(vipId: number, asSeller: boolean): number {
     const p = permissionsOf(c)
     return asSeller ? p.operAuth || p.operAuth2 || p.operFlag4 : p.operExpress || p.operReceive3
   }).length
+}
+
+/** The completed lines the review centre offers: no review yet, and no refund case on them. */
+export function reviewsDue(vipId: number): number {
+  return ordersOf(vipId)
+    .filter((o) => o.state === 8)
+    .flatMap((o) => o.items)
+    .filter((i) => {
+      const c = i.saleAfterId === null ? undefined : caseById(i.saleAfterId)
+      return !i.pingjia && !(c && (c.serviceFlag === 1 || c.serviceFlag === 2))
+    }).length
 }
 
 /** The case as the app reads it: the record with its permission flags. */
@@ -386,6 +398,14 @@ export function cancelCase(c: SaleAfterRecord): string | null {
   if (c.cancelFlag === 2) return null
   c.cancelFlag = 1
   closeCase(c, 3, '买家已取消')
+  return null
+}
+
+/** Development control: finance pays an agreed refund before receipt. */
+export function payRefund(c: SaleAfterRecord): string | null {
+  if (c.caiwuFlag !== 1 || !open(c)) return '没有待退款的售后'
+  Object.assign(c, { caiwuFlag: 2, caiwuRemark: '已原路退回', caiwuDt: now() })
+  closeCase(c, 4, '退款成功')
   return null
 }
 

@@ -37,6 +37,7 @@ import {
   EXPRESS_COMPANIES,
   finishService,
   lineOf,
+  payRefund,
   receiveExchange,
   sendBack,
   tracesOf,
@@ -346,4 +347,12 @@ ordersDevRoutes.post('/__mock/saleAfters/:saleAfterId/backdate', async (c) => {
   const days = Number((await fields(c)).days ?? c.req.query('days') ?? 30)
   backdateAudit(found, Number.isFinite(days) ? days : 30)
   return c.json({ ok: true, authDt: found.authDt })
+})
+
+// Finance pays an agreed refund before receipt (no screen does).
+ordersDevRoutes.post('/__mock/saleAfters/:saleAfterId/refund', (c) => {
+  const found = caseById(c.req.param('saleAfterId'))
+  if (!found) return c.json({ ok: false, message: '售后记录不存在' }, 404)
+  const refused = payRefund(found)
+  return refused ? c.json({ ok: false, message: refused }, 409) : c.json({ ok: true })
 })
