@@ -3,7 +3,8 @@ import { emitEvent } from '@/platform'
 import { locationDriver } from '@/platform/location'
 import { getCurrentPages, switchTab } from '@/platform/screens'
 import { saveUser } from '@/Utils/user'
-import { startPhone, type Phone } from '../../../tests/support/harness'
+import { startPhone, useFakeTime, type Phone } from '../../../tests/support/harness'
+import { OPEN_DELAY } from '@/components/three-level-linkage'
 import { useBackend } from '../../../tests/support/backend'
 import { find, findAll, tap, typeInto } from '../../../tests/support/finders'
 import { fixtures, pickIndex, texts } from '../../../tests/support/wallet'
@@ -84,6 +85,25 @@ describe('the discover tab', () => {
     await tap(p, 'near')
     expect(lastList()).toMatchObject({ lat: '', lon: '' })
     expect(find(p, 'near')?.className).not.toContain('on')
+  })
+
+  it('filters by the picked area, a whole city by its "全部" row, and a cancel clears it', async () => {
+    useFakeTime()
+    saveUser(backend.login('13800000004'))
+    const p = await openTab()
+    await tap(p, 'area')
+    await p.advance(OPEN_DELAY)
+    const picker = () => p.screenEl()!.querySelector<HTMLElement>('.level-linkage')!
+    await tap(p, picker().querySelector('.level-linkage__confirm'))
+    await p.advance(1000)
+    // The first province's first city, as the "全部" row of its districts stands for it.
+    expect(lastList().areaId).toBe('110100')
+    expect(texts(p, 'area')[0]).not.toBe('请选择区域')
+    await tap(p, 'area')
+    await p.advance(OPEN_DELAY)
+    await tap(p, picker().querySelector('.level-linkage__cancel'))
+    expect(lastList().areaId).toBe('')
+    expect(texts(p, 'area')).toEqual(['请选择区域'])
   })
 
   it.each([

@@ -180,6 +180,18 @@ describe('the notice detail', () => {
   })
 })
 
+it.each([
+  [9003, 'pages/login/shambles', null],
+  [9002, 'pages/login/supplier', '请先去认证供应商'],
+])('sends a user without certification from notice %i to %s by "去认证身份"', async (id, route, toast) => {
+  fixtures(['pages/login/shambles'])
+  saveUser({ ...backend.login('13800000000'), state: 0 })
+  const p = await openNotice(id)
+  expect(p.toast()).toBe(toast)
+  await tap(p, 'cert')
+  expect(p.stack().at(-1)).toBe(route)
+})
+
 describe("the owner's notice", () => {
   it('lists the unlocks under "查看记录", each opening the slaughterhouse profile', async () => {
     as(FARMER)
