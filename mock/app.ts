@@ -33,6 +33,7 @@ import { priceRoutes } from './routes/prices'
 import { ordersDevRoutes, ordersRoutes } from './routes/orders'
 import { breedingDevRoutes, breedingRoutes } from './routes/breeding'
 import { messagesRoutes } from './routes/messages'
+import { regulationRoutes } from './routes/regulation'
 import { noticesRoutes } from './routes/notices'
 import { reviewRoutes } from './routes/reviews'
 
@@ -135,6 +136,8 @@ export function createApp(): Hono<MockEnv> {
     ordersRoutes,
     breedingRoutes,
     messagesRoutes,
+    // Before the static files: it draws the trace codes' QR pictures.
+    regulationRoutes,
     noticesRoutes,
     reviewRoutes,
     devRoutes,

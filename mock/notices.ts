@@ -237,11 +237,16 @@ export function unlockNotice(viewer: MockUser, rec: NoticeRec, at = new Date()):
 
 /** The invitations a supplier sent, newest first. */
 export function invitationsOf(supplierId: number): InvitationRec[] {
-  return state.invitations.filter((i) => i.supplierId === supplierId).reverse()
+  return newest(state.invitations.filter((i) => i.supplierId === supplierId))
 }
 
 export function invitationsOnNotice(gqInfoId: number): InvitationRec[] {
-  return state.invitations.filter((i) => i.gqInfoId === gqInfoId).reverse()
+  return newest(state.invitations.filter((i) => i.gqInfoId === gqInfoId))
+}
+
+/** Newest first; the later one of the same second first. */
+function newest(list: InvitationRec[]): InvitationRec[] {
+  return list.sort((a, b) => (a.dtAdd < b.dtAdd ? 1 : a.dtAdd > b.dtAdd ? -1 : b.invitedId - a.invitedId))
 }
 
 export function invitationById(id: number | string): InvitationRec | undefined {

@@ -1,5 +1,6 @@
 import mitt from 'mitt'
 import type { Vip } from '@/Utils/http/types'
+import type { FarmerDetail } from '@/Utils/schemas/regulation'
 
 /** An event that only says "something changed": sent with '' or nothing, never read. */
 export type Signal = '' | undefined
@@ -39,6 +40,12 @@ export interface AppEvents {
   scibreedref: '刷新'
   /** The immunisation form saved a record: every immunisation record screen reloads. */
   scibreedyaoref: Signal
+  /** The regulator decided on a farmer (pass, refusal or a new grade): the farmer's detail before it. */
+  genxinjilu: FarmerDetail
+  /** A trace record was saved (always true). */
+  refreshlist_erwm: boolean
+  /** A notice was saved (the editor) or deleted (the detail): its kind, 1 supply or 2 demand. */
+  genxintiaojian: number
 }
 
 export type EventName = keyof AppEvents

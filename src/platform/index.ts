@@ -28,6 +28,8 @@ export {
   clearLaunchArgs,
   openURL,
   openOutside,
+  openLink,
+  type LinkOutcome,
   quit,
   onAppShow,
   onAppHide,
@@ -75,7 +77,10 @@ export {
   type ChooseVideoResult,
   chooseImage,
   previewImage,
+  type LongPressActions,
   requestCameraPermission,
+  savePicture,
+  type SaveOutcome,
   type ImageSource,
   type ChooseImageOptions,
   type PickedFile,
@@ -87,4 +92,5 @@ export { setClipboardData, clipboardSupported } from './clipboard'
 export { connectSocket, SOCKET_TIMEOUT, type SocketTask, type SocketHandlers } from './socket'
 export { startRecording, RECORD_FAILED, type Recording, type RecordingResult } from './recorder'
 export { playAudio, stopAudio } from './audio'
+export { getPosition, reverseGeocode, type CoordSystem, type LocationResult } from './location'
 export { makePhoneCall } from './phone'

@@ -16,6 +16,7 @@ import { useBackend } from '../../../tests/support/backend'
 import { find, screenRoot, tap } from '../../../tests/support/finders'
 import { findUser } from '../../../mock/store'
 import { meRecord } from '../../../mock/meData'
+import { setChange } from '../../../mock/certs'
 
 const backend = useBackend()
 
@@ -296,7 +297,11 @@ const CASES: Case[] = [
   {
     who: 'the regulator with nothing to audit',
     account: '13800000006',
-    prepare: () => (meRecord(1007).notAuthBreederNum = 0),
+    // The badge counts the farmers awaiting a decision: decide every one of them.
+    prepare: () => {
+      findUser(1003)!.state = 2
+      for (const id of [3002, 3005]) setChange(id, null)
+    },
     path: '/api/vip/my/4',
     name: '双流区畜牧局',
     state: '已认证',
