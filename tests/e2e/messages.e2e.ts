@@ -65,7 +65,7 @@ describe('the message centre', () => {
     await bell(supplier.page)
     for (const [content, opened] of [
       ['您的提现申请已到账', 'pages/own/record_xq'],
-      ['有养殖户发布了新的求购信息', 'not built: pages/find/supply'],
+      ['有养殖户发布了新的求购信息', 'pages/find/supply'],
     ]) {
       expect(await tapNotice(supplier.page, supplier.logs, content)).toBe(opened)
       await backToNews(supplier.page)
