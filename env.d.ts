@@ -12,3 +12,11 @@ interface ImportMetaEnv {
   readonly VITE_MAP_TILES?: string
   readonly VITE_CLOSE_USER_PATH?: string
 }
+
+declare module 'subset-font' {
+  export default function subsetFont(
+    font: Buffer,
+    text: string,
+    options?: { targetFormat?: 'woff2' | 'woff' | 'truetype' | 'sfnt' },
+  ): Promise<Buffer>
+}
