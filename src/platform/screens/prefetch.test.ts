@@ -5,10 +5,11 @@ import { prefetchWhenIdle } from './prefetch'
 import { flushPromises } from '../../../tests/support/time'
 
 const idle: (() => void)[] = []
-const win = window as Window & { requestIdleCallback?: unknown }
+const win = window as unknown as { requestIdleCallback?: (cb: () => void) => number }
+const before = win.requestIdleCallback
 
 afterEach(() => {
-  delete win.requestIdleCallback
+  win.requestIdleCallback = before
   idle.length = 0
 })
 
