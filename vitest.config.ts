@@ -12,5 +12,7 @@ export default defineConfig({
     setupFiles: ['tests/support/setup.ts'],
     server: { deps: { inline: ['vant'] } },
     css: false,
+    // Shared CI machines are slow at times; a screen test waits on real module loads.
+    testTimeout: 15000,
   },
 })

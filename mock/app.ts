@@ -31,6 +31,7 @@ import { favsRoutes } from './routes/favs'
 import { knowledgeRoutes } from './routes/knowledge'
 import { priceRoutes } from './routes/prices'
 import { ordersDevRoutes, ordersRoutes } from './routes/orders'
+import { reviewRoutes } from './routes/reviews'
 
 export const LOGIN_EXPIRED = '登录已失效，请重新登录'
 export const MISSING_AUTHORIZATION = '缺少Authorization'
@@ -129,6 +130,7 @@ export function createApp(): Hono<MockEnv> {
     knowledgeRoutes,
     priceRoutes,
     ordersRoutes,
+    reviewRoutes,
     devRoutes,
     ordersDevRoutes,
     staticRoutes,

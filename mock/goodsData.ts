@@ -23,7 +23,7 @@ import { onReset } from './store'
 export type GoodsRecord = Omit<Goods, 'fav'> & { soldNum: number; sale: string }
 
 /** A review kept per goods. */
-export type ReviewRecord = Pingjia & { pingjiaId: number; goodsId: number }
+export type ReviewRecord = Pingjia & { pingjiaId: number; goodsId: number; orderItemId?: number }
 
 const pic = (name: string) => `/mock-static/mall/goods/${name}.svg`
 const AVATAR = '/mock-static/avatar.svg'
@@ -432,6 +432,18 @@ export function reviewsOf(goodsId: number | string, rate?: number): ReviewRecord
   return state.reviews.filter((r) => r.goodsId === id && (rate === undefined || r.rate === rate))
 }
 
+/** Adds a buyer's review of an order line; the same record is the line's review. */
+export function addReview(r: Omit<ReviewRecord, 'pingjiaId'>): ReviewRecord {
+  const pingjiaId = state.reviews.reduce((m, x) => Math.max(m, x.pingjiaId), 5000) + 1
+  const made = { ...r, pingjiaId }
+  state.reviews.unshift(made)
+  return made
+}
+
+export function removeReview(r: ReviewRecord): void {
+  state.reviews = state.reviews.filter((x) => x !== r)
+}
+
 /** The review summary: counts from 1 star to 5, and one page of the reviews of a rating. */
 export function reviewSummary(
   goodsId: number | string,
@@ -442,7 +454,7 @@ export function reviewSummary(
   const all = reviewsOf(goodsId)
   const rates = [1, 2, 3, 4, 5].map((n) => all.filter((r) => r.rate === n).length)
   const chosen = rate === undefined ? all : all.filter((r) => r.rate === rate)
-  const items = chosen.map(({ pingjiaId: _id, goodsId: _g, ...r }) => copy(r))
+  const items = chosen.map(({ pingjiaId: _id, goodsId: _g, orderItemId: _o, ...r }) => copy(r))
   return { rates, pingjias: paged(items, page, pageSize) }
 }
 

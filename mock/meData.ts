@@ -5,7 +5,7 @@ import { onReset, type MockUser } from './store'
 import { changeOf } from './certs'
 import { favCounts } from './favs'
 import { orderCounts } from './orders'
-import { saleAfterNum } from './saleAfters'
+import { reviewsDue, saleAfterNum } from './saleAfters'
 import { balanceOf, yuan } from './wallet'
 
 /** A notice to the user, as the message centre and the me tab read it. */
@@ -178,6 +178,8 @@ export function profileOf(user: MockUser) {
     // Counted from what the account keeps, so they follow every favourite, look and order.
     ...favCounts(user.vipId, user.type === 2),
     ...orderCounts(user.vipId),
+    // The lines the review centre offers.
+    notPinjiaNum: reviewsDue(user.vipId),
     saleAfterNum: saleAfterNum(user.vipId, user.type === 2),
     // A certified account's pending change is the certification records' to tell.
     editFlag: changeOf(user.vipId)?.editFlag ?? rest.editFlag,

@@ -4,6 +4,7 @@
 // reads it and combined in integer cents.
 import { goodsById, type GoodsRecord } from './goodsData'
 import { onReset } from './store'
+import type { AddressRecord } from './addresses'
 import type { Shop } from '../src/Utils/goods'
 
 /** 1 awaiting payment, 2 awaiting shipment, 3 shipped, 4 closed, 5 after-sale, 7 cancelled, 8 completed. */
@@ -66,14 +67,8 @@ export interface TrackEvent {
   AcceptTime: string
 }
 
-export interface DeliveryFields {
-  name: string
-  mt: string
-  prov: string
-  city: string
-  region: string
-  addr: string
-}
+/** Where an order goes: the address book's delivery fields, copied into the order. */
+export type DeliveryFields = Pick<AddressRecord, 'name' | 'mt' | 'prov' | 'city' | 'region' | 'addr'>
 
 export interface OrderRecord extends DeliveryFields {
   orderId: number

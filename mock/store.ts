@@ -105,23 +105,25 @@ const AVATAR = '/mock-static/avatar.svg'
 
 type Seed = Omit<MockUser, 'vipToken' | 'passwordHash'>
 
+/** The profile of an account with no identity yet; seeded and new accounts start from it. */
+const BLANK_PROFILE = {
+  name: '',
+  avatarUrl: AVATAR,
+  addr: '',
+  lat: 0,
+  lon: 0,
+  contactName: '',
+  contactTel: '',
+  cause: '',
+  authDt: '',
+  staff: 0,
+}
+
 function seedUsers(): Seed[] {
-  const blank = {
-    name: '',
-    avatarUrl: AVATAR,
-    addr: '',
-    lat: 0,
-    lon: 0,
-    contactName: '',
-    contactTel: '',
-    cause: '',
-    authDt: '',
-    staff: 0,
-  }
   return [
-    { ...blank, vipId: 1001, phone: '13800000000', type: 0, state: 0, label: '新用户' },
+    { ...BLANK_PROFILE, vipId: 1001, phone: '13800000000', type: 0, state: 0, label: '新用户' },
     {
-      ...blank,
+      ...BLANK_PROFILE,
       vipId: 1002,
       phone: '13800000001',
       type: 1,
@@ -136,7 +138,7 @@ function seedUsers(): Seed[] {
       authDt: '2024-03-02 10:15:00',
     },
     {
-      ...blank,
+      ...BLANK_PROFILE,
       vipId: 1003,
       phone: '13800000002',
       type: 1,
@@ -150,7 +152,7 @@ function seedUsers(): Seed[] {
       contactTel: '13800000002',
     },
     {
-      ...blank,
+      ...BLANK_PROFILE,
       vipId: 1004,
       phone: '13800000003',
       type: 1,
@@ -166,7 +168,7 @@ function seedUsers(): Seed[] {
       authDt: '2024-04-11 16:40:00',
     },
     {
-      ...blank,
+      ...BLANK_PROFILE,
       vipId: 1005,
       phone: '13800000004',
       type: 2,
@@ -181,7 +183,7 @@ function seedUsers(): Seed[] {
       authDt: '2024-02-20 09:00:00',
     },
     {
-      ...blank,
+      ...BLANK_PROFILE,
       vipId: 1006,
       phone: '13800000005',
       type: 3,
@@ -196,7 +198,7 @@ function seedUsers(): Seed[] {
       authDt: '2024-01-08 14:30:00',
     },
     {
-      ...blank,
+      ...BLANK_PROFILE,
       vipId: 1007,
       phone: '13800000006',
       type: 4,
@@ -321,21 +323,12 @@ export function signOut(user: MockUser): void {
 /** Adds an account with no identity yet (a first login by SMS code). */
 export function addUser(phone: string, password?: string): MockUser {
   const user: MockUser = {
+    ...BLANK_PROFILE,
     vipId: store.nextVipId++,
     vipToken: '',
     type: 0,
     state: 0,
-    name: '',
-    avatarUrl: AVATAR,
     phone,
-    addr: '',
-    lat: 0,
-    lon: 0,
-    contactName: '',
-    contactTel: '',
-    cause: '',
-    authDt: '',
-    staff: 0,
     label: '新用户',
     passwordHash: password ? hashPassword(password) : '',
   }

@@ -238,6 +238,7 @@ describe('the me tab’s order badges', () => {
     await postForm('/api/vip/order/cancel', { ...pair, orderId: 50011 })
     await postForm('/api/vip/order/receipt', { ...pair, orderId: 50021 })
     const after = (await postForm('/api/vip/my/1', pair)).body.result
-    expect(after).toMatchObject({ notPayOrderNum: 0, notReceiveOrderNum: 0, notPinjiaNum: 5 })
+    // The review centre's rows: the demo line refunded after its return is not offered for review.
+    expect(after).toMatchObject({ notPayOrderNum: 0, notReceiveOrderNum: 0, notPinjiaNum: 4 })
   })
 })

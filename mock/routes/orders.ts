@@ -23,7 +23,27 @@ import {
   type OrderRecord,
   type OrderState,
 } from '../orders'
-import { caseById, caseListOf, caseRow, casesOf, lineOf, receiveExchange } from '../saleAfters'
+import {
+  applyCase,
+  audit,
+  auditReturn,
+  backdateAudit,
+  cancelCase,
+  caseAnswer,
+  caseById,
+  caseListOf,
+  caseRow,
+  casesOf,
+  EXPRESS_COMPANIES,
+  finishService,
+  lineOf,
+  payRefund,
+  receiveExchange,
+  sendBack,
+  tracesOf,
+  type SaleAfterRecord,
+} from '../saleAfters'
+import { isOwnPicture } from './upload'
 
 export const REMARK_MAX = 150
 
@@ -194,6 +214,105 @@ ordersRoutes.post('/api/vip/saleAfter/receive3', async (c) => {
   return refused ? fail(c, refused) : ok(c, null, '确认收货成功')
 })
 
+// ——— the after-sale case: each side only its own steps on its own cases ———
+
+/** The case, when the caller is its buyer or the seller of its shop. */
+function caseFor(u: MockUser, saleAfterId: string | undefined, side: 'buyer' | 'seller' | 'any') {
+  const found = caseById(saleAfterId ?? '')
+  if (!found) return undefined
+  const buyer = found.vipId === u.vipId && u.type !== 2
+  const seller = found.shopId === u.vipId && isSeller(u)
+  return (side === 'buyer' ? buyer : side === 'seller' ? seller : buyer || seller) ? found : undefined
+}
+
+function readMedia(c: Context, vipId: number, raw: string | undefined): string[] | null {
+  if (raw === undefined || raw === '') return []
+  let list: unknown
+  try {
+    list = JSON.parse(raw)
+  } catch {
+    return null
+  }
+  const origin = new URL(c.req.url).origin
+  if (!Array.isArray(list) || list.length > 18) return null
+  return list.every((url) => isOwnPicture(origin, vipId, url)) ? (list as string[]) : null
+}
+
+ordersRoutes.post('/api/vip/saleAfter/submit', async (c) => {
+  const u = currentUser(c)
+  const f = await fields(c)
+  const media = readMedia(c, u.vipId, f.media)
+  if (!media) return fail(c, '图片地址无效')
+  const made = applyCase(u.vipId, f, media)
+  return typeof made === 'string' ? fail(c, made) : ok(c, { saleAfterId: made.saleAfterId }, '提交成功')
+})
+
+ordersRoutes.post('/api/vip/saleAfter/detail', async (c) => {
+  const u = currentUser(c)
+  const found = caseFor(u, (await fields(c)).saleAfterId, 'any')
+  if (!found) return fail(c, '售后记录不存在')
+  const item = orderItemById(found.orderItemId)?.item
+  return ok(c, { ...caseAnswer(found), orderItem: item ? lineOf(item) : null })
+})
+
+ordersRoutes.post('/api/express/list', (c) =>
+  ok(
+    c,
+    EXPRESS_COMPANIES.map((e) => ({ ...e })),
+  ),
+)
+
+ordersRoutes.post('/api/saleAfter/traffic_info', async (c) => {
+  const f = await fields(c)
+  const u = userByLogin(f.vipId, f.vipToken)
+  if (!u) return forbidden(c, '登录已失效，请重新登录')
+  const code = f.expressCode ?? ''
+  const no = f.expressNo ?? ''
+  // Only a waybill of a case the caller takes part in.
+  const mine = casesOf(u.vipId, isSeller(u)).some(
+    (x) => (x.backCode === code && x.backNo === no) || (x.resendCode === code && x.resendNo === no),
+  )
+  if (!mine || !no) return fail(c, '暂无物流信息')
+  return ok(c, {
+    LogisticCode: no,
+    ShipperCode: code,
+    Traces: (tracesOf(code, no) ?? []).map((t) => ({ ...t })),
+  })
+})
+
+/** One negotiation step: the refusal's words with status 400, or its success with 200. */
+function step(
+  path: string,
+  side: 'buyer' | 'seller',
+  act: (found: SaleAfterRecord, f: Record<string, string>) => string | null,
+  done: (found: SaleAfterRecord) => string,
+): void {
+  ordersRoutes.post(path, async (c) => {
+    const u = currentUser(c)
+    const f = await fields(c)
+    const found = caseFor(u, f.saleAfterId, side)
+    if (!found) return c.json({ statusCode: 400, message: '售后记录不存在' }, 400)
+    const refused = act(found, f)
+    if (refused) return c.json({ statusCode: 400, message: refused }, 400)
+    return ok(c, null, done(found))
+  })
+}
+
+step('/api/vip/saleAfter/doAuth', 'seller', audit, (x) => (x.authFlag === 1 ? '已同意' : '已拒绝'))
+step('/api/vip/saleAfter/doAuth2', 'seller', auditReturn, (x) =>
+  x.auth2Flag === 2 ? '已拒绝' : x.serviceFlag === 3 ? '已确认收货并重新发货' : '已确认收货并退款',
+)
+step('/api/vip/saleAfter/sendBack', 'buyer', sendBack, () => '发货成功')
+step(
+  '/api/vip/saleAfter/flag4',
+  'seller',
+  (x, f) => finishService(x, f.serviceResult ?? ''),
+  () => '售后服务已完成',
+)
+step('/api/vip/saleAfter/cancel', 'buyer', cancelCase, (x) =>
+  x.cancelFlag === 2 ? '未及时发货，退货退款已取消' : '已取消申请',
+)
+
 // ——— development controls (never reachable from the app) ———
 
 /** Behind the app's guard of every `/__mock/` control. */
@@ -219,4 +338,21 @@ ordersDevRoutes.post('/__mock/orders/:orderId/expire', async (c) => {
   const seconds = Number((await fields(c)).seconds ?? c.req.query('seconds') ?? 5)
   o.payExpires = timeText(new Date(Date.now() + (Number.isFinite(seconds) ? seconds : 5) * 1000))
   return c.json({ ok: true, payExpires: o.payExpires })
+})
+
+// Moves a case's audit back by some days, so that its return deadline passes.
+ordersDevRoutes.post('/__mock/saleAfters/:saleAfterId/backdate', async (c) => {
+  const found = caseById(c.req.param('saleAfterId'))
+  if (!found) return c.json({ ok: false, message: '售后记录不存在' }, 404)
+  const days = Number((await fields(c)).days ?? c.req.query('days') ?? 30)
+  backdateAudit(found, Number.isFinite(days) ? days : 30)
+  return c.json({ ok: true, authDt: found.authDt })
+})
+
+// Finance pays an agreed refund before receipt (no screen does).
+ordersDevRoutes.post('/__mock/saleAfters/:saleAfterId/refund', (c) => {
+  const found = caseById(c.req.param('saleAfterId'))
+  if (!found) return c.json({ ok: false, message: '售后记录不存在' }, 404)
+  const refused = payRefund(found)
+  return refused ? c.json({ ok: false, message: refused }, 409) : c.json({ ok: true })
 })

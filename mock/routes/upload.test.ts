@@ -163,7 +163,8 @@ describe('upload endpoint', () => {
       picture(MAGIC.jpeg, MAX_PICTURE_BYTES),
     )
     expect(fits.status).toBe(200)
-  })
+    // Two 10 MB bodies through the multipart parser take seconds on a loaded machine.
+  }, 30000)
 
   it('refuses an empty file', async () => {
     const { vipId, grant } = await grantFor('13800000001')

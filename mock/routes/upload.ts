@@ -119,6 +119,25 @@ uploadRoutes.post(UPLOAD_PREFIX, async (c) => {
   return c.json({ key, hash })
 })
 
+/** Keeps a picture the back-end received itself (a review's files) under the user's prefix; its address. */
+export function keepPicture(origin: string, vipId: number, bytes: Uint8Array): string | undefined {
+  const type = sniffPicture(bytes)
+  if (!type || bytes.length > MAX_PICTURE_BYTES) return undefined
+  const ext = type.slice('image/'.length).replace('jpeg', 'jpg')
+  let key: string
+  do key = `client/${vipId}/r${randomToken().slice(0, 16)}.${ext}`
+  while (pictures.has(key))
+  pictures.set(key, { bytes, type })
+  return `${origin}${FILES_PREFIX}${key}`
+}
+
+/** Whether an address names a picture of this store that the user uploaded. */
+export function isOwnPicture(origin: string, vipId: number, url: unknown): boolean {
+  if (typeof url !== 'string' || !url.startsWith(`${origin}${FILES_PREFIX}`)) return false
+  const key = url.slice(`${origin}${FILES_PREFIX}`.length)
+  return key.startsWith(`client/${vipId}/`) && pictures.has(key)
+}
+
 uploadRoutes.get(`${FILES_PREFIX}*`, (c) => {
   let key: string
   try {

@@ -28,6 +28,15 @@ describe('order amounts', () => {
     ).toBe(0.3)
     expect(money(12)).toBe('12.00')
   })
+
+  it.each([
+    [1.005, 1, '1.01'],
+    [2.675, 2, '5.36'],
+    [-0.5, 1, '-0.50'],
+    [Number.NaN, 2, '0.00'],
+  ])('a price of %s × %s reads %s, its half cent rounded up exactly', (jg, num, text) => {
+    expect(subtotal({ jg, num })).toBe(text)
+  })
 })
 
 describe('names', () => {

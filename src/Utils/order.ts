@@ -1,6 +1,7 @@
 // What the order screens work out from an order: names of states and payment methods, the amounts
 // (in integer cents), the sale-role tag and the payment countdown.
 import type { Order, OrderItem } from './schemas/order'
+import { money as unitsText, toCents as unitsToCents, units, UNITS } from './money'
 
 /** The detail's heading by state; states without one show none. */
 export const STATE_HEADING: Record<number, { pic: string; text: string } | undefined> = {
@@ -31,20 +32,19 @@ export function saleRoleTag(saleRole: number): string {
   return saleRole === 1 ? '新人优惠' : '秒杀'
 }
 
+/** Yuan in whole cents, read exactly through the money helper (1.005 is 101, an exact half up). */
 export function toCents(yuan: number): number {
-  return Number.isFinite(yuan) ? Math.round(yuan * 100) : 0
+  return unitsToCents(units(yuan))
 }
 
 /** Cents as yuan with two decimals. */
 export function yuanText(cents: number): string {
-  const sign = cents < 0 ? '-' : ''
-  const abs = Math.abs(cents)
-  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`
+  return unitsText(cents * (UNITS / 100))
 }
 
 /** Yuan with two decimals. */
 export function money(yuan: number): string {
-  return yuanText(toCents(yuan))
+  return unitsText(units(yuan))
 }
 
 /** What the buyer pays: goods + freight − points, in cents. */

@@ -36,6 +36,66 @@ describe('RichText', () => {
     expect(w.html()).not.toContain('__hit')
   })
 
+  it.each<[string, string, string, string]>([
+    ['a data: picture', '<img src="data:image/png;base64,AAAA">', 'img', 'src'],
+    ['an ftp: link', '<a href="ftp://files.example/a">链接</a>', 'a', 'href'],
+    ['a tel: link', '<a href="tel:10086">电话</a>', 'a', 'href'],
+    ['a mailto: link', '<a href="mailto:a@b.example">信</a>', 'a', 'href'],
+    ['a javascript: address in upper case', '<a href=" JAVASCRIPT:alert(1)">链接</a>', 'a', 'href'],
+    [
+      'a data: address in a srcset',
+      '<img src="/a.png" srcset="/a.png 1x, data:image/png;base64,AA 2x">',
+      'img',
+      'srcset',
+    ],
+    ['a link by xlink:href', '<a xlink:href="data:text/html,x">字</a>', 'a', 'xlink:href'],
+    ['a video poster', '<video poster="data:image/png;base64,AA"></video>', 'video', 'poster'],
+    [
+      'a table background',
+      '<table background="ftp://files.example/a.png"><tr><td>一</td></tr></table>',
+      'table',
+      'background',
+    ],
+    ['a quote source', '<blockquote cite="tel:10086">引</blockquote>', 'blockquote', 'cite'],
+    ['an empty address', '<a href="">空</a>', 'a', 'href'],
+  ])('removes %s', (_name, html, tag, attr) => {
+    const w = draw(html)
+    expect(w.html()).not.toMatch(/data:|ftp:|tel:|mailto:|javascript:/i)
+    // The element stays, without its address.
+    expect(w.get(tag).attributes(attr)).toBeUndefined()
+  })
+
+  it.each([
+    ['an https picture', '<img src="https://img.example/a.jpg">', 'img', 'src', 'https://img.example/a.jpg'],
+    ['an http link', '<a href="http://a.example/x">链接</a>', 'a', 'href', 'http://a.example/x'],
+    ['a relative picture', '<img src="/static/a.png">', 'img', 'src', '/static/a.png'],
+    ['a relative path', '<img src="img/a.png">', 'img', 'src', 'img/a.png'],
+    ['a page anchor', '<a href="#part2">下文</a>', 'a', 'href', '#part2'],
+    [
+      'an http(s) srcset',
+      '<img srcset="/a.png 1x, https://img.example/a@2x.png 2x">',
+      'img',
+      'srcset',
+      '/a.png 1x, https://img.example/a@2x.png 2x',
+    ],
+    [
+      'a video poster',
+      '<video poster="https://img.example/p.jpg"></video>',
+      'video',
+      'poster',
+      'https://img.example/p.jpg',
+    ],
+    [
+      'a style',
+      '<span style="font-size:16px;color:#333">字</span>',
+      'span',
+      'style',
+      'font-size:16px;color:#333',
+    ],
+  ])('keeps %s', (_name, html, tag, attr, value) => {
+    expect(draw(html).get(tag).attributes(attr)).toBe(value)
+  })
+
   it('goes on cleaning after a removed element', () => {
     const w = draw(
       '<p>一</p><script>window.__hit = 1</script><p><img src="/a.png" onerror="window.__hit = 2">二</p>',

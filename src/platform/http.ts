@@ -117,25 +117,35 @@ export function request(opts: HttpRequest): PendingRequest {
   return send(url, { method, headers: header, body }, opts.timeout ?? DEFAULT_TIMEOUT)
 }
 
-export interface UploadRequest {
-  url: string
-  /** The file to send. */
-  file: Blob
-  /** Its multipart field name. */
+export interface UploadPart {
+  /** Its multipart field name; several parts may share one. */
   name: string
+  file: Blob
   /** The file name sent with it. */
   fileName?: string
+}
+
+export interface MultipartRequest {
+  url: string
+  /** The files, in the order given. */
+  files: UploadPart[]
+  /** Text fields, sent before the files; null and undefined are sent empty. */
   formData?: Fields
   header?: Record<string, string>
   timeout?: number
 }
 
-/** Uploads one file as a multipart form; the answer's body comes back as text. */
-export function uploadFile(opts: UploadRequest): PendingRequest {
+/** Sends several files and text fields as one multipart post; the answer's body comes back as text. */
+export function uploadFiles(opts: MultipartRequest): PendingRequest {
   const form = new FormData()
   for (const [k, v] of Object.entries(opts.formData ?? {}))
     form.append(k, v === undefined || v === null ? '' : String(v))
-  form.append(opts.name, opts.file, opts.fileName ?? 'file')
+  for (const part of opts.files) {
+    const fileName = part.fileName ?? 'file'
+    // A File carries its name on every engine; some drop the third argument for a bare Blob.
+    const file = new File([part.file], fileName, { type: part.file.type })
+    form.append(part.name, file, fileName)
+  }
   // The browser sets the multipart boundary itself.
   const header = Object.fromEntries(
     Object.entries(opts.header ?? {}).filter(([k]) => k.toLowerCase() !== 'content-type'),
@@ -153,4 +163,28 @@ export function uploadFile(opts: UploadRequest): PendingRequest {
         : r,
     ),
   }
+}
+
+export interface UploadRequest {
+  url: string
+  /** The file to send. */
+  file: Blob
+  /** Its multipart field name. */
+  name: string
+  /** The file name sent with it. */
+  fileName?: string
+  formData?: Fields
+  header?: Record<string, string>
+  timeout?: number
+}
+
+/** Uploads one file as a multipart form; the answer's body comes back as text. */
+export function uploadFile(opts: UploadRequest): PendingRequest {
+  return uploadFiles({
+    url: opts.url,
+    files: [{ name: opts.name, file: opts.file, fileName: opts.fileName }],
+    formData: opts.formData,
+    header: opts.header,
+    timeout: opts.timeout,
+  })
 }

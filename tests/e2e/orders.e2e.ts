@@ -22,7 +22,6 @@ const card = (page: Page, orderId: number) => onTop(page).locator(`[data-order-i
 const control = (path: string) =>
   fetch(`${app.url()}${path}`, { method: 'POST', headers: { [CONTROL_HEADER]: '1' } })
 const calls = (path: string) => requestLog().filter((e) => e.path === path)
-const notBuilt = (logs: string[], r: string) => logs.some((l) => l.includes(`page "${r}" is not found`))
 
 async function confirmModal(page: Page): Promise<void> {
   await page.locator('[data-test="modal-confirm"]').click()
@@ -72,8 +71,8 @@ describe('orders in Chromium', () => {
     await confirmModal(page)
     await page.getByText('确认收货成功，快去评价吧').waitFor()
     expect(orderById(50012)?.state).toBe(8)
-    await expect.poll(() => notBuilt(logs, 'pages/own/comment'), { timeout: 5000 }).toBe(true)
-    expect(await route(page)).toBe('pages/store/order')
+    await expect.poll(() => route(page), { timeout: 5000 }).toBe('pages/own/comment')
+    expect(logs.filter((l) => l.startsWith('pageerror'))).toEqual([])
     await context.close()
   })
 

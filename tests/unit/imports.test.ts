@@ -1,7 +1,10 @@
-import { describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { ESLint } from 'eslint'
 
-const eslint = new ESLint()
+// Only the import rule runs; the project's config is read once, before the cases (on a busy
+// machine that first read alone can pass the default 5 s).
+const eslint = new ESLint({ ruleFilter: ({ ruleId }) => ruleId === 'no-restricted-imports' })
+beforeAll(() => eslint.calculateConfigForFile('src/Utils/probe.ts'), 60_000)
 
 async function refusals(filePath: string, code: string): Promise<string[]> {
   const [result] = await eslint.lintText(code, { filePath })

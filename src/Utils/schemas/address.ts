@@ -1,13 +1,18 @@
 // The Delivery Address: `/api/vip/addr/list` rows, `/api/vip/addr/getDef`, the "globleEvent" payload.
 import { flag, listOf, maybe, numOrText, record, reqId, text, v, type Out } from './reader'
 
-const fields = {
+/** Where goods go: the receiver, the phone and the place; an order carries them too. */
+export const deliveryFields = {
   name: text(),
   mt: text(),
   prov: text(),
   city: text(),
   region: text(),
   addr: text(),
+}
+
+const fields = {
+  ...deliveryFields,
   def: flag(),
   lab: text(),
 }

@@ -2,6 +2,7 @@
 import { listOf, maybe, num, numOrText, paged, record, reqId, text, v, type Out } from './reader'
 import { goodsType, NO_SHOP, shop } from './goods'
 import { saleAfterCase, saleAfterFields } from './saleAfter'
+import { deliveryFields } from './address'
 
 /** The goods of an order line. */
 export const orderGoods = record({
@@ -16,7 +17,8 @@ export const orderGoods = record({
 /** A line's review; absent until the line is reviewed. */
 export const lineReview = record({ rate: num(), content: text() })
 
-export const orderItem = record({
+/** The line's fields, which the review rows extend. */
+export const orderItemFields = {
   orderItemId: reqId(),
   goods: orderGoods,
   jg: num(),
@@ -29,7 +31,9 @@ export const orderItem = record({
   saleAfterFlag: num(),
   saleAfter: maybe(saleAfterCase),
   pingjia: maybe(lineReview),
-})
+}
+
+export const orderItem = record(orderItemFields)
 
 export const order = record({
   orderId: reqId(),
@@ -50,12 +54,7 @@ export const order = record({
   payExpires: text(),
   fhDt: text(),
   remark: text(),
-  name: text(),
-  mt: text(),
-  prov: text(),
-  city: text(),
-  region: text(),
-  addr: text(),
+  ...deliveryFields,
   saleAfterList: listOf(saleAfterCase, 'order.saleAfterList'),
 })
 
@@ -73,11 +72,22 @@ export const saleAfterPage = paged(saleAfterRow, 'after-sale list')
 /** Shipping data of a shipped order. */
 export const shipping = record({ fhCompany: text(), orderId: text(), fhNo: text(), fhDt: text() })
 
-const trackEvent = record({ AcceptStation: text(), AcceptTime: text() })
+export const trackEvent = record({ AcceptStation: text(), AcceptTime: text() })
 
 /** The tracking answer; `Traces` missing reads as none. */
 export const tracking = record({ Traces: maybe(listOf(trackEvent, 'tracking.Traces')) })
 
+/** The case as the after-sale detail reads it, with its line. */
+export const caseDetail = record({ ...saleAfterFields, orderItem: maybe(orderItem) })
+
+/** The tracking answer of a case's waybill. */
+export const caseTracking = record({
+  LogisticCode: text(),
+  Traces: maybe(listOf(trackEvent, 'tracking.Traces'), []),
+})
+
+export type CaseDetail = v.InferOutput<typeof caseDetail>
+export type CaseTracking = v.InferOutput<typeof caseTracking>
 export type Order = v.InferOutput<typeof order>
 export type OrderItem = v.InferOutput<typeof orderItem>
 export type SaleAfterRow = v.InferOutput<typeof saleAfterRow>

@@ -42,3 +42,8 @@ export const saleAfterFields = {
 export const saleAfterCase = record(saleAfterFields)
 export type SaleAfterCase = v.InferOutput<typeof saleAfterCase>
 export type saleAfter = SaleAfterCase
+
+/** An express company of `/api/express/list`. */
+export const expressCompany = record({ expressId: reqId(), expressName: text() })
+export const expressList = listOf(expressCompany, 'express list')
+export type ExpressCompany = v.InferOutput<typeof expressCompany>

@@ -54,6 +54,7 @@ export {
   pageOutcome,
   DONE_DELAY,
   type PageOutcome,
+  type PageFailure,
   type PagedLoad,
   type PagedLoadOptions,
 } from './usePagedLoad'

@@ -5,11 +5,13 @@ import { SCREEN_KEY, Screen } from '@/platform/screens'
 import { post } from '@/Utils/http/direct'
 import { goodsPage } from '@/Utils/schemas/goods'
 import { useBackend } from '../../../tests/support/backend'
-import { pageOutcome, usePagedLoad, type PageOutcome, type PagedLoad } from './usePagedLoad'
+import { pageOutcome, usePagedLoad, type PageFailure, type PageOutcome, type PagedLoad } from './usePagedLoad'
 import type { PagedListController } from './types'
 
 const backend = useBackend()
 let onPage: (() => void) | undefined
+/** Each failure handed to the handler, with the rows on screen at that moment. */
+let failures: [PageFailure, string[]][]
 
 /** A controller that writes down what the loader told it. */
 function controller(num: number, size = 8) {
@@ -37,9 +39,15 @@ beforeEach(() => {
   rows = ref<string[]>(['旧1', '旧2'])
   answers = []
   onPage = undefined
+  failures = []
   const Host = defineComponent({
     setup() {
-      loader = usePagedLoad<string>({ rows, fetch: (ctl) => answers.shift()!(ctl), onPage: () => onPage?.() })
+      loader = usePagedLoad<string>({
+        rows,
+        fetch: (ctl) => answers.shift()!(ctl),
+        onPage: () => onPage?.(),
+        onFailed: (f) => failures.push([f, [...rows.value]]),
+      })
       return () => h('div')
     },
   })
@@ -133,6 +141,35 @@ describe('usePagedLoad', () => {
 })
 
 describe('usePagedLoad after a restart', () => {
+  it.each<[string, PageFailure]>([
+    ['a refusal that clears', { failed: true, clearRows: true, message: '查询失败' }],
+    ['a refusal', { failed: true }],
+    ['no answer', { failed: true, keep: true }],
+  ])('%s overtaken by a newer page changes nothing', async (_what, failure) => {
+    let release!: (o: PageOutcome<string>) => void
+    answers.push(() => new Promise((r) => (release = r)), page(['新']))
+    const old = controller(2)
+    const slow = loader.load(old.ctl)
+    loader.invalidate()
+    const fresh = controller(1)
+    await loader.load(fresh.ctl)
+    release(failure)
+    await slow
+    vi.advanceTimersByTime(20)
+    expect(rows.value).toEqual(['新'])
+    expect(old.told).toEqual([])
+    expect(failures).toEqual([])
+  })
+
+  it('hands the latest failure to its handler once the rows were cleared', async () => {
+    const failure: PageFailure = { failed: true, clearRows: true, message: '查询失败' }
+    answers.push(async () => failure)
+    const c = controller(2)
+    await loader.load(c.ctl)
+    expect(failures).toEqual([[failure, []]])
+    expect(c.told).toEqual(['report 0/0'])
+  })
+
   it('a success report still pending when the list restarts is dropped', async () => {
     answers.push(page(['a']))
     const c = controller(1)

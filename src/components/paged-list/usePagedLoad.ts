@@ -9,13 +9,20 @@ export const DONE_DELAY = 20
 /** What a page's request came to. */
 export type PageOutcome<T> =
   /** Rows of the page and the server's page count. */
-  | { items: readonly T[]; pageCount: number }
-  /**
-   * No page: `keep` leaves the rows listed and stops the list until a restart (a transport
-   * failure); otherwise the list ends, emptied on page 1 unless `keepRows`, or whatever the
-   * page with `clearRows` (a refusal).
-   */
-  | { failed: true; keep?: boolean; keepRows?: boolean; clearRows?: boolean }
+  { items: readonly T[]; pageCount: number } | PageFailure
+
+/**
+ * No page: `keep` leaves the rows listed and stops the list until a restart (a transport
+ * failure); otherwise the list ends, emptied on page 1 unless `keepRows`, or whatever the
+ * page with `clearRows` (a refusal). `message` is the server's text, for `onFailed`.
+ */
+export interface PageFailure {
+  failed: true
+  keep?: boolean
+  keepRows?: boolean
+  clearRows?: boolean
+  message?: string
+}
 
 export interface PagedLoadOptions<T> {
   /** The rows on screen: page 1 replaces them, later pages append. */
@@ -24,6 +31,8 @@ export interface PagedLoadOptions<T> {
   fetch: (ctl: PagedListController) => Promise<PageOutcome<T>>
   /** Runs after a page's rows went on screen. */
   onPage?: (outcome: { items: readonly T[]; pageCount: number }, ctl: PagedListController) => void
+  /** Runs after a failure of the latest request was applied (never for an overtaken one). */
+  onFailed?: (outcome: PageFailure, ctl: PagedListController) => void
 }
 
 export interface PagedLoad {
@@ -54,12 +63,16 @@ export function usePagedLoad<T>(opts: PagedLoadOptions<T>): PagedLoad {
     }
     if (mine !== generation || latest !== ctl) return
     if ('failed' in outcome) {
-      if (outcome.keep) {
-        ctl.fail()
-        return
+      if (outcome.keep) ctl.fail()
+      else {
+        if (outcome.clearRows || (ctl.num <= 1 && !outcome.keepRows)) opts.rows.value = []
+        ctl.report(0, 0)
       }
-      if (outcome.clearRows || (ctl.num <= 1 && !outcome.keepRows)) opts.rows.value = []
-      ctl.report(0, 0)
+      try {
+        opts.onFailed?.(outcome, ctl)
+      } catch (err) {
+        log('[paged] failure handler failed:', err)
+      }
       return
     }
     const items = outcome.items

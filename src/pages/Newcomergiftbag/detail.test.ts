@@ -5,6 +5,7 @@ import { saveUser } from '@/Utils/user'
 import type { OrderDraft } from '@/Utils/orderDraft'
 import { startPhone, useFakeTime, type Phone } from '../../../tests/support/harness'
 import { useBackend } from '../../../tests/support/backend'
+import { find, tap } from '../../../tests/support/finders'
 import { giftRecord, promoStore } from '../../../mock/promoData'
 
 const DETAIL = 'pages/Newcomergiftbag/detail'
@@ -36,17 +37,6 @@ async function openGift(p: Phone, goodsGiftId: number | string): Promise<void> {
   await p.flush()
 }
 
-function el(p: Phone, test: string): HTMLElement | null {
-  return p.screenEl()?.querySelector<HTMLElement>(`[data-test="${test}"]`) ?? null
-}
-
-async function tap(p: Phone, test: string): Promise<void> {
-  const node = el(p, test)
-  if (!node) throw new Error(`nothing to tap: ${test}`)
-  node.click()
-  await p.flush()
-}
-
 describe('gift bag detail', () => {
   it('stays blank when the load is refused', async () => {
     const p = startPhone()
@@ -59,7 +49,7 @@ describe('gift bag detail', () => {
     const p = startPhone()
     await openGift(p, 201)
     expect(backend.calls('/api/goods/gift_detail')[0].fields).toEqual({ goodsGiftId: '201', vipId: '' })
-    expect(el(p, 'strip')?.textContent).toBe('新人专享活动')
+    expect(find(p, 'strip')?.textContent).toBe('新人专享活动')
   })
 
   it.each([
@@ -142,14 +132,14 @@ describe('gift bag detail', () => {
     await tap(p, 'plus')
     await tap(p, 'plus')
     expect(p.toast()).toBe('数量不能大于库存数量2')
-    expect(el(p, 'num')?.textContent).toBe('2')
+    expect(find(p, 'num')?.textContent).toBe('2')
   })
 
   it('a supplier sees no star, cart entry or buying buttons', async () => {
     login('13800000004')
     const p = startPhone()
     await openGift(p, 201)
-    for (const test of ['fav', 'cart', 'add-cart', 'buy-now']) expect(el(p, test)).toBeNull()
-    expect(el(p, 'share')).not.toBeNull()
+    for (const test of ['fav', 'cart', 'add-cart', 'buy-now']) expect(find(p, test)).toBeNull()
+    expect(find(p, 'share')).not.toBeNull()
   })
 })

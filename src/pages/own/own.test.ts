@@ -172,7 +172,8 @@ const CASES: Case[] = [
     certify: false,
     supplierTiles: [],
     counters: ['收藏店铺=3', '收藏商品=5', '浏览记录=10'],
-    shortcuts: ['待付款:1', '待发货:2', '待收货:1', '待评价:4', '售后:1'],
+    // The review centre's rows: the line refunded after its return is not offered for review.
+    shortcuts: ['待付款:1', '待发货:2', '待收货:1', '待评价:3', '售后:1'],
     notices: ['05-20 14:05 您的订单已发货，请注意查收', '05-18 08:30 第2批次育肥猪今日需接种猪瘟疫苗'],
     grid: [...FIXED, ...FARMER],
   },

@@ -100,6 +100,30 @@ describe.each(LISTS)('%s', (screen, path, detail) => {
     expect(p.stack()).toEqual(['pages/index/search'])
   })
 
+  it('a refusal overtaken by the page 1 of a return changes nothing', async () => {
+    const first = page(
+      [1, 2, 3, 4, 5, 6, 7, 8].map((n) => item(n)),
+      2,
+    )
+    backend.stub(path, { ...first, times: 1, delay: 10 })
+    const p = startPhone()
+    await p.open(screen)
+    backend.stub(path, { body: { statusCode: 500, message: '查询失败', result: null }, delay: 200, times: 1 })
+    await p.advance(12)
+    pagedList(p).loadMore()
+    await p.flush()
+    expect(backend.calls(path).map((c) => c.fields.page)).toEqual(['1', '2'])
+    // Back from a detail before page 2's refusal comes: page 1 again, then the late refusal.
+    backend.stub(path, page([item(9)]))
+    await p.open(detail, { articleId: 1 })
+    await p.back()
+    await p.advance(300)
+    expect(backend.calls(path).map((c) => c.fields.page)).toEqual(['1', '2', '1'])
+    expect(rows(p)).toHaveLength(1)
+    expect(p.modal()).toBeNull()
+    expect(p.stack()).toEqual([screen])
+  })
+
   it('a failure without a message (the network dialog cancelled) ends the list empty, with no dialog of its own', async () => {
     backend.stub(path, { drop: true })
     const p = startPhone()

@@ -6,6 +6,7 @@ import { saveUser } from '@/Utils/user'
 import type { OrderDraft } from '@/Utils/orderDraft'
 import { startPhone, useFakeTime, type Phone } from '../../../tests/support/harness'
 import { useBackend } from '../../../tests/support/backend'
+import { find, tap } from '../../../tests/support/finders'
 import { promoStore, seckillRecord, serverTime } from '../../../mock/promoData'
 
 const DETAIL = 'pages/seckill/detail'
@@ -51,17 +52,6 @@ async function openSale(p: Phone, seckillId: number | string = 301): Promise<voi
   await p.flush()
 }
 
-function el(p: Phone, test: string): HTMLElement | null {
-  return p.screenEl()?.querySelector<HTMLElement>(`[data-test="${test}"]`) ?? null
-}
-
-async function tap(p: Phone, test: string): Promise<void> {
-  const node = el(p, test)
-  if (!node) throw new Error(`nothing to tap: ${test}`)
-  node.click()
-  await p.flush()
-}
-
 describe('flash sale detail', () => {
   it('draws nothing until the record arrives and stays blank when the load is refused', async () => {
     const p = startPhone()
@@ -99,7 +89,7 @@ describe('flash sale detail', () => {
     saleTimes(start, start + 10000)
     const p = startPhone()
     await openSale(p)
-    const strip = () => el(p, 'strip')!
+    const strip = () => find(p, 'strip')!
     expect(strip().textContent?.trim()).toBe('限时秒杀: 还有 1天02:03:04 开始')
     vi.setSystemTime(NOW.getTime() + start - 1000)
     await p.advance(100)
@@ -152,8 +142,8 @@ describe('flash sale detail', () => {
     await openSale(p)
     await tap(p, 'plus')
     await tap(p, 'plus')
-    expect(el(p, 'num')?.textContent).toBe('3')
-    const buy = el(p, 'buy-now')!
+    expect(find(p, 'num')?.textContent).toBe('3')
+    const buy = find(p, 'buy-now')!
     buy.click()
     buy.click()
     await p.flush()
@@ -173,7 +163,7 @@ describe('flash sale detail', () => {
     ])
     expect(p.stack()).toEqual([DETAIL, CONFIRM])
     await p.back()
-    expect(el(p, 'num')?.textContent).toBe('1')
+    expect(find(p, 'num')?.textContent).toBe('1')
   })
 
   it('opens the pop-up for a record with specifications; its 确定 hands over the fixed variant', async () => {
@@ -186,7 +176,7 @@ describe('flash sale detail', () => {
     expect(record.specs).toBeTruthy()
     await tap(p, 'buy-now')
     expect(p.storage('set_order')).toBeNull()
-    expect(el(p, 'sku-popup')?.textContent).toContain(`库存：${record.stockNum}`)
+    expect(find(p, 'sku-popup')?.textContent).toContain(`库存：${record.stockNum}`)
     await tap(p, 'sku-ok')
     const draft = p.storage<OrderDraft>('set_order')!
     expect(draft[0].items[0]).toMatchObject({ saleRole: 2, num: 1, s1: record.s1, s2: record.s2 })
@@ -268,8 +258,8 @@ describe('flash sale detail', () => {
     login(phone)
     const p = startPhone()
     await openSale(p)
-    for (const test of ['fav', 'cart', 'add-cart', 'buy-now']) expect(!!el(p, test)).toBe(shown)
-    for (const test of ['share', 'shop', 'kefu']) expect(el(p, test)).not.toBeNull()
+    for (const test of ['fav', 'cart', 'add-cart', 'buy-now']) expect(!!find(p, test)).toBe(shown)
+    for (const test of ['share', 'shop', 'kefu']) expect(find(p, test)).not.toBeNull()
   })
 
   it('shows one specification row per non-empty title', async () => {

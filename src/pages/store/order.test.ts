@@ -12,7 +12,6 @@ import { openCase } from '../../../mock/saleAfters'
 const ORDER = 'pages/store/order'
 const backend = useBackend()
 let phone: Phone
-let requested: string[]
 
 afterEach(cleanUp)
 
@@ -20,7 +19,7 @@ async function openList(
   account: string | number,
   query: Record<string, string | number> = {},
 ): Promise<void> {
-  ;({ phone, requested } = orderPhone(backend, account))
+  ;({ phone } = orderPhone(backend, account))
   await phone.open(ORDER, query)
   await phone.advance(20)
 }
@@ -220,7 +219,7 @@ describe('the actions', () => {
     await phone.answerModal(true)
     expect(phone.toast()).toBe('确认收货成功，快去评价吧')
     expect(orderById(50021)?.state).toBe(8)
-    expect(requested).toEqual(['pages/own/comment'])
+    expect(phone.stack().at(-1)).toBe('pages/own/comment')
     await phone.advance(20)
     expect(card(50021)).toBeNull()
   })
@@ -326,7 +325,7 @@ describe('the after-sale tab', () => {
   it('a case card asks for the after-sale detail', async () => {
     await openList('13800000001', { tab: 5 })
     await tap(phone, all(phone, '[data-test="case-card"]')[0])
-    expect(requested).toEqual(['pages/store/aftersale_xq'])
+    expect(phone.stack().at(-1)).toBe('pages/store/aftersale_xq')
   })
 })
 
@@ -346,7 +345,7 @@ describe('the events and showing again', () => {
   it('closing drops only its own subscriptions', async () => {
     const heard: string[] = []
     const off = onEvent('shuaxinmodify', () => heard.push('other'))
-    ;({ phone, requested } = orderPhone(backend, '13800000001'))
+    ;({ phone } = orderPhone(backend, '13800000001'))
     registerScreen('pages/test/base', defineComponent({ render: () => h('p', 'base') }))
     await phone.open('pages/test/base')
     await phone.open(ORDER)

@@ -14,7 +14,6 @@ const DETAIL = 'pages/store/order_xq'
 const BASE = 'pages/test/base'
 const backend = useBackend()
 let phone: Phone
-let requested: string[]
 const offs: (() => void)[] = []
 
 // A whole second, so deadlines written to the second count down exactly.
@@ -29,7 +28,7 @@ afterEach(() => {
 })
 
 async function openDetail(account: string | number, query: Record<string, string | number>): Promise<void> {
-  ;({ phone, requested } = orderPhone(backend, account))
+  ;({ phone } = orderPhone(backend, account))
   registerScreen(BASE, defineComponent({ render: () => h('p', 'base') }))
   await phone.open(BASE)
   await phone.open(DETAIL, query)
@@ -85,17 +84,19 @@ describe('each state', () => {
 
   it('"售后" and a running case ask for the after-sale screens', async () => {
     await openDetail('13800000001', { orderId: 50017 })
-    await tap(phone, all(phone, '[data-test="aftersale"]')[0])
-    await phone.advance(1100)
-    expect(said(root(phone).querySelector('[data-test="case"]'))).toBe('商家已重新发货')
-    await tap(phone, root(phone).querySelector('[data-test="case"]'))
-    await phone.advance(1100)
-    await tap(phone, root(phone).querySelector('[data-test="history"]'))
-    expect(requested).toEqual([
+    const opened: string[] = []
+    for (const test of ['aftersale', 'case', 'history']) {
+      await tap(phone, root(phone).querySelector(`[data-test="${test}"]`))
+      opened.push(phone.stack().at(-1)!)
+      await phone.back()
+      await phone.advance(1100)
+    }
+    expect(opened).toEqual([
       'pages/store/aftersale',
       'pages/store/aftersale_xq',
       'pages/store/aftersale_more_xq',
     ])
+    expect(said(root(phone).querySelector('[data-test="case"]'))).toBe('商家已重新发货')
   })
 
   it('shows nothing before the order has loaded, and keeps nothing after a refused load', async () => {
@@ -251,8 +252,9 @@ describe('the actions', () => {
     expect(phone.modal()?.content).toBe('确认已收到货物吗')
     await phone.answerModal(true)
     expect(phone.toast()).toBe('确认收货成功，快去评价吧')
+    expect(phone.stack().at(-1)).toBe('pages/own/comment')
+    await phone.back()
     expect(heading()).toContain('交易成功')
-    expect(requested).toEqual(['pages/own/comment'])
   })
 
   it('copies the order number and says so only once it is on the clipboard', async () => {
