@@ -10,6 +10,8 @@ interface ImportMetaEnv {
   readonly VITE_UPLOAD_ENDPOINTS?: string
   readonly VITE_GEOCODER_URL?: string
   readonly VITE_MAP_TILES?: string
+  /** The Tencent Maps developer key sent with its route links. */
+  readonly VITE_TENCENT_MAP_KEY?: string
   readonly VITE_CLOSE_USER_PATH?: string
 }
 

@@ -31,6 +31,8 @@ import { favsRoutes } from './routes/favs'
 import { knowledgeRoutes } from './routes/knowledge'
 import { priceRoutes } from './routes/prices'
 import { ordersDevRoutes, ordersRoutes } from './routes/orders'
+import { regulationRoutes } from './routes/regulation'
+import { noticesRoutes } from './routes/notices'
 import { reviewRoutes } from './routes/reviews'
 
 export const LOGIN_EXPIRED = '登录已失效，请重新登录'
@@ -130,6 +132,9 @@ export function createApp(): Hono<MockEnv> {
     knowledgeRoutes,
     priceRoutes,
     ordersRoutes,
+    // Before the static files: it draws the trace codes' QR pictures.
+    regulationRoutes,
+    noticesRoutes,
     reviewRoutes,
     devRoutes,
     ordersDevRoutes,

@@ -62,6 +62,8 @@ export interface CertRecord {
   /** Environment pictures. */
   pics: string[]
   fields: Record<string, string>
+  /** When the application (or its last re-send) arrived, "YYYY-MM-DD hh:mm:ss". */
+  submitDt: string
 }
 
 /** A change to an approved certification. */
@@ -88,8 +90,31 @@ export function areaNameOf(areaId: string): string {
   return [province, city, county].filter(Boolean).join('-')
 }
 
-function record(kind: CertKind, areaId: string, pics: string[], fields: Record<string, string>): CertRecord {
-  return { kind, areaId, areaName: areaNameOf(areaId), pics, fields }
+function record(
+  kind: CertKind,
+  areaId: string,
+  pics: string[],
+  fields: Record<string, string>,
+  submitDt = now(),
+): CertRecord {
+  return { kind, areaId, areaName: areaNameOf(areaId), pics, fields, submitDt }
+}
+
+/** Puts a certification in place as if it had been applied for (demo farmers of other areas). */
+export function seedCert(
+  vipId: number,
+  kind: CertKind,
+  areaId: string,
+  pics: string[],
+  fields: Record<string, string>,
+  submitDt: string,
+): void {
+  state.records.set(vipId, record(kind, areaId, pics, fields, submitDt))
+}
+
+/** Every certification of one identity, by account. */
+export function certsOf(kind: CertKind): [number, CertRecord][] {
+  return [...state.records].filter(([, rec]) => rec.kind === kind)
 }
 
 const PIC = (name: string) => `/mock-static/${name}.svg`
@@ -237,6 +262,8 @@ export function submitCert(user: MockUser, kind: CertKind, form: Record<string, 
   if (user.state === 2 && user.type === KIND_TYPE[kind] && state.records.get(user.vipId)) {
     // An approved user re-sending a change: the change goes back to review, the approval stands.
     state.changes.set(user.vipId, { editFlag: 1, editData: changeData(kind, form) })
+    const rec = state.records.get(user.vipId)
+    if (rec) rec.submitDt = now()
     return
   }
   state.changes.delete(user.vipId)
@@ -254,6 +281,8 @@ export function submitCert(user: MockUser, kind: CertKind, form: Record<string, 
 export function updateCert(user: MockUser, kind: CertKind, form: Record<string, string>): void {
   if (user.state === 2) {
     state.changes.set(user.vipId, { editFlag: 1, editData: changeData(kind, form) })
+    const rec = state.records.get(user.vipId)
+    if (rec) rec.submitDt = now()
     return
   }
   submitCert(user, kind, form)
@@ -266,8 +295,7 @@ function now(): string {
 }
 
 /** The reviewer approves: a pending change is taken over, an application becomes approved. */
-export function approveCert(vipId: number): boolean {
-  const user = findUser(vipId)
+export function approveCert(vipId: number, user: MockUser | undefined = findUser(vipId)): boolean {
   const rec = state.records.get(vipId)
   if (!user || !rec) return false
   const change = state.changes.get(vipId)
@@ -287,8 +315,11 @@ export function approveCert(vipId: number): boolean {
 }
 
 /** The reviewer refuses, with a reason: a pending change is marked refused, else the application. */
-export function refuseCert(vipId: number, cause: string): boolean {
-  const user = findUser(vipId)
+export function refuseCert(
+  vipId: number,
+  cause: string,
+  user: MockUser | undefined = findUser(vipId),
+): boolean {
   if (!user || !state.records.get(vipId)) return false
   const change = state.changes.get(vipId)
   if (change) change.editFlag = 3

@@ -1,7 +1,8 @@
 // Favourites and browsing history, kept per account by vipId: favourite goods and shops, the goods
-// history and the supply and demand notices a supplier has opened (demo notices of this module). Goods and
+// history and the supply and demand notices a supplier has opened (the notices are `notices.ts`'s). Goods and
 // shops themselves come from the mall's demo data. The favourites routes, the goods detail, the shop
 // front and the me tab read and change them through the exported functions.
+import { noticeById } from './notices'
 import { onReset } from './store'
 
 interface FavGoodsRec {
@@ -36,50 +37,6 @@ export interface DemoNotice {
   title: string
   content: string
   pics: string[]
-}
-
-const PIC = '/mock-static/mall/favs/'
-
-export const demoNotices: readonly DemoNotice[] = [
-  {
-    id: 9001,
-    type: 1,
-    title: '出栏生猪200头，均重115公斤',
-    content: '三元杂交猪，防疫记录齐全，可现场看猪，支持屠宰场直接拉运。',
-    pics: [`${PIC}notice-pigs.svg`, `${PIC}notice-feed.svg`, `${PIC}notice-corn.svg`],
-  },
-  {
-    id: 9002,
-    type: 2,
-    title: '求购育肥猪饲料10吨',
-    content: '长期合作，要求粗蛋白不低于16%，送货到场。',
-    pics: [`${PIC}notice-feed.svg`],
-  },
-  {
-    id: 9003,
-    type: 1,
-    title: '西门塔尔肉牛30头',
-    content: '体重500公斤左右，健康无病，价格面议。',
-    pics: [`${PIC}notice-cattle.svg`, `${PIC}notice-sheep.svg`],
-  },
-  {
-    id: 9004,
-    type: 2,
-    title: '求购新玉米50吨',
-    content: '水分14%以内，无霉变，现款结算。',
-    pics: [],
-  },
-  {
-    id: 9005,
-    type: 1,
-    title: '湖羊种羊出售',
-    content: '月龄八个月，公母均有，可提供检疫证明。',
-    pics: [`${PIC}notice-sheep.svg`],
-  },
-]
-
-export function noticeById(id: number | string): DemoNotice | undefined {
-  return demoNotices.find((n) => n.id === Number(id))
 }
 
 const favGoods = new Map<number, FavGoodsRec[]>()
@@ -205,8 +162,15 @@ export function recordNoticeVisit(vipId: number, gqInfoId: number | string, at =
 export function noticeDays(vipId: number): { day: string; list: { gqinfo: DemoNotice }[] }[] {
   const groups: { day: string; list: { gqinfo: DemoNotice }[] }[] = []
   for (const visit of listOf(noticeVisits, vipId)) {
-    const gqinfo = noticeById(visit.gqInfoId)
-    if (!gqinfo) continue
+    const rec = noticeById(visit.gqInfoId)
+    if (!rec) continue
+    const gqinfo: DemoNotice = {
+      id: rec.id,
+      type: rec.type,
+      title: rec.title,
+      content: rec.content,
+      pics: rec.pics,
+    }
     let group = groups.find((g) => g.day === visit.day)
     if (!group) {
       group = { day: visit.day, list: [] }

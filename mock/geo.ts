@@ -46,7 +46,7 @@ function seatList(): Seat[] {
   return seats
 }
 
-function km(lat1: number, lon1: number, lat2: number, lon2: number): number {
+export function km(lat1: number, lon1: number, lat2: number, lon2: number): number {
   const rad = Math.PI / 180
   const x = (lon2 - lon1) * rad * Math.cos(((lat1 + lat2) / 2) * rad)
   const y = (lat2 - lat1) * rad

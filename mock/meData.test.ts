@@ -50,7 +50,7 @@ describe('the me tab profile', () => {
 
   it('gives a supplier the balances and the seller’s counts', async () => {
     const { body } = await postForm('/api/vip/my/2', loggedIn('13800000004'))
-    expect(body.result).toMatchObject({ vcoin: 120, cash: 3580.5, notReceiveNum: 2, notReceiveOrderNum: 0 })
+    expect(body.result).toMatchObject({ vcoin: 110, cash: 3580.5, notReceiveNum: 2, notReceiveOrderNum: 0 })
   })
 
   it('refuses a caller without a current login, and another user’s id with one’s own token', async () => {

@@ -3,6 +3,7 @@
 // add notices or change counters through the functions below.
 import { onReset, type MockUser } from './store'
 import { changeOf } from './certs'
+import { awaitingReview } from './regulation'
 import { favCounts } from './favs'
 import { orderCounts } from './orders'
 import { reviewsDue, saleAfterNum } from './saleAfters'
@@ -120,7 +121,6 @@ function seed(): Map<number, MeRecord> {
     [
       1007,
       {
-        notAuthBreederNum: 3,
         notices: [
           notice('vipAuth', '1003', '有新的养殖户认证待审核', '2024-05-10 11:20:00'),
           notice('vipAuth', '1004', '养殖户认证审核已完成', '2024-04-11 16:40:00'),
@@ -181,6 +181,8 @@ export function profileOf(user: MockUser) {
     // The lines the review centre offers.
     notPinjiaNum: reviewsDue(user.vipId),
     saleAfterNum: saleAfterNum(user.vipId, user.type === 2),
+    // The regulator's badge: farmers whose application or change awaits a decision.
+    notAuthBreederNum: user.type === 4 ? awaitingReview() : 0,
     // A certified account's pending change is the certification records' to tell.
     editFlag: changeOf(user.vipId)?.editFlag ?? rest.editFlag,
     // The balances are the wallet ledgers' sums.

@@ -31,7 +31,7 @@ describe('wallet balances', () => {
     expect(balanceOf('points', 1002)).toBe(50)
     expect(balanceOf('points', 1003)).toBe(120)
     expect(balanceOf('cash', 1005)).toBe(358050)
-    expect(balanceOf('vcoin', 1005)).toBe(120)
+    expect(balanceOf('vcoin', 1005)).toBe(110)
     expect(balanceOf('vcoin', 1006)).toBe(45)
     expect(balanceOf('cash', 1001)).toBe(0)
     for (const kind of ['cash', 'predeposit', 'points', 'vcoin'] as const)
@@ -40,10 +40,10 @@ describe('wallet balances', () => {
 
   it('lets the me tab follow the wallet', () => {
     const supplier = findUser(1005)!
-    expect(profileOf(supplier)).toMatchObject({ vcoin: 120, cash: 3580.5 })
+    expect(profileOf(supplier)).toMatchObject({ vcoin: 110, cash: 3580.5 })
     expect(debit('cash', 1005, 50, { remark: '提现', type: 211 })).toBe(true)
     expect(credit('vcoin', 1005, 3, { remark: '购买看点3个', type: 1 })).toBe(true)
-    expect(profileOf(supplier)).toMatchObject({ vcoin: 123, cash: 3580 })
+    expect(profileOf(supplier)).toMatchObject({ vcoin: 113, cash: 3580 })
   })
 
   it('refuses a debit below 0, a non-positive amount and a fraction of a unit, writing nothing', () => {

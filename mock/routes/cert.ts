@@ -21,6 +21,7 @@ import {
   type CertKind,
 } from '../certs'
 import { devControlsOn } from './dev'
+import { rankOf } from '../regulation'
 import { MAX_PICTURE_BYTES, sniffPicture } from './upload'
 
 /** Certification status, option lists, submits and updates. */
@@ -32,7 +33,9 @@ const KIND_BY_TYPE: Record<number, CertKind> = { 1: 'breeder', 2: 'shop', 3: 'bu
 function recordView(vipId: number): Record<string, string> | undefined {
   const rec = certOf(vipId)
   if (!rec) return undefined
-  return { areaId: rec.areaId, areaName: rec.areaName, ...rec.fields }
+  const grade: Record<string, string> =
+    rec.kind === 'breeder' ? { healthRankIcon: rankOf(vipId)?.icon ?? '' } : {}
+  return { areaId: rec.areaId, areaName: rec.areaName, ...rec.fields, ...grade }
 }
 
 certRoutes.post('/api/vip/authState', (c) => {

@@ -117,10 +117,10 @@ describe('balances and ledgers', () => {
     ['/api/vip/cashLog/list1', FARMER, { type: 15, dtAdd: '', dtAdd_: '' }, 1],
     ['/api/vip/cashLog/list1', FARMER, { type: 0, dtAdd: '2024-05-01', dtAdd_: '2024-05-31' }, 2],
     ['/api/vip/scoreLog/list', FARMER, { type: 0, dtAdd: '', dtAdd_: '' }, 3],
-    ['/api/vip/vcoinLog/list', SUPPLIER, { type: 0 }, 6],
+    ['/api/vip/vcoinLog/list', SUPPLIER, { type: 0 }, 10],
     ['/api/vip/vcoinLog/list', SUPPLIER, { type: 1 }, 2],
-    ['/api/vip/vcoinLog/list', SUPPLIER, { type: 11 }, 3],
-    ['/api/vip/vcoinLog/list', SUPPLIER, { type: 99 }, 4],
+    ['/api/vip/vcoinLog/list', SUPPLIER, { type: 11 }, 6],
+    ['/api/vip/vcoinLog/list', SUPPLIER, { type: 99 }, 8],
     ['/api/vip/cash/list', SUPPLIER, { dtAdd: '2024-05-22', dtAdd_: '2024-05-22' }, 1],
   ])('%s of %s with %j lists %i rows', async (path, phone, filter, count) => {
     const { body } = await postForm(path, { ...loggedIn(phone), page: 1, pageSize: 8, ...filter })
@@ -129,7 +129,7 @@ describe('balances and ledgers', () => {
 
   it('sums the focus-point account', async () => {
     const { body } = await postForm('/api/vip/vcoinLog/main', { ...loggedIn(SUPPLIER), size: 10 })
-    expect(body.result).toMatchObject({ balance: 120, rechargeTotal: 150, consumeTotal: 30 })
+    expect(body.result).toMatchObject({ balance: 110, rechargeTotal: 150, consumeTotal: 40 })
   })
 })
 
@@ -171,7 +171,7 @@ describe('top-ups and purchases', () => {
     const pair = loggedIn(SUPPLIER)
     const { body } = await postForm('/api/vip/vcoin/cashPay', { ...pair, amount, payTypeId: 0 })
     expect(body).toMatchObject({ statusCode: 500, message })
-    expect(balanceOf('vcoin', pair.vipId)).toBe(120)
+    expect(balanceOf('vcoin', pair.vipId)).toBe(110)
   })
 
   it('prices focus points from coinRate on the server and debits the cash wallet once per purchase', async () => {
@@ -180,7 +180,7 @@ describe('top-ups and purchases', () => {
     const { body } = await postForm('/api/vip/vcoin/cashPay', { ...pair, amount: '10', payTypeId: 0, cny: 0 })
     expect(body.statusCode).toBe(200)
     expect(balanceOf('cash', pair.vipId)).toBe(358050 - 333)
-    expect(balanceOf('vcoin', pair.vipId)).toBe(130)
+    expect(balanceOf('vcoin', pair.vipId)).toBe(120)
     store.appConfig.coinRate = 0
     expect(
       (await postForm('/api/vip/vcoin/cashPay', { ...pair, amount: '10', payTypeId: 0 })).body.message,

@@ -23,6 +23,15 @@ const CASES: { [K in EventName]: AppEvents[K] } = {
   shuaxinmodify: '',
   shuaxinpinjia: '',
   shuaxin: '',
+  genxinjilu: {
+    vip: { vipId: 1003, type: 1, state: 2, name: '河湾养猪场' },
+    breeder: {},
+    pics: [],
+    editFlag: 0,
+    editData: null,
+  } as unknown as AppEvents['genxinjilu'],
+  refreshlist_erwm: true,
+  genxintiaojian: 2,
 }
 
 describe('the global events', () => {

@@ -1,5 +1,6 @@
 import mitt from 'mitt'
 import type { Vip } from '@/Utils/http/types'
+import type { FarmerDetail } from '@/Utils/schemas/regulation'
 
 /** An event that only says "something changed": sent with '' or nothing, never read. */
 export type Signal = '' | undefined
@@ -35,6 +36,12 @@ export interface AppEvents {
   shuaxinpinjia: Signal
   /** A line's after-sale case was applied for or acted on (the order detail reloads). */
   shuaxin: Signal
+  /** The regulator decided on a farmer (pass, refusal or a new grade): the farmer's detail before it. */
+  genxinjilu: FarmerDetail
+  /** A trace record was saved (always true). */
+  refreshlist_erwm: boolean
+  /** A notice was saved (the editor) or deleted (the detail): its kind, 1 supply or 2 demand. */
+  genxintiaojian: number
 }
 
 export type EventName = keyof AppEvents

@@ -46,6 +46,8 @@ export interface ModalState {
 export interface SheetState {
   id: number
   itemList: string[]
+  /** A heading over the items; empty for none. */
+  title: string
   /** Index of the tapped item, or null for a cancel. */
   answer(index: number | null): void
 }
@@ -119,13 +121,14 @@ export function showModal(opts: ModalOptions): Promise<ModalResult> {
 }
 
 /** Offers a list of actions; resolves with the tapped index, or null when cancelled. */
-export function showActionSheet(opts: { itemList: string[] }): Promise<number | null> {
+export function showActionSheet(opts: { itemList: string[]; title?: string }): Promise<number | null> {
   return new Promise((resolve) => {
     const id = ++seq
     let drop = () => {}
     const state: SheetState = {
       id,
       itemList: [...opts.itemList],
+      title: opts.title ?? '',
       answer(index) {
         const i = feedbackState.sheets.findIndex((s) => s.id === id)
         if (i < 0) return

@@ -28,6 +28,8 @@ export {
   clearLaunchArgs,
   openURL,
   openOutside,
+  openLink,
+  type LinkOutcome,
   quit,
   onAppShow,
   onAppHide,
@@ -73,7 +75,10 @@ export {
 export {
   chooseImage,
   previewImage,
+  type LongPressActions,
   requestCameraPermission,
+  savePicture,
+  type SaveOutcome,
   type ImageSource,
   type ChooseImageOptions,
   type PickedFile,
@@ -82,3 +87,5 @@ export {
 } from './media'
 export { isWebAddress, webAddress } from './address'
 export { setClipboardData, clipboardSupported } from './clipboard'
+export { getPosition, reverseGeocode, type CoordSystem, type LocationResult } from './location'
+export { makePhoneCall } from './phone'

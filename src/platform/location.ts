@@ -156,3 +156,50 @@ export const locationDriver = {
     asked.geocode = []
   },
 }
+
+export type CoordSystem = 'wgs84' | 'gcj02'
+
+const GCJ_A = 6378245.0
+const GCJ_EE = 0.006693421622965943
+
+function outsideChina(lat: number, lon: number): boolean {
+  return lon < 72.004 || lon > 137.8347 || lat < 0.8293 || lat > 55.8271
+}
+
+function shiftLat(x: number, y: number): number {
+  let r = -100 + 2 * x + 3 * y + 0.2 * y * y + 0.1 * x * y + 0.2 * Math.sqrt(Math.abs(x))
+  r += ((20 * Math.sin(6 * x * Math.PI) + 20 * Math.sin(2 * x * Math.PI)) * 2) / 3
+  r += ((20 * Math.sin(y * Math.PI) + 40 * Math.sin((y / 3) * Math.PI)) * 2) / 3
+  r += ((160 * Math.sin((y / 12) * Math.PI) + 320 * Math.sin((y * Math.PI) / 30)) * 2) / 3
+  return r
+}
+
+function shiftLon(x: number, y: number): number {
+  let r = 300 + x + 2 * y + 0.1 * x * x + 0.1 * x * y + 0.1 * Math.sqrt(Math.abs(x))
+  r += ((20 * Math.sin(6 * x * Math.PI) + 20 * Math.sin(2 * x * Math.PI)) * 2) / 3
+  r += ((20 * Math.sin(x * Math.PI) + 40 * Math.sin((x / 3) * Math.PI)) * 2) / 3
+  r += ((150 * Math.sin((x / 12) * Math.PI) + 300 * Math.sin((x / 30) * Math.PI)) * 2) / 3
+  return r
+}
+
+/** A WGS-84 position (what a browser gives) in China's GCJ-02 system; outside China it stays. */
+export function wgs84ToGcj02(lat: number, lon: number): { lat: number; lon: number } {
+  if (outsideChina(lat, lon)) return { lat, lon }
+  let dLat = shiftLat(lon - 105, lat - 35)
+  let dLon = shiftLon(lon - 105, lat - 35)
+  const radLat = (lat / 180) * Math.PI
+  let magic = Math.sin(radLat)
+  magic = 1 - GCJ_EE * magic * magic
+  const sqrtMagic = Math.sqrt(magic)
+  dLat = (dLat * 180) / (((GCJ_A * (1 - GCJ_EE)) / (magic * sqrtMagic)) * Math.PI)
+  dLon = (dLon * 180) / ((GCJ_A / sqrtMagic) * Math.cos(radLat) * Math.PI)
+  return { lat: lat + dLat, lon: lon + dLon }
+}
+
+/** The current position in the named system (the browser's fix is WGS-84). */
+export async function getPosition(system: CoordSystem, opts: LocationOptions = {}): Promise<LocationResult> {
+  const r = await getLocation(opts)
+  if (!r.ok || system === 'wgs84') return r
+  const g = wgs84ToGcj02(r.latitude, r.longitude)
+  return { ok: true, latitude: g.lat, longitude: g.lon }
+}

@@ -109,6 +109,23 @@ function outlineLayer(L: LeafletModule, data: Outlines): Leaflet.GeoJSON {
   })
 }
 
+/**
+ * The ground under the markers: the tiles of the setting, or without one the grid with the
+ * province outlines. `stop` before removing the map, so late outlines are not drawn.
+ */
+export function drawBase(L: LeafletModule, map: Leaflet.Map, tiles: string): { stop(): void } {
+  let removed = false
+  if (tiles) L.tileLayer(tiles, { maxZoom: 19 }).addTo(map)
+  else {
+    gridLayer(L).addTo(map)
+    // The map takes markers at once; the outlines follow when they arrive.
+    void loadOutlines().then((data) => {
+      if (data && !removed) outlineLayer(L, data).addTo(map)
+    })
+  }
+  return { stop: () => (removed = true) }
+}
+
 export interface MapHandle {
   /** Where the pin stands. */
   pin(): LatLon
@@ -136,15 +153,7 @@ export async function openMap(el: HTMLElement, opts: MapOptions): Promise<MapHan
   if (map.attributionControl) map.attributionControl.setPrefix(false)
   const start = L.latLng(opts.center.lat, opts.center.lon)
   map.setView(start, opts.zoom ?? (opts.tiles ? DEFAULT_ZOOM : OUTLINE_ZOOM))
-  let removed = false
-  if (opts.tiles) L.tileLayer(opts.tiles, { maxZoom: 19 }).addTo(map)
-  else {
-    gridLayer(L).addTo(map)
-    // The map takes pins at once; the outlines follow when they arrive.
-    void loadOutlines().then((data) => {
-      if (data && !removed) outlineLayer(L, data).addTo(map)
-    })
-  }
+  const base = drawBase(L, map, opts.tiles ?? '')
   const marker = L.marker(start, { icon: pinIcon(L), keyboard: false }).addTo(map)
   map.on('click', (e: Leaflet.LeafletMouseEvent) => {
     marker.setLatLng(e.latlng)
@@ -165,8 +174,58 @@ export async function openMap(el: HTMLElement, opts: MapOptions): Promise<MapHan
       map.invalidateSize()
     },
     destroy() {
-      removed = true
+      base.stop()
       map.remove()
     },
   }
+}
+
+/** A callout that stands over a marker, always shown. */
+export interface MapCallout {
+  content: string
+  color: string
+  bgColor: string
+  fontSize: number
+  borderRadius: number
+  padding: number
+  textAlign: 'left' | 'center' | 'right'
+  display: 'ALWAYS' | 'BYCLICK'
+}
+
+/** A marker of the map view; `id` is what a callout tap reports. */
+export interface MapMarker {
+  id: string
+  latitude: number
+  longitude: number
+  iconPath?: string
+  callout?: MapCallout
+}
+
+/** The marker's look as one element: its callout above its icon (texts set as text, never as markup). */
+export function markerElement(doc: Document, m: MapMarker): HTMLElement {
+  const box = doc.createElement('div')
+  box.className = 'map-marker'
+  box.dataset.marker = m.id
+  if (m.callout && m.callout.display === 'ALWAYS') {
+    const c = doc.createElement('div')
+    c.className = 'map-callout'
+    c.dataset.test = 'map-callout'
+    c.dataset.marker = m.id
+    c.textContent = m.callout.content
+    Object.assign(c.style, {
+      color: m.callout.color,
+      background: m.callout.bgColor,
+      fontSize: `${m.callout.fontSize}px`,
+      borderRadius: `${m.callout.borderRadius}px`,
+      padding: `${m.callout.padding}px ${m.callout.padding * 2}px`,
+      textAlign: m.callout.textAlign,
+    })
+    box.appendChild(c)
+  }
+  const icon = doc.createElement('img')
+  icon.className = 'map-marker__icon'
+  icon.alt = ''
+  icon.src = m.iconPath || '/static/icon/map01.png'
+  box.appendChild(icon)
+  return box
 }

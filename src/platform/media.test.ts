@@ -1,5 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { chooseImage, mediaDriver, requestCameraPermission, type PickerRequest } from './media'
+import { feedbackState } from './feedback'
+import {
+  chooseImage,
+  longPressPreview,
+  mediaDriver,
+  previewImage,
+  previewState,
+  requestCameraPermission,
+  type PickerRequest,
+} from './media'
 
 afterEach(() => {
   mediaDriver.reset()
@@ -98,5 +107,28 @@ describe('chooseImage', () => {
 describe('requestCameraPermission', () => {
   it('grants at once on the web', async () => {
     await expect(requestCameraPermission()).resolves.toBe('granted')
+  })
+})
+
+describe('the picture preview’s long-press menu', () => {
+  it('offers its entries on a long press, and a choice runs only its handler', async () => {
+    const chosen: { tapIndex: number; index: number }[] = []
+    previewImage({
+      urls: ['/a.png', '/b.png'],
+      current: 1,
+      longPressActions: { itemList: ['发送给朋友', '保存图片', '收藏'], success: (c) => chosen.push(c) },
+    })
+    const pressed = longPressPreview(1)
+    expect(feedbackState.sheets.at(-1)?.itemList).toEqual(['发送给朋友', '保存图片', '收藏'])
+    feedbackState.sheets.at(-1)?.answer(1)
+    await pressed
+    expect(chosen).toEqual([{ tapIndex: 1, index: 1 }])
+    expect(previewState.show).toBe(true)
+  })
+
+  it('offers nothing on a preview without a menu', async () => {
+    previewImage({ urls: ['/a.png'] })
+    await longPressPreview(0)
+    expect(feedbackState.sheets).toHaveLength(0)
   })
 })

@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { platformEnv } from './env'
 import { pushLayer } from './layers'
+import { showActionSheet } from './feedback'
 
 export type ImageSource = 'album' | 'camera'
 
@@ -81,6 +82,7 @@ export const mediaDriver = {
   reset(): void {
     picker = browserPicker
     closePreview()
+    saveDriver.reset()
   },
 }
 
@@ -121,12 +123,24 @@ export const previewState = reactive({
   show: false,
   urls: [] as string[],
   start: 0,
+  /** The long-press menu: its entries, and what a choice runs (index of the entry, and of the picture). */
+  longPress: null as LongPressActions | null,
 })
+
+/** A menu a long press on the previewed picture offers. */
+export interface LongPressActions {
+  itemList: string[]
+  success?: (choice: { tapIndex: number; index: number }) => void
+}
 
 let dropPreviewLayer: (() => void) | null = null
 
 /** Shows pictures full screen, looping, from `current` (an index or one of the addresses). */
-export function previewImage(opts: { urls: string[]; current?: number | string }): void {
+export function previewImage(opts: {
+  urls: string[]
+  current?: number | string
+  longPressActions?: LongPressActions
+}): void {
   const urls = opts.urls.filter((u) => typeof u === 'string' && u !== '')
   if (!urls.length) return
   let start = typeof opts.current === 'string' ? urls.indexOf(opts.current) : (opts.current ?? 0)
@@ -134,6 +148,7 @@ export function previewImage(opts: { urls: string[]; current?: number | string }
   closePreview()
   previewState.urls = urls
   previewState.start = start
+  previewState.longPress = opts.longPressActions ?? null
   previewState.show = true
   dropPreviewLayer = pushLayer({ kind: 'popup', cancel: closePreview })
 }
@@ -141,6 +156,7 @@ export function previewImage(opts: { urls: string[]; current?: number | string }
 /** Closes the picture preview (its close gesture and the back key both land here). */
 export function closePreview(): void {
   previewState.show = false
+  previewState.longPress = null
   dropPreviewLayer?.()
   dropPreviewLayer = null
 }
@@ -150,4 +166,64 @@ export type PermissionAnswer = 'granted' | 'denied'
 /** Asks for the camera; a browser asks by itself when the camera opens, so this grants at once. */
 export function requestCameraPermission(): Promise<PermissionAnswer> {
   return Promise.resolve('granted')
+}
+
+export type SaveOutcome = 'saved' | 'failed'
+type SaveDriver = (name: string, blob: Blob) => SaveOutcome | Promise<SaveOutcome>
+let saveAnswer: SaveDriver | null = null
+const savedFiles: { url: string; name: string; size: number }[] = []
+
+/**
+ * Saves a picture: the address is fetched (it must answer 200) and the bytes are downloaded as a
+ * file. A browser reports nothing about an album, so a started download counts as saved.
+ */
+export async function savePicture(url: string): Promise<SaveOutcome> {
+  try {
+    const res = await platformEnv().fetch(url)
+    if (res.status !== 200) return 'failed'
+    const blob = await res.blob()
+    const name = url.split('/').pop()?.split('?')[0] || 'picture.jpg'
+    const outcome = saveAnswer ? await saveAnswer(name, blob) : browserDownload(name, blob)
+    if (outcome === 'saved') savedFiles.push({ url, name, size: blob.size })
+    return outcome
+  } catch {
+    return 'failed'
+  }
+}
+
+function browserDownload(name: string, blob: Blob): SaveOutcome {
+  const w = platformEnv().window
+  const doc = w?.document
+  if (!doc?.body || typeof URL.createObjectURL !== 'function') return 'failed'
+  const href = URL.createObjectURL(blob)
+  const a = doc.createElement('a')
+  a.href = href
+  a.download = name
+  a.style.display = 'none'
+  doc.body.appendChild(a)
+  a.click()
+  a.remove()
+  // The download has its own copy once started.
+  setTimeout(() => URL.revokeObjectURL(href), 10000)
+  return 'saved'
+}
+
+/** Tests read the saved files and may make the save itself fail. */
+export const saveDriver = {
+  saved: () => [...savedFiles],
+  answer(fn: SaveDriver | null): void {
+    saveAnswer = fn
+  },
+  reset(): void {
+    saveAnswer = null
+    savedFiles.length = 0
+  },
+}
+
+/** A long press on the previewed picture `index`: its menu opens, and a choice runs its handler. */
+export async function longPressPreview(index: number): Promise<void> {
+  const menu = previewState.longPress
+  if (!previewState.show || !menu || !menu.itemList.length) return
+  const tapIndex = await showActionSheet({ itemList: menu.itemList })
+  if (tapIndex !== null) menu.success?.({ tapIndex, index })
 }

@@ -15,6 +15,8 @@ export interface RuntimeOverrides {
 const overrides: RuntimeOverrides = {}
 const quits: string[] = []
 const opened: string[] = []
+const links: string[] = []
+let linkAnswer: ((link: string) => LinkOutcome | Promise<LinkOutcome>) | null = null
 
 export function setRuntime(next: RuntimeOverrides): void {
   Object.assign(overrides, next)
@@ -24,6 +26,8 @@ export function resetRuntime(): void {
   for (const k of Object.keys(overrides)) delete overrides[k as keyof RuntimeOverrides]
   quits.length = 0
   opened.length = 0
+  links.length = 0
+  linkAnswer = null
 }
 
 function userAgent(): string {
@@ -192,4 +196,50 @@ export function emitAppShow(): void {
 
 export function emitAppHide(): void {
   for (const fn of [...hideListeners]) fn()
+}
+
+export type LinkOutcome = 'opened' | 'not opened'
+
+/** How long an app that takes a link has to bring itself to the front. */
+export const OPEN_LINK_WAIT = 2000
+
+/**
+ * Hands a link of another app's scheme (a map app) to the system. A browser tells nothing back, so
+ * the page going to the background within 2000 ms counts as "opened"; else no app took it.
+ */
+export function openLink(link: string): Promise<LinkOutcome> {
+  links.push(link)
+  if (linkAnswer) return Promise.resolve(linkAnswer(link))
+  const doc = platformEnv().window?.document
+  if (!doc?.body) return Promise.resolve('not opened')
+  return new Promise((resolve) => {
+    let settled = false
+    const finish = (outcome: LinkOutcome) => {
+      if (settled) return
+      settled = true
+      doc.removeEventListener('visibilitychange', onHidden)
+      clearTimeout(timer)
+      resolve(outcome)
+    }
+    const onHidden = () => {
+      if (doc.visibilityState === 'hidden') finish('opened')
+    }
+    doc.addEventListener('visibilitychange', onHidden)
+    const timer = setTimeout(() => finish('not opened'), OPEN_LINK_WAIT)
+    const a = doc.createElement('a')
+    a.href = link
+    a.rel = 'noopener noreferrer'
+    a.style.display = 'none'
+    doc.body.appendChild(a)
+    a.click()
+    a.remove()
+  })
+}
+
+/** Tests read the links handed over and choose what the phone answers. */
+export const linkDriver = {
+  links: (): string[] => [...links],
+  answer(outcome: LinkOutcome | ((link: string) => LinkOutcome | Promise<LinkOutcome>) | null): void {
+    linkAnswer = outcome === null ? null : typeof outcome === 'function' ? outcome : () => outcome
+  },
 }

@@ -14,6 +14,7 @@ export {
   setRuntime,
   resetRuntime,
   runtimeRecord,
+  linkDriver,
   emitAppShow,
   emitAppHide,
   type RuntimeOverrides,
@@ -25,8 +26,16 @@ export { notificationDriver } from './notifications'
 export { memoryCredentialStore, setCredentialStore } from './credentials'
 export { isHeld, releaseAll } from './guard'
 export { clearEvents } from './events'
-export { mediaDriver, previewState, closePreview, type FilePicker, type PickerRequest } from './media'
+export {
+  mediaDriver,
+  saveDriver,
+  previewState,
+  closePreview,
+  type FilePicker,
+  type PickerRequest,
+} from './media'
 export { locationDriver } from './location'
 // The screen framework: the phone's back key, and a fresh stack and screen list for each test.
 export { backKey, resetScreens } from './screens/stack'
 export { unregisterScreens } from './screens/registry'
+export { phoneDriver } from './phone'

@@ -152,7 +152,7 @@ describe('wallets in Chromium', () => {
     const { page, context, logs, vip } = await signedInAs(1005)
     await fromMeTab(page, '我的看点', SUPPLIER_NAME)
     await onRoute(page, 'pages/own/focus')
-    await expect.poll(() => onTop(page).locator('[data-test="balance"]').textContent()).toBe('120')
+    await expect.poll(() => onTop(page).locator('[data-test="balance"]').textContent()).toBe('110')
 
     await onTop(page).getByText('我要充值').click()
     await onRoute(page, 'pages/own/topup')
@@ -163,7 +163,7 @@ describe('wallets in Chromium', () => {
     await topup.locator('[data-test="submit"]').click()
     await page.getByText('充值成功').waitFor()
     await onRoute(page, 'pages/own/focus')
-    await expect.poll(() => onTop(page).locator('[data-test="balance"]').textContent()).toBe('140')
+    await expect.poll(() => onTop(page).locator('[data-test="balance"]').textContent()).toBe('130')
     expect(balanceOf('cash', vip.vipId)).toBe(358050 - 200)
 
     await page.waitForTimeout(1100)
@@ -176,7 +176,7 @@ describe('wallets in Chromium', () => {
     await payOnPage(page)
     await page.getByText('支付成功').waitFor({ timeout: 10000 })
     await onRoute(page, 'pages/own/focus')
-    await expect.poll(() => onTop(page).locator('[data-test="balance"]').textContent()).toBe('170')
+    await expect.poll(() => onTop(page).locator('[data-test="balance"]').textContent()).toBe('160')
 
     await onTop(page).getByText('查看更多').click()
     await onRoute(page, 'pages/own/focus_detail')

@@ -14,6 +14,7 @@ import {
   resetRuntime,
   setCredentialStore,
   shareDriver,
+  phoneDriver,
 } from '@/platform/testing'
 import { mediaDriver } from '@/platform/media'
 import { locationDriver } from '@/platform/location'
@@ -39,6 +40,7 @@ function freshPhone(): void {
   mediaDriver.reset()
   locationDriver.reset()
   resetWebViews()
+  phoneDriver.reset()
 }
 
 // Opening an address outside the app is recorded by the platform; happy-dom would fetch it for real.

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { saveUser } from '@/Utils/user'
 import { useFakeTime } from '../../../tests/support/harness'
 import { useBackend } from '../../../tests/support/backend'
+import { pagedList } from '../../../tests/support/finders'
 import { addLedgerRow } from '../../../mock/wallet'
 import {
   all,
@@ -167,8 +168,9 @@ describe('the ledger lists', () => {
     const p = await openOver('pages/own/focus_detail')
     await p.advance(100)
     const rows = texts(p, 'ledger-row')
-    expect(rows[0]).toContain('解锁供求信息')
-    expect(texts(p, 'amount').slice(0, 2)).toEqual(['-20', '-10'])
+    // The notices' newer invitations lie above the older spendings.
+    expect(rows[0]).toContain('邀请养殖户')
+    expect(texts(p, 'amount').slice(0, 6)).toEqual(['-5', '5', '-5', '-5', '-20', '-10'])
     expect(texts(p, 'amount')).toContain('5')
     const revoked = texts(p, 'ledger-row').findIndex((t) => t.includes('看点退回'))
     const row = all(p, 'ledger-row')[revoked]
@@ -178,6 +180,8 @@ describe('the ledger lists', () => {
     expect(p.stack()).toEqual([BASE, 'pages/own/focus_detail', 'pages/find/supply'])
     await p.advance(1000)
     await p.back()
+    pagedList(p).loadMore()
+    await p.advance(100)
     const topUp = texts(p, 'ledger-row').findIndex((t) => t.includes('购买看点'))
     await tap(p, 'ledger-row', topUp)
     expect(p.stack().at(-1)).toBe('pages/own/focus_detail_content')

@@ -285,9 +285,7 @@ describe('supplier mode', () => {
     expect(phone.stack()).toEqual([ROUTE])
     await phone.back()
     await tap(el().querySelectorAll('[data-test="notice"]')[2])
-    // The notice detail is not built yet: it fails to open as an unknown route does.
-    expect(logs.join('\n')).toContain('page "pages/find/supply" is not found')
-    expect(getCurrentPages().map((s) => s.fullPath)).toEqual([`/${ROUTE}`])
+    expect(getCurrentPages().map((s) => s.fullPath)).toEqual([`/${ROUTE}`, '/pages/find/supply?gqInfoId=13'])
   })
 
   it.each([

@@ -16,6 +16,7 @@ import { useBackend } from '../../../tests/support/backend'
 import { find, screenRoot, tap } from '../../../tests/support/finders'
 import { findUser } from '../../../mock/store'
 import { meRecord } from '../../../mock/meData'
+import { setChange } from '../../../mock/certs'
 
 const backend = useBackend()
 
@@ -229,7 +230,7 @@ const CASES: Case[] = [
     state: '认证不通过',
     type: '供应商',
     certify: false,
-    supplierTiles: ['我的看点=120', '我的钱包(元)=3580.5'],
+    supplierTiles: ['我的看点=110', '我的钱包(元)=3580.5'],
     counters: [],
     shortcuts: ['待收货:2', '已完成', '售后:1'],
     notices: ['05-21 16:30 您的提现申请已到账', '05-19 10:00 有养殖户发布了新的求购信息'],
@@ -244,7 +245,7 @@ const CASES: Case[] = [
     state: '已认证',
     type: '供应商',
     certify: false,
-    supplierTiles: ['我的看点=120', '我的钱包(元)=3580.5'],
+    supplierTiles: ['我的看点=110', '我的钱包(元)=3580.5'],
     counters: [],
     shortcuts: ['待收货:2', '已完成', '售后:1'],
     notices: ['05-21 16:30 您的提现申请已到账', '05-19 10:00 有养殖户发布了新的求购信息'],
@@ -259,7 +260,7 @@ const CASES: Case[] = [
     state: '未认证',
     type: '供应商',
     certify: true,
-    supplierTiles: ['我的看点=120', '我的钱包(元)=3580.5'],
+    supplierTiles: ['我的看点=110', '我的钱包(元)=3580.5'],
     counters: ['收藏店铺=0', '收藏商品=0', '浏览记录=6'],
     shortcuts: ['待收货:2', '已完成', '售后:1'],
     notices: [],
@@ -296,7 +297,11 @@ const CASES: Case[] = [
   {
     who: 'the regulator with nothing to audit',
     account: '13800000006',
-    prepare: () => (meRecord(1007).notAuthBreederNum = 0),
+    // The badge counts the farmers awaiting a decision: decide every one of them.
+    prepare: () => {
+      findUser(1003)!.state = 2
+      for (const id of [3002, 3005]) setChange(id, null)
+    },
     path: '/api/vip/my/4',
     name: '双流区畜牧局',
     state: '已认证',

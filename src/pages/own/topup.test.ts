@@ -137,7 +137,7 @@ describe('the focus-point top-up', () => {
     expect(flagCalls()).toHaveLength(3)
     await p.advance(1000)
     expect(p.stack()).toEqual([BASE, 'pages/own/focus'])
-    expect(balanceOf('vcoin', vipId)).toBe(150)
+    expect(balanceOf('vcoin', vipId)).toBe(140)
   })
 
   it('opens the payment agreement', async () => {

@@ -140,7 +140,12 @@ function popScreens(n: number, fromHistory: boolean): boolean {
 
 /** Goes back `delta` screens (never below the bottom one). */
 export function navigateBack(delta = 1): Promise<boolean> {
-  return serial(async () => popScreens(Math.max(1, Math.floor(delta) || 1), false))
+  return serial(async () => {
+    // The top screen may take a go-back aimed at it, as it may take the back key.
+    const s = top()
+    if (s && s.call('backPress', { from: 'navigateBack' }).some((r) => r === true)) return false
+    return popScreens(Math.max(1, Math.floor(delta) || 1), false)
+  })
 }
 
 /** Shows a tab, closing every screen that is not a tab. */

@@ -1,0 +1,68 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { linkDriver, setRuntime } from '@/platform/testing'
+import { startPhone, useFakeTime, type Phone } from '../../../tests/support/harness'
+import { useBackend } from '../../../tests/support/backend'
+import { postForm, loggedIn } from '../../../mock/testing'
+import { find, findAll, tap, textOf } from '../../../tests/support/finders'
+
+const backend = useBackend()
+
+beforeEach(() => {
+  useFakeTime()
+  vi.spyOn(console, 'log').mockImplementation(() => {})
+})
+afterEach(() => {
+  vi.restoreAllMocks()
+  vi.useRealTimers()
+})
+
+async function openProfile(): Promise<Phone> {
+  const p = startPhone()
+  await p.open('pages/find/supply_xq', { id: 1006 })
+  return p
+}
+
+const NAME = encodeURIComponent('蜀南肉联厂')
+
+describe('the slaughterhouse profile', () => {
+  it('shows the slaughterhouse to a viewer without a login; no prices block without reports', async () => {
+    const p = await openProfile()
+    expect(textOf(find(p, 'butcher-name'))).toBe('蜀南肉联厂')
+    expect(p.text()).toContain('50000头/只')
+    expect(p.text()).toContain('A级')
+    expect(find(p, 'prices')).toBeNull()
+    expect(backend.calls('/api/butcher/index')[0].fields).toEqual({ id: '1006' })
+  })
+
+  it("lists today's reported prices", async () => {
+    await postForm('/api/vip/prices/submit', { ...loggedIn('13800000005'), breedsId: 11, price: '16.5' })
+    const p = await openProfile()
+    expect(findAll(p, 'price').map(textOf)).toEqual(['长白猪16.5元'])
+  })
+
+  it('a refused profile shows the server text and stays empty', async () => {
+    backend.stub('/api/butcher/index', { body: { statusCode: 500, message: '屠宰场不存在', result: null } })
+    const p = await openProfile()
+    expect(p.toast()).toBe('屠宰场不存在')
+    expect(textOf(find(p, 'butcher-name'))).toBe('')
+  })
+
+  it.each([
+    [
+      'android',
+      `baidumap://map/marker?location=28.7518,104.6432&title=${NAME}&coord_type=gcj02&src=andr.baidu.openAPIdemo`,
+    ],
+    [
+      'ios',
+      `baidumap://map/marker?location=28.7518,104.6432&title=${NAME}&content=${NAME}&src=ios.baidu.openAPIdemo&coord_type=gcj02`,
+    ],
+  ])('Baidu Maps on %s', async (platform, link) => {
+    setRuntime({ platform })
+    linkDriver.answer('not opened')
+    const p = await openProfile()
+    await tap(p, 'navigate')
+    await p.answerSheet(1)
+    expect(linkDriver.links()).toEqual([link])
+    expect(p.modal()?.content).toBe('本机未安装指定的地图应用')
+  })
+})
