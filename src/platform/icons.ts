@@ -32,6 +32,7 @@ export const appIcons = [
   'chat-o',
   'circle',
   'delete-o',
+  'edit',
   'ellipsis',
   'eye-o',
   'gift-o',
