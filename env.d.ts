@@ -15,3 +15,11 @@ interface ImportMetaEnv {
   readonly VITE_CLOSE_USER_PATH?: string
   readonly VITE_CHAT_HOSTS?: string
 }
+
+declare module 'subset-font' {
+  export default function subsetFont(
+    font: Buffer,
+    text: string,
+    options?: { targetFormat?: 'woff2' | 'woff' | 'truetype' | 'sfnt' },
+  ): Promise<Buffer>
+}

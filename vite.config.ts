@@ -1,16 +1,39 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
+import subsetFont from 'subset-font'
 import { mockPlugin } from './mock/vite-plugin.ts'
+import { drawnIcons } from './src/platform/icons.ts'
 
-// Vant's icon font names a fallback on an outside host; the embedded woff2 is enough.
-function dropOutsideIconFont(): Plugin {
+// Vant's icon font holds about 260 glyphs for the few dozen the app draws: keep the rules of the listed
+// icons and cut the embedded font down to their glyphs. The outside-host fallback goes too.
+function iconSubset(): Plugin {
   return {
-    name: 'drop-outside-icon-font',
+    name: 'icon-subset',
     enforce: 'pre',
-    transform(code, id) {
-      if (!id.includes('vant') || !id.endsWith('.css')) return null
-      return code.replace(/,\s*url\(\/\/at\.alicdn\.com[^)]*\)\s*format\("woff"\)/g, '')
+    async transform(code, id) {
+      if (!/vant[\\/]es[\\/]icon[\\/]index\.css$/.test(id)) return null
+      const glyphs = new Map<string, string>()
+      for (const m of code.matchAll(/\.van-icon-([a-z0-9-]+):before\{content:"\\([0-9a-f]+)"\}/g))
+        glyphs.set(m[1], String.fromCodePoint(parseInt(m[2], 16)))
+      const unknown = drawnIcons.filter((n) => !glyphs.has(n))
+      if (unknown.length) throw new Error(`not in Vant's icon font: ${unknown.join(', ')}`)
+      const font = /url\(data:font\/woff2;charset=utf-8;base64,([^)]+)\)/.exec(code)
+      if (!font) throw new Error("Vant's icon font is no longer embedded as woff2")
+      const subset = await subsetFont(
+        Buffer.from(font[1], 'base64'),
+        drawnIcons.map((n) => glyphs.get(n)).join(''),
+        {
+          targetFormat: 'woff2',
+        },
+      )
+      const keep = new Set(drawnIcons)
+      return code
+        .replace(/\.van-icon-([a-z0-9-]+):before\{content:"[^"]*"\}/g, (rule, name: string) =>
+          keep.has(name) ? rule : '',
+        )
+        .replace(font[1], subset.toString('base64'))
+        .replace(/,\s*url\(\/\/at\.alicdn\.com[^)]*\)\s*format\("woff"\)/g, '')
     },
   }
 }
@@ -99,7 +122,7 @@ export default defineConfig(({ mode, command }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
   return {
     plugins: [
-      dropOutsideIconFont(),
+      iconSubset(),
       vue(),
       contentSecurityPolicy(env, command === 'serve'),
       preloadEntryScreen(),

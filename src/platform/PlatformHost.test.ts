@@ -17,7 +17,7 @@ import { previewImage, previewState } from './media'
 
 let host: VueWrapper | null = null
 
-// Sheets, pickers and the preview are drawn by a part of the host loaded when first wanted.
+// Modals, sheets, pickers and the preview are drawn by parts of the host loaded when first wanted.
 async function tick(): Promise<void> {
   await vi.dynamicImportSettled()
   await flushPromises()
@@ -59,7 +59,7 @@ describe('modal dialogs', () => {
   it('answers cancel from the cancel button', async () => {
     const w = await mountHost()
     const answer = showModal({ content: '退出登录？' })
-    await nextTick()
+    await tick()
     await w.get('[data-test="modal-cancel"]').trigger('click')
     await expect(answer).resolves.toEqual({ confirm: false, cancel: true })
   })
@@ -67,7 +67,7 @@ describe('modal dialogs', () => {
   it('has no cancel button when the modal offers none', async () => {
     const w = await mountHost()
     void showModal({ title: '网络异常', content: '网络超时！', showCancel: false })
-    await nextTick()
+    await tick()
     expect(w.find('[data-test="modal-cancel"]').exists()).toBe(false)
     expect(w.get('[data-test="modal-confirm"]').text()).toBe('确定')
   })

@@ -59,17 +59,24 @@ export function osName(): string {
   return 'Web'
 }
 
+// Measuring the inset forces a layout of the whole page: once, and again only after the window changed.
+let measuredInset: { win: Window; height: number } | null = null
+
 /** The top inset a custom title bar starts below. */
 export function statusBarHeight(): number {
   if (overrides.statusBarHeight !== undefined) return overrides.statusBarHeight
-  const doc = platformEnv().window?.document
+  const win = platformEnv().window
+  const doc = win?.document
   if (!doc?.body || typeof getComputedStyle !== 'function') return 0
+  if (measuredInset?.win === win) return measuredInset.height
   const probe = doc.createElement('div')
   probe.style.cssText = 'position:absolute;visibility:hidden;height:env(safe-area-inset-top,0px)'
   doc.body.appendChild(probe)
-  const h = probe.getBoundingClientRect().height || 0
+  const height = Math.round(probe.getBoundingClientRect().height || 0)
   probe.remove()
-  return Math.round(h)
+  measuredInset = { win, height }
+  win.addEventListener('resize', () => (measuredInset = null), { once: true })
+  return height
 }
 
 export function windowHeight(): number {

@@ -13,10 +13,11 @@ export {
   settled,
   onFirstScreenDrawn,
 } from './stack'
-export { installRoutes, registerScreen } from './registry'
+export { installRoutes, registerScreen, declareFirstRequest } from './registry'
 export {
   SCREEN_KEY,
   useScreen,
+  takeFirstAnswer,
   onLoad,
   onShow,
   onReady,

@@ -11,6 +11,17 @@ export function useScreen(): Screen {
   return screen
 }
 
+/**
+ * The answer of the request the screen declared with `declareFirstRequest`, started at the tap; once per
+ * screen (a later load of the same data makes its own request).
+ */
+export function takeFirstAnswer<T>(): Promise<T> | undefined {
+  const screen = useScreen()
+  const answer = screen.firstAnswer as Promise<T> | undefined
+  screen.firstAnswer = undefined
+  return answer
+}
+
 function hook<F extends (...args: never[]) => unknown>(name: HookName) {
   return (fn: F): void => useScreen().addHook(name, fn)
 }

@@ -1,9 +1,10 @@
 import type { Component } from 'vue'
-import type { RouteEntry, RouteUrl, ScreenLoader, TabBarConfig } from './types'
+import type { Query, RouteEntry, RouteUrl, ScreenLoader, TabBarConfig } from './types'
 
 const entries = new Map<string, RouteEntry>()
 const loaders = new Map<string, ScreenLoader>()
 const extra = new Map<string, ScreenLoader>()
+const firstRequests = new Map<string, (query: Query) => Promise<unknown>>()
 let tabBar: TabBarConfig | null = null
 let entryRoute = ''
 
@@ -76,4 +77,17 @@ export function entryScreen(): string {
 /** The entry route as a screen address; it is a route of the installed table. */
 export function entryUrl(): RouteUrl {
   return `/${entryRoute}` as RouteUrl
+}
+
+/**
+ * A screen names the request its load makes first, so that the framework starts it at the tap, beside
+ * the screen's code, and hands the answer to the screen's load (`takeFirstAnswer`). Declared at the top
+ * of the screen's module: it counts once the code is there (fetched ahead, or from the first open on).
+ */
+export function declareFirstRequest(route: string, start: (query: Query) => Promise<unknown>): void {
+  firstRequests.set(routeOf(route), start)
+}
+
+export function startFirstRequest(route: string, query: Query): Promise<unknown> | undefined {
+  return firstRequests.get(routeOf(route))?.({ ...query })
 }

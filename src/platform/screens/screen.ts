@@ -36,6 +36,8 @@ export class Screen {
   state: 'new' | 'live' | 'closed' = 'new'
   /** The screen's root element once drawn. */
   root: HTMLElement | null = null
+  /** The answer of the screen's declared first request, started when it was opened. */
+  firstAnswer: Promise<unknown> | undefined = undefined
   private hooks = new Map<HookName, Hook[]>()
   private timers = new Set<ReturnType<typeof setTimeout>>()
   private intervals = new Set<ReturnType<typeof setInterval>>()

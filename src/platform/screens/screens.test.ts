@@ -22,6 +22,8 @@ import {
   switchTab,
   topScreen,
   useScreen,
+  declareFirstRequest,
+  takeFirstAnswer,
 } from './index'
 import type { Query, RouteEntry } from './types'
 import { emitEvent, onEvent, showActionSheet, showModal } from '@/platform'
@@ -174,6 +176,41 @@ describe('navigation stack', () => {
     const value = 'a b&c=%25 https://x.cn/?q=1#h'
     await navigateTo(buildUrl(fixtureRoute('pages/t/a'), { v: value, id: 7 }))
     expect(seen).toEqual({ v: value, id: '7' })
+  })
+})
+
+describe('a declared first request', () => {
+  it('starts at the tap while the code loads, and its answer reaches the load once', async () => {
+    await boot()
+    const asked: string[] = []
+    declareFirstRequest('pages/t/b', async (q) => {
+      asked.push(String(q.id))
+      return `record ${String(q.id)}`
+    })
+    let codeArrives: () => void = () => {}
+    const seen: (string | undefined)[] = []
+    registerScreen('pages/t/b', async () => {
+      await new Promise<void>((r) => (codeArrives = r))
+      return defineComponent({
+        setup() {
+          const first = takeFirstAnswer<string>()
+          const again = takeFirstAnswer<string>()
+          onLoad(async () => {
+            seen.push(await first, await again)
+          })
+          return () => h('p', 'b')
+        },
+      })
+    })
+    const opened = navigateTo(buildUrl('/pages/t/b' as never, { id: 7 }))
+    await flushPromises()
+    // Asked for before the screen's code is there.
+    expect(asked).toEqual(['7'])
+    codeArrives()
+    await opened
+    await flushPromises()
+    expect(seen).toEqual(['record 7', undefined])
+    expect(asked).toEqual(['7'])
   })
 })
 

@@ -1,6 +1,6 @@
 import { nextTick, shallowReactive } from 'vue'
 import { Screen } from './screen'
-import { loadScreen, routeEntry } from './registry'
+import { loadScreen, routeEntry, startFirstRequest } from './registry'
 import { parseUrl } from './url'
 import type { RouteUrl } from './types'
 import { cancelTopLayer } from '../layers'
@@ -49,13 +49,17 @@ function fail(op: string, msg: string): false {
 async function create(op: string, url: string): Promise<Screen | null> {
   const { route, query } = parseUrl(url)
   const entry = routeEntry(route)
+  // A declared first request runs while the code loads (or, declared by the code just loaded, now).
+  const early = entry ? startFirstRequest(route, query) : undefined
   const component = entry ? await loadScreen(route).catch(() => null) : null
   if (!entry || !component) {
     fail(op, `page "${route}" is not found`)
     return null
   }
   const path = url.startsWith('/') ? url : `/${url}`
-  return new Screen(route, query, path, entry, component)
+  const screen = new Screen(route, query, path, entry, component)
+  screen.firstAnswer = early ?? startFirstRequest(route, query)
+  return screen
 }
 
 async function open(screen: Screen): Promise<void> {
