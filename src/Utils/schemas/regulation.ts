@@ -1,24 +1,14 @@
 // Records of the trace and regulator side: the slaughterhouse profile, trace records, the bureau's
 // statistics, the farmers near a position, audit entries, the farmer detail and health grades.
 import { listOf, maybe, num, numOrText, paged, record, reqId, text, v } from './reader'
+import { vipFields } from './user'
 import { breeder, butcher, editData } from './cert'
 import { reportedPrice } from './knowledge'
 
 /** Another account as the trade and the regulator see it (never a login). */
-export const account = record({
-  vipId: reqId(),
-  type: num(),
-  state: num(),
-  name: text(),
-  avatarUrl: text(),
-  phone: text(),
-  addr: text(),
-  lat: num(),
-  lon: num(),
-  contactName: text(),
-  contactTel: text(),
-  cause: text(),
-})
+// Another account carries no login; its id may come as text, and it must be there.
+const { vipToken: _token, authDt: _authDt, staff: _staff, ...accountFields } = vipFields
+export const account = record({ ...accountFields, vipId: reqId() })
 export type Account = v.InferOutput<typeof account>
 
 export const butcherProfile = record({

@@ -2,8 +2,8 @@
 import type { Vip } from '../http/types'
 import { num, read, record, reqNum, text, type Out } from './reader'
 
-/** The User record; one without `vipId` is nobody's (a guest). */
-export const vip = record({
+/** The User record's fields, shared with the other accounts the trade screens show. */
+export const vipFields = {
   vipId: reqNum(),
   vipToken: text(),
   type: num(),
@@ -19,7 +19,10 @@ export const vip = record({
   cause: text(),
   authDt: text(),
   staff: num(),
-})
+}
+
+/** The User record; one without `vipId` is nobody's (a guest). */
+export const vip = record(vipFields)
 
 /** The `result` of the login answers: the User record to store. */
 export const loginResult = record({ vip })
