@@ -2,6 +2,7 @@
 // build setting, and without one the map draws the outlines of China's provinces (served by the
 // stand-in) over a plain grid, so that a person can still find their place.
 import type * as Leaflet from 'leaflet'
+import './map-base.css'
 import { log } from './env'
 import { request } from './http'
 
