@@ -11,11 +11,11 @@ function copyBySelection(text: string): boolean {
   const area = doc.createElement('textarea')
   area.value = text
   area.setAttribute('readonly', '')
-  area.style.position = 'fixed'
-  area.style.top = '-1000px'
-  area.style.opacity = '0'
+  // Fixed and transparent, so focusing it scrolls nothing; some browsers copy only from a focused field.
+  area.style.cssText = 'position:fixed;top:0;left:0;opacity:0'
   doc.body.appendChild(area)
   try {
+    area.focus()
     area.select()
     return typeof doc.execCommand === 'function' && doc.execCommand('copy')
   } catch {

@@ -1,5 +1,6 @@
 import { log, platformEnv } from './env'
 import { showToast } from './feedback'
+import { setClipboardData } from './clipboard'
 
 export interface ShareItem {
   provider: string
@@ -69,35 +70,6 @@ export function appLinkUrl(payload: unknown): string {
   return `${loc.origin}${loc.pathname}?data=${encodeURIComponent(JSON.stringify(payload))}`
 }
 
-async function copyText(text: string): Promise<boolean> {
-  const w = platformEnv().window
-  try {
-    if (w.navigator.clipboard?.writeText) {
-      await w.navigator.clipboard.writeText(text)
-      return true
-    }
-  } catch {
-    /* an insecure page or a refused permission: the old way may still work */
-  }
-  // Outside a secure page there is no clipboard API: copy from a hidden field.
-  const doc = w.document
-  const field = doc.createElement('textarea')
-  field.value = text
-  field.setAttribute('readonly', '')
-  field.style.cssText = 'position:fixed;top:0;left:0;opacity:0'
-  doc.body.appendChild(field)
-  field.focus()
-  field.select()
-  let copied: boolean
-  try {
-    copied = doc.execCommand('copy')
-  } catch {
-    copied = false
-  }
-  field.remove()
-  return copied
-}
-
 /**
  * Shares a link from a browser: the system share sheet where the browser has one, else the link is
  * copied with the toast "链接已复制". A cancelled or refused share shows nothing.
@@ -114,7 +86,7 @@ export async function shareLink(item: LinkShare): Promise<LinkShareOutcome> {
       log(`[share] the share sheet failed (${String(name ?? err)}); copying the link`)
     }
   }
-  if (!(await copyText(item.url))) return 'failed'
+  if (!(await setClipboardData(item.url))) return 'failed'
   showToast({ title: '链接已复制', icon: 'none', duration: 1500 })
   return 'copied'
 }
