@@ -54,12 +54,44 @@ describe('goods detail: loading', () => {
       '商品已下架',
     ],
     ['a transport failure shows nothing', { drop: true }, null],
+    [
+      'a text where the record belongs is a refusal',
+      { body: { statusCode: 200, message: '商品不存在', result: 'goods' } },
+      '商品不存在',
+    ],
+    [
+      'a list where the record belongs is a refusal',
+      { body: { statusCode: 200, message: '', result: [] } },
+      null,
+    ],
   ])('draws nothing when the first load fails: %s', async (_name, stub, toast) => {
+    const errors: unknown[] = []
+    const onError = (e: unknown) => errors.push(e)
+    process.on('unhandledRejection', onError)
     backend.stub('/api/goods/detail', stub)
     await phone.open(ROUTE, { goodsId: 103 })
+    process.off('unhandledRejection', onError)
+    expect(errors).toEqual([])
     expect(phone.text()).toBe('')
     expect(el('goods')).toBeNull()
     expect(phone.toast()).toBe(toast)
+  })
+
+  it('draws the record whose description is a number and whose labels and pictures hold null', async () => {
+    const g = goodsById(101)!
+    backend.stub('/api/goods/detail', {
+      body: {
+        statusCode: 200,
+        message: '',
+        result: { ...g, detail: 7, pic: null, servlabels: [null, { name: '正品保障', content: '' }] },
+      },
+    })
+    const errors = vi.spyOn(console, 'error')
+    await phone.open(ROUTE, { goodsId: 101 })
+    expect(el('goods')).not.toBeNull()
+    expect(phone.text()).toContain(g.goodsName)
+    expect(phone.text()).toContain('正品保障')
+    expect(errors).not.toHaveBeenCalled()
   })
 
   it("shows the goods record, reviews 5 stars first, and the first Sku's free-freight threshold", async () => {
