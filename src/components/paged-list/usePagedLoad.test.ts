@@ -183,12 +183,15 @@ describe('usePagedLoad after a restart', () => {
     onPage = () => {
       throw new Error('boom')
     }
+    const lines = vi.spyOn(console, 'log').mockImplementation(() => {})
     answers.push(page(['a']))
     const c = controller(1)
     await loader.load(c.ctl)
     vi.advanceTimersByTime(20)
     expect(rows.value).toEqual(['a'])
     expect(c.told).toEqual(['report 1/3', 'done 1'])
+    expect(lines.mock.calls.map((call) => String(call[0]))).toContain('[paged] page handler failed:')
+    lines.mockRestore()
   })
 })
 
