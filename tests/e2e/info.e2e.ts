@@ -1,17 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { OPEN_KEY_MS, onTop, route, signedInAs, useApp } from './road'
+import { OPEN_KEY_MS, onTop, route, signedInAs, useApp, shot } from './road'
 import { phone } from './phone'
 import { ordersOf } from '../../mock/orders'
 import { reportsOf } from '../../mock/routes/prices'
 
 const app = useApp()
-
-/** Saves a screenshot of what the phone shows when SHOTS names a folder. */
-async function shot(page: Page, name: string): Promise<void> {
-  const dir = process.env.SHOTS
-  if (dir) await page.screenshot({ path: `${dir}/${name}.png` })
-}
 
 async function until(page: Page, expected: string): Promise<void> {
   await expect.poll(() => route(page), { timeout: 5000 }).toBe(expected)

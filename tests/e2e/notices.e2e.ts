@@ -1,21 +1,11 @@
-import { mkdirSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { OPEN_KEY_MS, onTop, route, signedInAs, useApp } from './road'
+import { OPEN_KEY_MS, onTop, route, signedInAs, useApp, shot } from './road'
 import { allNotices, unlocksOf } from '../../mock/notices'
 import { store } from '../../mock/store'
 import { balanceOf, ledgerOf } from '../../mock/wallet'
 
 const app = useApp()
-// Screenshots of each screen when SHOTS names a directory (looked at by hand, never compared).
-const SHOTS = process.env.SHOTS
-
-async function shot(page: Page, name: string): Promise<void> {
-  if (!SHOTS) return
-  mkdirSync(SHOTS, { recursive: true })
-  await page.waitForTimeout(300)
-  await page.screenshot({ path: `${SHOTS}/${name}.png` })
-}
 
 async function onRoute(page: Page, name: string): Promise<void> {
   await expect.poll(() => route(page), { timeout: 8000 }).toBe(name)

@@ -1,17 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { OPEN_KEY_MS, onTop, route, signedInAs, useApp } from './road'
+import { OPEN_KEY_MS, onTop, route, signedInAs, useApp, shot } from './road'
 import { requestLog } from '../../mock/log'
 import { findUser } from '../../mock/store'
 import { tracesOf } from '../../mock/regulation'
 
 const app = useApp()
-const SHOTS = process.env.SHOTS_DIR ?? ''
 const REGULATOR_AT = { latitude: 30.5744, longitude: 103.9237 }
-
-async function shot(page: Page, name: string): Promise<void> {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` })
-}
 
 /** Map-app links leave through an anchor's click; the page records them instead of leaving. */
 async function recordLinks(page: Page): Promise<void> {

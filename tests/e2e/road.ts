@@ -1,3 +1,4 @@
+import { mkdirSync } from 'node:fs'
 import { afterAll, afterEach, beforeAll, expect } from 'vitest'
 import type { Page } from 'playwright-core'
 import { closeBrowser, phone } from './phone'
@@ -58,4 +59,14 @@ export async function signedInAs(vipId: number) {
     if (window.top === window && !localStorage.getItem('user')) localStorage.setItem('user', stored)
   }, JSON.stringify(vip))
   return { ...opened, vip }
+}
+
+/** Saves what the phone shows when SHOTS names a folder (looked at by hand, never compared). */
+export async function shot(page: Page, name: string): Promise<void> {
+  const dir = process.env.SHOTS
+  if (!dir) return
+  mkdirSync(dir, { recursive: true })
+  // Pop-ups and toasts finish their transitions first.
+  await page.waitForTimeout(300)
+  await page.screenshot({ path: `${dir}/${name}.png` })
 }
