@@ -1,4 +1,4 @@
-import { afterEach, beforeEach } from 'vitest'
+import { afterEach, beforeAll, beforeEach } from 'vitest'
 import { enableAutoUnmount } from '@vue/test-utils'
 import {
   clearEvents,
@@ -22,7 +22,14 @@ import { resetChat } from '@/Utils/chat/connection'
 import { mediaDriver } from '@/platform/media'
 import { locationDriver } from '@/platform/location'
 import { resetWebViews } from '@/platform/webview'
+import { loadModals } from '@/platform/hostParts'
 import './dom-fixes'
+
+// A phone has the dialogs' code soon after its first screen; a screen test should not race that fetch,
+// which a busy machine can make slower than the test's own steps.
+beforeAll(async () => {
+  await loadModals()
+}, 30000)
 
 // Every test starts from a fresh phone: nothing stored, nothing open, no keys held.
 function freshPhone(): void {
