@@ -130,6 +130,8 @@ export default defineConfig(({ mode, command }) => {
     ],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     optimizeDeps: { entries: ['index.html'] },
+    // No screen or component uses the options API; leaving it out shrinks Vue in the shell.
+    define: { __VUE_OPTIONS_API__: 'false' },
     build: { target: 'es2020', chunkSizeWarningLimit: 600, manifest: true },
   }
 })

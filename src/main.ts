@@ -6,7 +6,13 @@ import { installRoutes } from '@/platform/screens'
 import { routes, tabBar, entry } from './pages'
 import { installGlobals } from './globals'
 
-installRoutes({ routes, tabBar, entry, screens: import.meta.glob('./pages/**/*.vue') })
+installRoutes({
+  routes,
+  tabBar,
+  entry,
+  screens: { './pages/index/index.vue': () => import('./pages/index/index.vue') },
+  moreScreens: () => import('./screenIndex').then((m) => m.screens),
+})
 
 const app = createApp(App)
 installGlobals(app)

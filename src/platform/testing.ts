@@ -1,6 +1,7 @@
 // The platform's stand-ins and resets for tests: what a test drives or reads back in place of a
 // phone. Screens never import this entry (`@/platform` holds what they may call).
 export { setFetch } from './env'
+export { drawFrame } from './frames'
 export { feedbackState, resetFeedback, type ToastState, type ModalState, type SheetState } from './feedback'
 export {
   pickerState,

@@ -152,7 +152,7 @@ async function signedInPhone() {
   return { context, page }
 }
 
-const top = (page, route) => page.locator(`.screen[data-route="${route}"]:not([style*="display: none"])`)
+const top = (page, route) => page.locator(`.screen[data-route="${route}"]:not([inert])`)
 
 // "open" lets one navigation through per second.
 const OPEN_GAP = 1100
@@ -172,7 +172,7 @@ async function openDetail(page, card) {
     window.__drawn = new Promise((resolve) => {
       const drawn = () => {
         const price = document.querySelector(
-          '.screen[data-route="pages/store/pro_xq"]:not([style*="display: none"]) [data-test="price"]',
+          '.screen[data-route="pages/store/pro_xq"]:not([inert]) [data-test="price"]',
         )
         return !!price && /\d/.test(price.textContent ?? '')
       }

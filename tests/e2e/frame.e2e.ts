@@ -17,7 +17,7 @@ afterAll(async () => {
   await fixture.close()
 })
 
-const visible = '.screen:not([style*="display: none"])'
+const visible = '.screen:not([inert])'
 
 describe('the frame in Chromium', () => {
   it('mirrors the stack in the address, restores it on reload and goes back with the back key', async () => {

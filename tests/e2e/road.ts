@@ -32,7 +32,7 @@ export function useApp(): { url: () => string } {
 }
 
 /** The screen on top. */
-export const onTop = (page: Page) => page.locator('.screen:not([style*="display: none"])').last()
+export const onTop = (page: Page) => page.locator('.screen:not([inert])').last()
 
 export const route = async (page: Page): Promise<string> =>
   (await onTop(page).getAttribute('data-route')) ?? ''

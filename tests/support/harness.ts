@@ -15,7 +15,7 @@ import {
   type ScreenLoader,
 } from '@/platform/screens'
 import { getStorage } from '@/platform'
-import { backKey, feedbackState } from '@/platform/testing'
+import { backKey, drawFrame, feedbackState } from '@/platform/testing'
 import { routes, tabBar, entry } from '@/pages'
 import { installGlobals } from '@/globals'
 
@@ -68,6 +68,7 @@ export function startPhone(): Phone {
       await flushPromises()
       await settled()
       await nextTick()
+      drawFrame()
     }
   }
   return {

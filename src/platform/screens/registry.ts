@@ -3,6 +3,9 @@ import type { Query, RouteEntry, RouteUrl, ScreenLoader, TabBarConfig } from './
 
 const entries = new Map<string, RouteEntry>()
 const loaders = new Map<string, ScreenLoader>()
+// The loaders of the screens the first screen does not need, fetched on the first open of one of them.
+let moreScreens: (() => Promise<Record<string, ScreenLoader>>) | null = null
+let moreLoaded: Promise<void> | null = null
 const extra = new Map<string, ScreenLoader>()
 const firstRequests = new Map<string, (query: Query) => Promise<unknown>>()
 let tabBar: TabBarConfig | null = null
@@ -18,16 +21,37 @@ export function installRoutes(opts: {
   tabBar: TabBarConfig
   entry: string
   screens: Record<string, ScreenLoader>
+  /** The other screens' loaders, kept out of the app shell. */
+  moreScreens?: () => Promise<Record<string, ScreenLoader>>
 }): void {
   entries.clear()
   loaders.clear()
   for (const r of opts.routes) entries.set(routeOf(r.path), r)
-  for (const [file, load] of Object.entries(opts.screens)) {
-    const m = /pages\/(.+)\.vue$/.exec(file)
-    if (m) loaders.set(`pages/${m[1]}`, load)
-  }
+  addLoaders(opts.screens)
+  moreScreens = opts.moreScreens ?? null
+  moreLoaded = null
   tabBar = opts.tabBar
   entryRoute = routeOf(opts.entry)
+}
+
+function addLoaders(screens: Record<string, ScreenLoader>): void {
+  for (const [file, load] of Object.entries(screens)) {
+    const m = /pages\/(.+)\.vue$/.exec(file)
+    if (m && !loaders.has(`pages/${m[1]}`)) loaders.set(`pages/${m[1]}`, load)
+  }
+}
+
+async function loaderOf(key: string): Promise<ScreenLoader | undefined> {
+  const known = extra.get(key) ?? loaders.get(key)
+  if (known || !moreScreens) return known
+  const more = moreScreens
+  // One fetch of the index for every waiting open; a failed one is tried again on the next open.
+  moreLoaded ??= more().then(addLoaders, (e: unknown) => {
+    moreLoaded = null
+    throw e
+  })
+  await moreLoaded
+  return loaders.get(key)
 }
 
 /** Tests register screens of their own; a route missing from the table gets default window settings. */
@@ -60,7 +84,7 @@ export function routeEntry(route: string): RouteEntry | undefined {
 export async function loadScreen(route: string): Promise<Component | null> {
   const key = routeOf(route)
   if (!entries.has(key)) return null
-  const load = extra.get(key) ?? loaders.get(key)
+  const load = await loaderOf(key)
   if (!load) return null
   const mod = await load()
   return (mod && typeof mod === 'object' && 'default' in mod ? mod.default : mod) as Component

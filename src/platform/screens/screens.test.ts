@@ -26,6 +26,7 @@ import {
   takeFirstAnswer,
 } from './index'
 import type { Query, RouteEntry } from './types'
+import { unregisterScreens } from './registry'
 import { emitEvent, onEvent, showActionSheet, showModal } from '@/platform'
 import { backKey, emitAppHide, emitAppShow, runtimeRecord } from '@/platform/testing'
 import { flushPromises, useFakeTime } from '../../../tests/support/time'
@@ -126,6 +127,7 @@ describe('navigation stack', () => {
     first.querySelector<HTMLButtonElement>('.inc')!.click()
     await navigateTo(fixtureUrl('/pages/t/b'))
     expect(w.find('[data-route="pages/t/a"]').isVisible()).toBe(false)
+    expect(w.find('[data-route="pages/t/a"]').attributes()).toHaveProperty('inert')
     await navigateBack()
     expect(topScreen()!.root!.querySelector('.inc')!.textContent).toBe('count 2')
   })
@@ -176,6 +178,44 @@ describe('navigation stack', () => {
     const value = 'a b&c=%25 https://x.cn/?q=1#h'
     await navigateTo(buildUrl(fixtureRoute('pages/t/a'), { v: value, id: 7 }))
     expect(seen).toEqual({ v: value, id: '7' })
+  })
+})
+
+describe('screens kept out of the app shell', () => {
+  it('load on their first open, the index fetched once, again after a failure', async () => {
+    await boot()
+    unregisterScreens()
+    let calls = 0
+    installRoutes({
+      routes: [tab('/pages/t/home'), plain('/pages/t/a', 'A'), plain('/pages/t/b', 'B')],
+      tabBar: {
+        color: '',
+        selectedColor: '',
+        backgroundColor: '',
+        borderStyle: '',
+        height: '50px',
+        list: [],
+      },
+      entry: 'pages/t/home',
+      screens: { './pages/t/home.vue': async () => fixture('home') },
+      moreScreens: async () => {
+        calls++
+        if (calls === 1) throw new Error('offline')
+        return { './pages/t/a.vue': async () => fixture('a') }
+      },
+    })
+    const lines = vi.spyOn(console, 'log').mockImplementation(() => {})
+    expect(await navigateTo(fixtureUrl('/pages/t/a'))).toBe(false)
+    expect(routes()).toEqual(['pages/t/home'])
+    const [first, second] = await Promise.all([
+      navigateTo(fixtureUrl('/pages/t/a')),
+      navigateTo(fixtureUrl('/pages/t/b')),
+    ])
+    expect([first, second]).toEqual([true, false])
+    expect(routes()).toEqual(['pages/t/home', 'pages/t/a'])
+    expect(topScreen()!.root!.textContent).toContain('count 0')
+    expect(calls).toBe(2)
+    lines.mockRestore()
   })
 })
 
