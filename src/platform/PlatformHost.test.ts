@@ -122,15 +122,17 @@ describe('toast and loading', () => {
     showToast({ title: '请稍后', icon: 'none', mask: true })
     await tick()
     expect(w.get('[data-test="toast"]').attributes('data-mask')).toBe('true')
-    expect(document.body.classList.contains('van-toast--unclickable')).toBe(true)
+    const cover = () => document.querySelector<HTMLElement>('.platform-toast-mask')
+    expect(cover()).not.toBeNull()
+    expect(cover()!.style.display).not.toBe('none')
     vi.advanceTimersByTime(1500)
     await tick()
     expect(feedbackState.toast).toBeNull()
-    expect(document.body.classList.contains('van-toast--unclickable')).toBe(false)
+    expect(cover() === null || cover()!.style.display === 'none').toBe(true)
 
     showToast({ title: '已复制', icon: 'none' })
     await tick()
-    expect(document.body.classList.contains('van-toast--unclickable')).toBe(false)
+    expect(cover() === null || cover()!.style.display === 'none').toBe(true)
   })
 
   it.each([

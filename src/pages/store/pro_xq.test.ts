@@ -34,6 +34,11 @@ function as(vipId: number) {
 }
 
 const el = (test: string) => phone.screenEl()?.querySelector<HTMLElement>(`[data-test="${test}"]`) ?? null
+/** The specification pop-up is drawn ahead, hidden; it counts as open only while shown. */
+const skuShown = () => {
+  const popup = el('sku-popup')?.closest('.van-popup')
+  return !!popup && !(popup.getAttribute('style') ?? '').includes('display: none')
+}
 const all = (test: string) => [
   ...(phone.screenEl()?.querySelectorAll<HTMLElement>(`[data-test="${test}"]`) ?? []),
 ]
@@ -144,7 +149,7 @@ describe('goods detail: who sees what', () => {
       expect(el('cart')?.querySelector('.van-badge')).toBeNull()
       await tap(button)
       expect(phone.toast()).toBe('您还未登录，请先登录！')
-      expect(el('sku-popup')).toBeNull()
+      expect(skuShown()).toBe(false)
       await phone.advance(1000)
       expect(phone.stack().at(-1)).toBe('pages/login/register')
       expect(backend.calls('/api/vip/cart/count')).toHaveLength(0)
@@ -279,11 +284,12 @@ describe('goods detail: buying', () => {
     as(FARMER)
     await phone.open(ROUTE, { goodsId: 106 })
     await tap('add-cart')
+    expect(skuShown()).toBe(true)
     await tap(chip('蓝色'))
     await tap('sku-ok')
     expect(backend.calls('/api/vip/cart/add')[0].fields).toMatchObject({ s1: '蓝色', s2: '', num: '1' })
     expect(phone.toast()).toBe('加入购物车成功')
-    expect(el('sku-popup')?.closest('.van-popup')?.getAttribute('style') ?? '').toContain('display: none')
+    expect(skuShown()).toBe(false)
   })
 
   it('refuses a goods out of stock before asking the server', async () => {
