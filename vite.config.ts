@@ -93,9 +93,17 @@ function preloadEntryScreen(): Plugin {
         const screen = chunks.find((c) => !!c.facadeModuleId?.endsWith('/src/pages/index/index.vue'))
         const entry = chunks.find((c) => c.isEntry)
         if (!screen || !entry) return []
-        // What the shell loads anyway needs no second mention.
-        const shell = new Set([entry.fileName, ...entry.imports])
-        const files = [screen.fileName, ...screen.imports].filter((f) => !shell.has(f))
+        // Every chunk the tab imports, down the whole tree: one found only once its importer has
+        // arrived costs the first screen a round trip. What the shell loads anyway needs no mention.
+        const byName = new Map(chunks.map((c) => [c.fileName, c]))
+        const tree = (root: string, seen = new Set<string>()): Set<string> => {
+          if (seen.has(root)) return seen
+          seen.add(root)
+          for (const f of byName.get(root)?.imports ?? []) tree(f, seen)
+          return seen
+        }
+        const shell = tree(entry.fileName)
+        const files = [...tree(screen.fileName)].filter((f) => !shell.has(f))
         const css = new Set<string>()
         for (const f of files) {
           const c = chunks.find((x) => x.fileName === f)
