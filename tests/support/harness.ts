@@ -21,7 +21,7 @@ import { installGlobals } from '@/globals'
 
 const builtScreens = import.meta.glob('../../src/pages/**/*.vue') as Record<string, ScreenLoader>
 
-export { useFakeTime, flushPromises } from './time'
+export { useFakeTime, useQuietFakeTime, flushPromises } from './time'
 
 export interface Phone {
   wrapper: VueWrapper
@@ -52,6 +52,8 @@ export interface Phone {
   flush(): Promise<void>
   /** Moves fake time on, running what falls due. */
   advance(ms: number): Promise<void>
+  /** Flushes, screens' lazy code included, until `ready()` holds (a bounded number of rounds). */
+  until(ready: () => unknown): Promise<void>
   unmount(): void
 }
 
@@ -123,6 +125,12 @@ export function startPhone(): Phone {
     async advance(ms) {
       await vi.advanceTimersByTimeAsync(ms)
       await flush()
+    },
+    async until(ready) {
+      for (let i = 0; i < 80 && !ready(); i++) {
+        await flush()
+        await vi.dynamicImportSettled()
+      }
     },
     unmount: () => wrapper.unmount(),
   }

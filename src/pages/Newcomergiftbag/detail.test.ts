@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { registerScreen } from '@/platform/screens'
 import { saveUser } from '@/Utils/user'
 import type { OrderDraft } from '@/Utils/orderDraft'
-import { startPhone, useFakeTime, type Phone } from '../../../tests/support/harness'
+import { startPhone, useQuietFakeTime, type Phone } from '../../../tests/support/harness'
 import { useBackend } from '../../../tests/support/backend'
 import { find, tap } from '../../../tests/support/finders'
 import { giftRecord, promoStore } from '../../../mock/promoData'
@@ -13,14 +13,7 @@ const CONFIRM = 'pages/store/confirm_order'
 
 const backend = useBackend()
 
-beforeEach(() => {
-  useFakeTime()
-  vi.spyOn(console, 'log').mockImplementation(() => {})
-})
-afterEach(() => {
-  vi.restoreAllMocks()
-  vi.useRealTimers()
-})
+useQuietFakeTime()
 
 function login(phone: string): number {
   const vip = backend.login(phone)

@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { topScreen } from '@/platform/screens'
 import { saveUser } from '@/Utils/user'
-import { startPhone, useFakeTime, type Phone } from '../../../tests/support/harness'
+import { startPhone, useQuietFakeTime, type Phone } from '../../../tests/support/harness'
 import { useBackend } from '../../../tests/support/backend'
 
 const LIST = 'pages/Newcomergiftbag/list'
@@ -9,14 +9,7 @@ const PATH = '/api/goods/gift_list'
 
 const backend = useBackend()
 
-beforeEach(() => {
-  useFakeTime()
-  vi.spyOn(console, 'log').mockImplementation(() => {})
-})
-afterEach(() => {
-  vi.restoreAllMocks()
-  vi.useRealTimers()
-})
+useQuietFakeTime()
 
 function bag(goodsGiftId: number, extra: Record<string, unknown> = {}) {
   return {

@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { startPhone, useFakeTime, type Phone } from '../../../tests/support/harness'
+import { describe, expect, it, vi } from 'vitest'
+import { startPhone, useQuietFakeTime, type Phone } from '../../../tests/support/harness'
 import { useBackend } from '../../../tests/support/backend'
 import { find, findAll, tap, textOf } from '../../../tests/support/finders'
 
@@ -8,14 +8,7 @@ const BOARD = '/api/everyday_jg'
 
 const backend = useBackend()
 
-beforeEach(() => {
-  useFakeTime()
-  vi.spyOn(console, 'log').mockImplementation(() => {})
-})
-afterEach(() => {
-  vi.restoreAllMocks()
-  vi.useRealTimers()
-})
+useQuietFakeTime()
 
 const regionNames = ['成都', '重庆', '广州', '北京', '西安', '武汉']
 

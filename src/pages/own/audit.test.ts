@@ -1,27 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { getCurrentPages } from '@/platform/screens'
 import { saveUser } from '@/Utils/user'
 import { setChange } from '../../../mock/certs'
 import { awaitingReview } from '../../../mock/regulation'
-import { startPhone, useFakeTime, type Phone } from '../../../tests/support/harness'
+import { startPhone, useQuietFakeTime, type Phone } from '../../../tests/support/harness'
 import { useBackend } from '../../../tests/support/backend'
 import { find, findAll, tap, textOf, typeInto } from '../../../tests/support/finders'
 
 const backend = useBackend()
 const DO_AUTH = '/api/vip/doAuth'
 
-beforeEach(() => {
-  useFakeTime()
-  vi.spyOn(console, 'log').mockImplementation(() => {})
-})
-afterEach(() => {
-  vi.restoreAllMocks()
-  vi.useRealTimers()
-})
-
-async function until(p: Phone, ready: () => unknown): Promise<void> {
-  for (let i = 0; i < 60 && !ready(); i++) await p.flush()
-}
+useQuietFakeTime()
 
 async function asRegulator(route: string, query: Record<string, string | number> = {}): Promise<Phone> {
   saveUser(backend.login(1007))
@@ -60,7 +49,7 @@ describe('audit records', () => {
   it('badges follow the first matching rule; a change under review names its new details', async () => {
     changeOnlyStockAndPhone()
     const p = await asRegulator('pages/own/audit_jilu')
-    await until(p, () => findAll(p, 'audit').length > 0)
+    await p.until(() => findAll(p, 'audit').length > 0)
     const badge = (name: string) => textOf(rowOf(p, name)?.querySelector('[data-test="review-badge"]'))
     expect(badge('河湾养猪场')).toBe('审核中')
     expect(badge('松林家庭农场')).toBe('不通过')
@@ -73,10 +62,10 @@ describe('audit records', () => {
 describe('farmer review', () => {
   it('a first application: pass with a grade, busy until the answer; the list behind and the badge count follow', async () => {
     const p = await asRegulator('pages/own/audit_jilu')
-    await until(p, () => rowOf(p, '河湾养猪场'))
+    await p.until(() => rowOf(p, '河湾养猪场'))
     const waiting = awaitingReview()
     await tap(p, rowOf(p, '河湾养猪场'))
-    await until(p, () => find(p, 'farmer-name'))
+    await p.until(() => find(p, 'farmer-name'))
     expect(p.stack().at(-1)).toBe('pages/own/audit_farmer')
     expect(textOf(find(p, 'review-badge'))).toBe('审核中')
     expect(find(p, 'tiles-changed')).toBeNull()
@@ -113,13 +102,12 @@ describe('farmer review', () => {
     await tap(p, body(p, 'grade')[1])
     await tap(p, body(p, 'sheet-ok')[0])
     await tap(p, 'pass-ok')
-    await until(p, () => textOf(find(p, 'review-badge')) === '已通过')
+    await p.until(() => textOf(find(p, 'review-badge')) === '已通过')
     expect(textOf(find(p, 'review-badge'))).toBe('已通过')
     expect(awaitingReview()).toBe(waiting - 1)
     expect(top().view.buttons[0]).toMatchObject({ text: '', width: '0px' })
     await p.back()
-    await until(
-      p,
+    await p.until(
       () => textOf(rowOf(p, '河湾养猪场')?.querySelector('[data-test="review-badge"]')) === '已通过',
     )
     expect(textOf(rowOf(p, '河湾养猪场')?.querySelector('[data-test="review-badge"]'))).toBe('已通过')
@@ -128,7 +116,7 @@ describe('farmer review', () => {
   it('a change of stock and phone only: the changed tile and row are marked, nothing else', async () => {
     changeOnlyStockAndPhone()
     const p = await asRegulator('pages/own/audit_farmer', { vipId: 1002 })
-    await until(p, () => find(p, 'farmer-name'))
+    await p.until(() => find(p, 'farmer-name'))
     expect(textOf(find(p, 'farmer-name'))).toBe('青山生态养殖场（新）')
     expect(textOf(find(p, 'review-badge'))).toBe('重审中')
     const tiles = findAll(p, 'tile-value')
@@ -151,13 +139,13 @@ describe('farmer review', () => {
   it('a refused change reads "不通过" although the farmer is approved', async () => {
     changeOnlyStockAndPhone(3)
     const p = await asRegulator('pages/own/audit_farmer', { vipId: 1002 })
-    await until(p, () => find(p, 'farmer-name'))
+    await p.until(() => find(p, 'farmer-name'))
     expect(textOf(find(p, 'review-badge'))).toBe('不通过')
   })
 
   it('refusing needs a reason, asks once more, and sends it', async () => {
     const p = await asRegulator('pages/own/audit_farmer', { vipId: 1003 })
-    await until(p, () => find(p, 'farmer-name'))
+    await p.until(() => find(p, 'farmer-name'))
     await tap(p, 'refuse')
     await tap(p, body(p, 'sheet-ok')[0])
     expect(p.toast()).toBe('请输入原因')
@@ -166,7 +154,7 @@ describe('farmer review', () => {
     await tap(p, body(p, 'sheet-ok')[0])
     expect(textOf(find(p, 'refuse-confirm'))).toContain('您确定要执行此审核操作吗？')
     await tap(p, 'refuse-ok')
-    await until(p, () => find(p, 'cause'))
+    await p.until(() => find(p, 'cause'))
     expect(backend.calls(DO_AUTH).map((c) => c.fields)).toEqual([
       expect.objectContaining({ breederId: '1003', healthRank: '', state: '3', cause: '圈舍照片不清晰' }),
     ])
@@ -176,19 +164,19 @@ describe('farmer review', () => {
 
   it('an approved farmer without a pending change: one button changes the grade', async () => {
     const p = await asRegulator('pages/own/audit_farmer', { vipId: 1002 })
-    await until(p, () => find(p, 'farmer-name'))
+    await p.until(() => find(p, 'farmer-name'))
     expect(findAll(p, 'decision-bar')[0].querySelectorAll('button')).toHaveLength(1)
     await tap(p, 'regrade')
     await tap(p, body(p, 'grade')[2])
     await tap(p, body(p, 'sheet-ok')[0])
     await tap(p, 'pass-ok')
-    await until(p, () => p.toast())
+    await p.until(() => p.toast())
     expect(backend.calls('/api/vip/changeHealthRank').map((c) => c.fields)).toEqual([
       expect.objectContaining({ id: '1002', healthRank: '3' }),
     ])
     expect(backend.calls(DO_AUTH)).toEqual([])
     expect(p.toast()).toBe('修改成功')
-    await until(p, () => backend.calls('/api/vip/healthLog/list').length === 2)
+    await p.until(() => backend.calls('/api/vip/healthLog/list').length === 2)
     await tap(p, document.body.querySelector<HTMLElement>('[data-test="title-button-0"]'))
     expect(findAll(p, 'log').map(textOf)).toEqual([
       expect.stringContaining('C级（观察）'),

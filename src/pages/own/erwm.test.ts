@@ -1,22 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { pickerState, saveDriver, type DatePickerState } from '@/platform/testing'
 import { saveUser } from '@/Utils/user'
 import { addTrace, traceById } from '../../../mock/regulation'
-import { startPhone, useFakeTime, type Phone } from '../../../tests/support/harness'
+import { startPhone, useQuietFakeTime, type Phone } from '../../../tests/support/harness'
 import { useBackend } from '../../../tests/support/backend'
 import { find, findAll, tap, textOf, typeInto } from '../../../tests/support/finders'
 
 const backend = useBackend()
 const SUBMIT = '/api/vip/trackQr/submit'
 
-beforeEach(() => {
-  useFakeTime()
-  vi.spyOn(console, 'log').mockImplementation(() => {})
-})
-afterEach(() => {
-  vi.restoreAllMocks()
-  vi.useRealTimers()
-})
+useQuietFakeTime()
 
 async function asFarmer(route: string, query: Record<string, string> = {}): Promise<Phone> {
   saveUser(backend.login(1002))
@@ -26,10 +19,6 @@ async function asFarmer(route: string, query: Record<string, string> = {}): Prom
 }
 
 /** Lets in-process answers (the QR pictures are drawn for real) arrive, without moving time. */
-async function until(p: Phone, ready: () => unknown): Promise<void> {
-  for (let i = 0; i < 60 && !ready(); i++) await p.flush()
-}
-
 const popup = (p: Phone, test: string) => findAll(p, test, document.body)
 
 async function pickDay(p: Phone, test: string, day: string): Promise<void> {
@@ -64,7 +53,7 @@ describe('the trace code list', () => {
     const rec = addTrace(1002, 11, '2026-01-01', '2026-01-09', '', made)
     vi.setSystemTime(made + age)
     const p = await asFarmer('pages/own/erwm')
-    await until(p, () => findAll(p, 'trace').length === 3)
+    await p.until(() => findAll(p, 'trace').length === 3)
     const row = findAll(p, 'trace').find((r) => textOf(r).includes(rec.trackQrId))!
     expect(textOf(row)).toContain('生产日期:2026-01-10')
     expect(row.querySelectorAll('[data-test="trace-edit"]').length).toBe(icons)
@@ -85,7 +74,7 @@ describe('the trace code list', () => {
 
   it('delete asks first, then removes the row and reloads', async () => {
     const p = await asFarmer('pages/own/erwm')
-    await until(p, () => find(p, 'trace-delete'))
+    await p.until(() => find(p, 'trace-delete'))
     const before = findAll(p, 'trace').length
     await tap(p, 'trace-delete')
     expect(textOf(find(p, 'delete-model'))).toContain('确定删除该二维码?')
@@ -169,7 +158,7 @@ describe('the trace code detail', () => {
     expect(find(p, 'qr')?.getAttribute('src')).toBe(`/mock-static/qr/${rec.trackQrId}`)
     saveDriver.answer(() => 'saved')
     await tap(p, 'download')
-    await until(p, () => p.toast())
+    await p.until(() => p.toast())
     expect(p.toast()).toBe('下载成功，请在相册中打开！')
     expect(saveDriver.saved()).toEqual([
       expect.objectContaining({ url: `/mock-static/qr/${rec.trackQrId}.jpg`, name: `${rec.trackQrId}.jpg` }),
@@ -184,7 +173,7 @@ describe('the trace code detail', () => {
     const p = await asFarmer('pages/own/erwm_xq', { id: rec.trackQrId })
     saveDriver.answer(() => answer)
     await tap(p, 'download')
-    await until(p, () => p.toast())
+    await p.until(() => p.toast())
     expect(p.toast()).toBe('保存失败')
     expect(saveDriver.saved()).toEqual([])
   })

@@ -1,29 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { getCurrentPages } from '@/platform/screens'
 import { linkDriver, setRuntime } from '@/platform/testing'
 import { saveUser } from '@/Utils/user'
-import { startPhone, useFakeTime, type Phone } from '../../../tests/support/harness'
+import { startPhone, useQuietFakeTime, type Phone } from '../../../tests/support/harness'
 import { useBackend } from '../../../tests/support/backend'
 import { find, findAll, tap, textOf, typeInto } from '../../../tests/support/finders'
 
 const backend = useBackend()
 const NEAR = '/api/vip/near_list'
 
-beforeEach(() => {
-  useFakeTime()
-  vi.spyOn(console, 'log').mockImplementation(() => {})
-})
-afterEach(() => {
-  vi.restoreAllMocks()
-  vi.useRealTimers()
-})
-
-async function until(p: Phone, ready: () => unknown): Promise<void> {
-  for (let i = 0; i < 80 && !ready(); i++) {
-    await p.flush()
-    await vi.dynamicImportSettled()
-  }
-}
+useQuietFakeTime()
 
 async function openMap(query: Record<string, string | number> = {}): Promise<Phone> {
   saveUser(backend.login(1007))
@@ -43,7 +29,7 @@ const SELECTED = { bg: expect.stringMatching(/#D81E06|rgb\(216, 30, 6\)/i), icon
 describe('the nearby farmers map', () => {
   it('a second callout tap moves the selected look and the box to that farmer', async () => {
     const p = await openMap()
-    await until(p, () => callouts(p).length > 0)
+    await p.until(() => callouts(p).length > 0)
     expect(backend.calls(NEAR)[0].fields).toMatchObject({ page: '1', pageSize: '50', type: '1', m: '10000' })
     expect(backend.calls(NEAR)[0].fields.name).toBeUndefined()
     expect(find(p, 'farmer-box')).toBeNull()
@@ -64,12 +50,12 @@ describe('the nearby farmers map', () => {
 
   it('a search sends the distance and the name, keeps the centre and closes the box', async () => {
     const p = await openMap()
-    await until(p, () => callouts(p).length > 0)
+    await p.until(() => callouts(p).length > 0)
     await tap(p, callouts(p)[0])
     await typeInto(p, 'radius', '1500')
     await typeInto(p, 'name', '金桥')
     await tap(p, 'search')
-    await until(p, () => callouts(p).length === 1)
+    await p.until(() => callouts(p).length === 1)
     const [first, search] = backend.calls(NEAR).map((c) => c.fields)
     expect(search).toMatchObject({ m: '1500', name: '金桥', lat: first.lat, lon: first.lon, pageSize: '50' })
     expect(callouts(p).map(textOf)).toEqual(['金桥养猪场'])
@@ -81,7 +67,7 @@ describe('the nearby farmers map', () => {
     expect(getCurrentPages().at(-1)!.view.title).toBe('养殖户详情')
     expect(find(p, 'farmer-box')).not.toBeNull()
     expect(p.text()).not.toContain('请输入养殖户名称')
-    await until(p, () => callouts(p).length > 0)
+    await p.until(() => callouts(p).length > 0)
     expect(callouts(p).map(textOf)).toEqual(['金桥养猪场'])
     expect(look(callouts(p)[0])).toEqual(SELECTED)
     expect(backend.calls(NEAR)).toEqual([])
@@ -93,7 +79,7 @@ describe('the nearby farmers map', () => {
     setRuntime({ platform: 'android' })
     linkDriver.answer('opened')
     const p = await openMap({ type: 1, breederId: 3001, lat: 30.5801, lon: 103.9312 })
-    await until(p, () => callouts(p).length > 0)
+    await p.until(() => callouts(p).length > 0)
     await tap(p, 'navigate')
     expect(p.sheet()).toEqual(['腾讯地图', '百度地图', '高德地图'])
     await p.answerSheet(2)

@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { saveUser } from '@/Utils/user'
-import { startPhone, useFakeTime, type Phone } from '../../../tests/support/harness'
+import { startPhone, useQuietFakeTime, type Phone } from '../../../tests/support/harness'
 import { useBackend } from '../../../tests/support/backend'
 import { fieldValue, find, findAll, tap, textOf, typeInto } from '../../../tests/support/finders'
 
@@ -9,14 +9,7 @@ const SUBMIT = '/api/vip/prices/submit'
 
 const backend = useBackend()
 
-beforeEach(() => {
-  useFakeTime()
-  vi.spyOn(console, 'log').mockImplementation(() => {})
-})
-afterEach(() => {
-  vi.restoreAllMocks()
-  vi.useRealTimers()
-})
+useQuietFakeTime()
 
 /** The breed pop-up is drawn outside the screen, over it. */
 const popup = (p: Phone, test: string) => findAll(p, test, document.body)

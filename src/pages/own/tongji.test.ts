@@ -1,29 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { getCurrentPages } from '@/platform/screens'
 import { locationDriver } from '@/platform/testing'
 import { saveUser } from '@/Utils/user'
-import { startPhone, useFakeTime, type Phone } from '../../../tests/support/harness'
+import { startPhone, useQuietFakeTime, type Phone } from '../../../tests/support/harness'
 import { useBackend } from '../../../tests/support/backend'
 import { find, findAll, tap, textOf } from '../../../tests/support/finders'
 
 const backend = useBackend()
 const NEAR = '/api/vip/near_list'
 
-beforeEach(() => {
-  useFakeTime()
-  vi.spyOn(console, 'log').mockImplementation(() => {})
-})
-afterEach(() => {
-  vi.restoreAllMocks()
-  vi.useRealTimers()
-})
-
-async function until(p: Phone, ready: () => unknown): Promise<void> {
-  for (let i = 0; i < 80 && !ready(); i++) {
-    await p.flush()
-    await vi.dynamicImportSettled()
-  }
-}
+useQuietFakeTime()
 
 async function openStats(): Promise<Phone> {
   saveUser(backend.login(1007))
@@ -37,14 +23,14 @@ const calls = (path: string) => backend.calls(path).length
 
 async function farmersTab(p: Phone): Promise<void> {
   await tap(p, findAll(p, 'page-tab')[1])
-  await until(p, () => findAll(p, 'farmer').length > 0)
+  await p.until(() => findAll(p, 'farmer').length > 0)
 }
 
 describe('bureau statistics', () => {
   it('opens on the month chart with the totals and ten farmers on the map; charts follow the tabs', async () => {
     locationDriver.setPosition({ ok: false, code: 22, errMsg: 'denied' })
     const p = await openStats()
-    await until(p, () => findAll(p, 'map-callout').length > 0)
+    await p.until(() => findAll(p, 'map-callout').length > 0)
     expect(getCurrentPages().at(-1)!.view.title).toBe('双流区畜牧局')
     expect(find(p, 'chart-graph')).not.toBeNull()
     expect(textOf(find(p, 'breeder-count'))).toBe('12')
@@ -95,7 +81,7 @@ describe('bureau statistics', () => {
     if (how === 'mask') await tap(p, 'mask')
     else await tap(p, body(p, 'sheet-cancel-btn')[0])
     await tap(p, 'grade-search')
-    await until(p, () => backend.calls(NEAR).at(-1)!.fields.healthRank === sent)
+    await p.until(() => backend.calls(NEAR).at(-1)!.fields.healthRank === sent)
     expect(backend.calls(NEAR).at(-1)!.fields.healthRank).toBe(sent)
     expect(textOf(find(p, 'grade-filter'))).toBe(label)
   })
@@ -106,11 +92,11 @@ describe('bureau statistics', () => {
     await tap(p, 'grade-filter')
     await tap(p, body(p, 'grade')[0])
     await tap(p, body(p, 'sheet-ok')[0])
-    await until(p, () => backend.calls(NEAR).at(-1)!.fields.healthRank === '1')
+    await p.until(() => backend.calls(NEAR).at(-1)!.fields.healthRank === '1')
     const graded = findAll(p, 'farmer').length
     await tap(p, 'grade-filter')
     await tap(p, 'grade-clear')
-    await until(p, () => findAll(p, 'farmer').length > graded)
+    await p.until(() => findAll(p, 'farmer').length > graded)
     expect(backend.calls(NEAR).at(-1)!.fields.healthRank).toBe('')
     expect(textOf(find(p, 'grade-filter'))).toBe('请选择健康等级')
     await tap(p, findAll(p, 'farmer')[0])

@@ -1,19 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { topScreen } from '@/platform/screens'
-import { startPhone, useFakeTime, type Phone } from '../../../tests/support/harness'
+import { startPhone, useQuietFakeTime, type Phone } from '../../../tests/support/harness'
 import { useBackend } from '../../../tests/support/backend'
 import { findAll, pagedList, tap } from '../../../tests/support/finders'
 
 const backend = useBackend()
 
-beforeEach(() => {
-  useFakeTime()
-  vi.spyOn(console, 'log').mockImplementation(() => {})
-})
-afterEach(() => {
-  vi.restoreAllMocks()
-  vi.useRealTimers()
-})
+useQuietFakeTime()
 
 const rows = (p: Phone) => findAll(p, 'row')
 
