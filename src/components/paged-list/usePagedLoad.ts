@@ -1,5 +1,5 @@
 import type { Ref } from 'vue'
-import { log } from '@/platform'
+import { latestRequest, log } from '@/platform'
 import { useScreen } from '@/platform/screens'
 import type { PagedListController } from './types'
 
@@ -49,11 +49,11 @@ export interface PagedLoad {
  */
 export function usePagedLoad<T>(opts: PagedLoadOptions<T>): PagedLoad {
   const screen = useScreen()
-  let generation = 0
+  const newest = latestRequest()
   let latest: PagedListController | null = null
 
   async function load(ctl: PagedListController): Promise<void> {
-    const mine = ++generation
+    const fresh = newest.begin()
     latest = ctl
     let outcome: PageOutcome<T>
     try {
@@ -61,7 +61,7 @@ export function usePagedLoad<T>(opts: PagedLoadOptions<T>): PagedLoad {
     } catch {
       outcome = { failed: true, keep: true }
     }
-    if (mine !== generation || latest !== ctl) return
+    if (!fresh() || latest !== ctl) return
     if ('failed' in outcome) {
       if (outcome.keep) ctl.fail()
       else {
@@ -86,14 +86,14 @@ export function usePagedLoad<T>(opts: PagedLoadOptions<T>): PagedLoad {
     ctl.report(items.length, outcome.pageCount)
     // A restart within the delay belongs to a newer request: this page's report must not end it.
     screen.setTimeout(() => {
-      if (mine === generation) ctl.done(items.length)
+      if (fresh()) ctl.done(items.length)
     }, DONE_DELAY)
   }
 
   return {
     load,
     invalidate: () => {
-      generation++
+      newest.drop()
       latest = null
     },
   }
