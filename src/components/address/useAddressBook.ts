@@ -3,7 +3,15 @@
 // menu (edit, delete after a question, make default). Each screen says how it navigates and whether
 // it shows the loading text.
 import { ref } from 'vue'
-import { emitEvent, hideLoading, latestRequest, removeStorage, setStorage, showActionSheet, showLoading } from '@/platform'
+import {
+  emitEvent,
+  hideLoading,
+  latestRequest,
+  removeStorage,
+  setStorage,
+  showActionSheet,
+  showLoading,
+} from '@/platform'
 import { buildUrl, navigateTo, onShow, useScreen, type RoutePath, type RouteUrl } from '@/platform/screens'
 import { post } from '@/Utils/http/direct'
 import { msg, open } from '@/Utils/api'
