@@ -8,6 +8,7 @@ import { useBackend } from '../../tests/support/backend'
 import { findAll, tap } from '../../tests/support/finders'
 import { BASE, fixtures, openOver } from '../../tests/support/wallet'
 import { fixtureUrl } from '../../tests/support/routes'
+import { addToCart } from '../../mock/cart'
 
 const backend = useBackend()
 const OVER = 'pages/test/over'
@@ -48,6 +49,8 @@ interface Case {
   /** The request whose first answer comes late, and that late answer. */
   path: string
   stale: unknown
+  /** Data of the stand-in the screen shows. */
+  seed?: (vipId: number) => void
   /** What the screen shows before the late answer is provoked (once its first answer is due). */
   before?: (p: Phone) => Promise<void>
   /** What sends the late request; the opening load unless given. */
@@ -104,6 +107,7 @@ const CASES: Case[] = [
     account: FARMER,
     route: 'pages/store/shop_car',
     path: '/api/vip/cart/groupList',
+    seed: (vipId) => void addToCart(vipId, 110, '', '', 2),
     stale: ok([]),
     again: showAgain,
   },
@@ -148,7 +152,9 @@ const CASES: Case[] = [
 ]
 
 async function open(c: Case): Promise<Phone> {
-  saveUser(backend.login(c.account))
+  const vip = backend.login(c.account)
+  saveUser(vip)
+  c.seed?.(vip.vipId)
   const late = () => backend.stub(c.path, { delay: LATE, times: 1, body: c.stale })
   if (c.provoke) {
     const p = await openOver(c.route, c.query)
