@@ -149,6 +149,21 @@ const CASES: Case[] = [
     provoke: (p) => tap(p, findAll(p, 'star-tab')[1]),
     again: (p) => tap(p, findAll(p, 'star-tab')[2]),
   },
+  {
+    name: 'the address editor’s labels after two removals',
+    account: FARMER,
+    route: 'pages/own/address_xq',
+    path: '/api/vip/addr/labs',
+    stale: ok(JSON.stringify(['家', `旧标签${STALE}`])),
+    provoke: async (p) => {
+      await tap(p, 'lab', 2)
+      await tap(p, 'lab-del')
+    },
+    again: async (p) => {
+      await tap(p, 'lab', 1)
+      await tap(p, 'lab-del')
+    },
+  },
 ]
 
 async function open(c: Case): Promise<Phone> {
