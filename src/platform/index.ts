@@ -62,6 +62,7 @@ export {
 } from './notifications'
 export { credentialStore, type StoredCredential, type CredentialStore } from './credentials'
 export { guard, release, type GuardOptions } from './guard'
+export { latestRequest, type LatestRequest, type Fresh } from './latest'
 export {
   emitEvent,
   onEvent,

@@ -3,7 +3,15 @@
 // menu (edit, delete after a question, make default). Each screen says how it navigates and whether
 // it shows the loading text.
 import { ref } from 'vue'
-import { emitEvent, hideLoading, removeStorage, setStorage, showActionSheet, showLoading } from '@/platform'
+import {
+  emitEvent,
+  hideLoading,
+  latestRequest,
+  removeStorage,
+  setStorage,
+  showActionSheet,
+  showLoading,
+} from '@/platform'
 import { buildUrl, navigateTo, onShow, useScreen, type RoutePath, type RouteUrl } from '@/platform/screens'
 import { post } from '@/Utils/http/direct'
 import { msg, open } from '@/Utils/api'
@@ -30,6 +38,8 @@ export function useAddressBook(opts: AddressBookOptions) {
   /** The row waiting for the delete question, by its id (never by its position). */
   const pending = ref<Address | null>(null)
   const showModel = ref(false)
+  /** The list is read on every show and after every change: only the newest answer is drawn. */
+  const reads = latestRequest()
 
   onShow(() => {
     removeStorage(EDIT_KEY)
@@ -38,8 +48,8 @@ export function useAddressBook(opts: AddressBookOptions) {
 
   /** Loads the whole list; a refusal keeps the list shown. */
   async function load(): Promise<void> {
-    const r = await post('/api/vip/addr/list', {}, { auth: true, schema: addressList })
-    if (!r.ok) return
+    const r = await reads.run(post('/api/vip/addr/list', {}, { auth: true, schema: addressList }))
+    if (!r?.ok) return
     if (r.body.statusCode === 403) {
       screen.setTimeout(() => void navigateTo('/pages/login/register'), 1000)
       return

@@ -1,6 +1,7 @@
 // The state and steps every certification screen has: the page user, the shared fields, the status
 // load, the avatar, the pictures, the place and area choices and the save.
 import { computed, reactive, ref } from 'vue'
+import { latestRequest } from '@/platform'
 import { useScreen } from '@/platform/screens'
 import type { ChosenPlace } from '@/platform/mapPicker'
 import { getUser, saveUser, type Vip } from '@/Utils/user'
@@ -38,6 +39,8 @@ export function useCertScreen(opts: CertScreenOptions) {
   const user = ref<Partial<Vip>>({})
   const editFlag = ref(0)
   const busy = ref(false)
+  /** The status is read at opening and after a save: only the newest answer fills the form. */
+  const statusReads = latestRequest()
 
   /** The fields every certification form has. */
   const form = reactive({
@@ -80,7 +83,7 @@ export function useCertScreen(opts: CertScreenOptions) {
   }
 
   async function getStatus() {
-    const status = await loadStatus()
+    const status = await statusReads.run(loadStatus())
     if (status) opts.fill(status)
   }
 

@@ -1,6 +1,7 @@
 // The review preview of a goods detail: the counts by star tab (5 stars first) and the reviews of the
-// current tab, each answer applied as it arrives.
+// current tab; only the newest tab's answer is drawn.
 import { computed, ref } from 'vue'
+import { latestRequest } from '@/platform'
 import { post } from '@/Utils/http/direct'
 import type { Id } from '@/Utils/http/types'
 import { reviewSummary, type PingjiaRecord } from '@/Utils/schemas/goods'
@@ -11,11 +12,14 @@ export function useReviewPreview(goodsId: () => Id) {
   const koubei = ref<number[]>([])
   const comment = ref<PingjiaRecord[]>([])
   const public_index = ref(0)
+  const reads = latestRequest()
 
   /** Loads the reviews of `rate` stars; a failure leaves what is shown. */
   async function getPingJia(rate: number): Promise<void> {
-    const r = await post('/api/goods/goods_pingjia', { goodsId: id.value, rate }, { schema: reviewSummary })
-    if (!r.ok || r.body.statusCode !== 200 || !r.body.result) return
+    const r = await reads.run(
+      post('/api/goods/goods_pingjia', { goodsId: id.value, rate }, { schema: reviewSummary }),
+    )
+    if (!r?.ok || r.body.statusCode !== 200 || !r.body.result) return
     const { rates, pingjias } = r.body.result
     koubei.value = [...rates].reverse()
     comment.value = pingjias.items

@@ -1,5 +1,5 @@
 import type { Ref } from 'vue'
-import { log } from '@/platform'
+import { latestRequest, log, type Fresh } from '@/platform'
 import { useScreen } from '@/platform/screens'
 import type { PagedListController } from './types'
 
@@ -27,8 +27,11 @@ export interface PageFailure {
 export interface PagedLoadOptions<T> {
   /** The rows on screen: page 1 replaces them, later pages append. */
   rows: Ref<T[]>
-  /** Asks for one page (`ctl.num`, `ctl.size`). */
-  fetch: (ctl: PagedListController) => Promise<PageOutcome<T>>
+  /**
+   * Asks for one page (`ctl.num`, `ctl.size`). A message shown from here asks `fresh()` first: an
+   * answer overtaken by a newer request shows nothing.
+   */
+  fetch: (ctl: PagedListController, fresh: Fresh) => Promise<PageOutcome<T>>
   /** Runs after a page's rows went on screen. */
   onPage?: (outcome: { items: readonly T[]; pageCount: number }, ctl: PagedListController) => void
   /** Runs after a failure of the latest request was applied (never for an overtaken one). */
@@ -49,19 +52,19 @@ export interface PagedLoad {
  */
 export function usePagedLoad<T>(opts: PagedLoadOptions<T>): PagedLoad {
   const screen = useScreen()
-  let generation = 0
+  const newest = latestRequest()
   let latest: PagedListController | null = null
 
   async function load(ctl: PagedListController): Promise<void> {
-    const mine = ++generation
+    const fresh = newest.begin()
     latest = ctl
     let outcome: PageOutcome<T>
     try {
-      outcome = await opts.fetch(ctl)
+      outcome = await opts.fetch(ctl, fresh)
     } catch {
       outcome = { failed: true, keep: true }
     }
-    if (mine !== generation || latest !== ctl) return
+    if (!fresh() || latest !== ctl) return
     if ('failed' in outcome) {
       if (outcome.keep) ctl.fail()
       else {
@@ -86,14 +89,14 @@ export function usePagedLoad<T>(opts: PagedLoadOptions<T>): PagedLoad {
     ctl.report(items.length, outcome.pageCount)
     // A restart within the delay belongs to a newer request: this page's report must not end it.
     screen.setTimeout(() => {
-      if (mine === generation) ctl.done(items.length)
+      if (fresh()) ctl.done(items.length)
     }, DONE_DELAY)
   }
 
   return {
     load,
     invalidate: () => {
-      generation++
+      newest.drop()
       latest = null
     },
   }

@@ -158,6 +158,19 @@ describe('goods search', () => {
     expect(goodsNames(phone)).toEqual(['猪瘟活疫苗（细胞源）10头份'])
   })
 
+  it('an earlier search that gets no answer after a newer one was drawn says nothing', async () => {
+    const phone = await openSearch()
+    useFakeTime()
+    backend.stub('/api/goods/search', { delay: 500, times: 1, drop: true })
+    await type(phone, '旧')
+    await tap(phone, all(phone, 'go')[0])
+    await type(phone, '疫苗')
+    await tap(phone, all(phone, 'go')[0])
+    await phone.advance(600)
+    expect(phone.toast()).toBeNull()
+    expect(goodsNames(phone)).toEqual(['猪瘟活疫苗（细胞源）10头份'])
+  })
+
   it('a goods card opens the goods detail with its id, and no login fields are sent', async () => {
     saveUser(backend.login('13800000001'))
     const seen = recordQueries('pages/store/pro_xq')

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { getCurrentPages } from '@/platform/screens'
-import { linkDriver, setRuntime } from '@/platform/testing'
+import { linkDriver, locationDriver, setRuntime } from '@/platform/testing'
 import { saveUser } from '@/Utils/user'
 import { startPhone, useQuietFakeTime, type Phone } from '../../../tests/support/harness'
 import { useBackend } from '../../../tests/support/backend'
@@ -22,6 +22,20 @@ const callouts = (p: Phone) => findAll(p, 'map-callout')
 const look = (el: HTMLElement) => ({
   bg: el.style.background,
   icon: el.parentElement?.querySelector('img')?.getAttribute('src'),
+})
+/** A near_list answer of one farmer, sent late. */
+const lateFarmer = (name: string, delay: number) => ({
+  delay,
+  times: 1,
+  body: {
+    statusCode: 200,
+    message: '',
+    result: {
+      items: [{ vip: { vipId: 9001, name, addr: `${name}的地址`, lat: 30.58, lon: 103.93 }, breeder: {} }],
+      rowCount: 1,
+      pageCount: 1,
+    },
+  },
 })
 const NORMAL = { bg: expect.stringMatching(/#FF4465|rgb\(255, 68, 101\)/i), icon: '/static/icon/map01.png' }
 const SELECTED = { bg: expect.stringMatching(/#D81E06|rgb\(216, 30, 6\)/i), icon: '/static/icon/map02.png' }
@@ -87,5 +101,45 @@ describe('the nearby farmers map', () => {
       `androidamap://navi?sourceApplication=lanye&poiname=${encodeURIComponent('金桥养猪场')}&lat=30.5801&lon=103.9312&dev=1&style=2&pkg=com.autonavi.minimap`,
     ])
     expect(p.modal()).toBeNull()
+  })
+
+  describe('the newest search wins', () => {
+    it('a late answer of an older search leaves the newer search’s markers and box', async () => {
+      const p = await openMap()
+      await p.until(() => callouts(p).length > 1)
+      backend.stub(NEAR, lateFarmer('老王养殖场', 500))
+      await typeInto(p, 'name', '老王')
+      await tap(p, 'search')
+      await typeInto(p, 'name', '金桥')
+      await tap(p, 'search')
+      await p.until(() => callouts(p).length === 1)
+      await p.advance(600)
+      expect(backend.calls(NEAR).map((c) => c.fields.name)).toEqual([undefined, '老王', '金桥'])
+      expect(callouts(p).map(textOf)).toEqual(['金桥养猪场'])
+      await tap(p, callouts(p)[0])
+      expect(textOf(find(p, 'farmer-box'))).toContain('联系地址：四川省成都市双流区金桥养猪场')
+    })
+
+    it('the opening load answered after an early search does not overwrite it', async () => {
+      backend.stub(NEAR, lateFarmer('老王养殖场', 500))
+      const p = await openMap()
+      await typeInto(p, 'name', '金桥')
+      await tap(p, 'search')
+      await p.until(() => callouts(p).length === 1)
+      await p.advance(600)
+      expect(backend.calls(NEAR).map((c) => c.fields.name)).toEqual([undefined, '金桥'])
+      expect(callouts(p).map(textOf)).toEqual(['金桥养猪场'])
+    })
+
+    it('a search tapped before the position came is not followed by the opening load', async () => {
+      let give: (r: { ok: true; latitude: number; longitude: number }) => void = () => {}
+      locationDriver.setPosition(() => new Promise((resolve) => (give = resolve)))
+      const p = await openMap()
+      await typeInto(p, 'name', '金桥')
+      await tap(p, 'search')
+      give({ ok: true, latitude: 30.5744, longitude: 103.9237 })
+      await p.advance(100)
+      expect(backend.calls(NEAR).map((c) => c.fields.name)).toEqual(['金桥'])
+    })
   })
 })
