@@ -2,7 +2,7 @@
 // shared texts. The server decides what the farm record carries; this decides what is drawn.
 import { showModal } from '@/platform'
 import { navigateTo } from '@/platform/screens'
-import type { Vip } from './http/types'
+import type { Vip } from './schemas/user'
 import type { NoticeDetail } from './schemas/notice'
 
 export const SUPPLY = 1

@@ -2,10 +2,7 @@
 import { emitEvent, getStorage, log, pushClientId, removeStorage, request, setStorage } from '@/platform'
 import { common } from './common'
 import { DIRECT_TIMEOUT, FORM_HEADER } from './http/direct'
-import type { Vip } from './http/types'
-import { readUser } from './schemas/user'
-
-export type { Vip } from './http/types'
+import { readUser, type Vip } from './schemas/user'
 
 const KEY = 'user'
 

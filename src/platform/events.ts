@@ -1,5 +1,5 @@
 import mitt from 'mitt'
-import type { Vip } from '@/Utils/http/types'
+import type { Vip } from '@/Utils/schemas/user'
 import type { FarmerDetail } from '@/Utils/schemas/regulation'
 
 /** An event that only says "something changed": sent with '' or nothing, never read. */
