@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { ESLint } from 'eslint'
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import ts from 'typescript'
@@ -142,6 +142,7 @@ describe('the import graph of the app', () => {
     const v = write('v.vue', '<script setup lang="ts">\nimport { type A } from \'./a\'\n</script>\n')
     const d = write('d.ts', "export const load = () => import('./a')\n")
     const loops = cycles(importGraph([a, b, c, v, d]))
+    rmSync(dir, { recursive: true })
     expect(loops.map((l) => l.map((f) => path.relative(dir, f)))).toEqual([
       ['a.ts', 'b.ts', 'c/index.ts', 'v.vue', 'a.ts'],
     ])
