@@ -1,7 +1,6 @@
 // The User record: stored whole under "user"; its presence is the login state.
 import { emitEvent, getStorage, log, pushClientId, removeStorage, request, setStorage } from '@/platform'
-import { common } from './common'
-import { DIRECT_TIMEOUT, FORM_HEADER } from './http/direct'
+import { common, DIRECT_TIMEOUT, FORM_HEADER } from './common'
 import { readUser, type Vip } from './schemas/user'
 
 const KEY = 'user'

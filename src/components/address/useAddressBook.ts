@@ -6,6 +6,7 @@ import { ref } from 'vue'
 import { emitEvent, hideLoading, removeStorage, setStorage, showActionSheet, showLoading } from '@/platform'
 import { buildUrl, navigateTo, onShow, useScreen, type RoutePath, type RouteUrl } from '@/platform/screens'
 import { post } from '@/Utils/http/direct'
+import { backToLogin } from '@/Utils/http/apiquest'
 import { msg, open } from '@/Utils/api'
 import { addressList, type Address } from '@/Utils/schemas/address'
 
@@ -41,7 +42,7 @@ export function useAddressBook(opts: AddressBookOptions) {
     const r = await post('/api/vip/addr/list', {}, { auth: true, schema: addressList })
     if (!r.ok) return
     if (r.body.statusCode === 403) {
-      screen.setTimeout(() => void navigateTo('/pages/login/register'), 1000)
+      backToLogin(screen)
       return
     }
     if (r.body.statusCode !== 200) {
