@@ -4,6 +4,12 @@ import vue from 'eslint-plugin-vue'
 import prettier from 'eslint-config-prettier'
 import globals from 'globals'
 
+// SMS Login is opened through `SMS_LOGIN` of the route table, never by its route written out.
+const LOGIN_ROUTE = {
+  selector: 'Literal[value=/^\\/?pages\\/login\\/register$/]',
+  message: "Write SMS Login as `SMS_LOGIN` of '@/pages' (or `backToLogin` of '@/Utils/http/apiquest').",
+}
+
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-e2e/**', 'node_modules/**', 'test-results/**', 'coverage/**'] },
   js.configs.recommended,
@@ -43,6 +49,14 @@ export default tseslint.config(
           ],
         },
       ],
+    },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/**/*.test.ts', 'src/pages.ts'],
+    rules: {
+      'no-restricted-syntax': ['error', LOGIN_ROUTE],
+      'vue/no-restricted-syntax': ['error', LOGIN_ROUTE],
     },
   },
   { files: ['**/*.test.ts'], rules: { 'vue/one-component-per-file': 'off' } },

@@ -4,17 +4,16 @@
 import type {
   Goods,
   GoodsGift,
-  GoodsGiftListItem,
-  GoodsListItem,
+  GiftRow,
+  GoodsRow,
   Pingjia,
-  ReviewSummary,
   Seckill,
-  SeckillListItem,
+  SeckillRow,
   ServLabel,
   Shop,
   Sku,
   Specs,
-} from '../src/Utils/goods'
+} from '../src/Utils/schemas/goods'
 import { paged } from './envelope'
 import { demoGifts, demoGoods, demoSeckills } from './homeData'
 import { onReset } from './store'
@@ -22,8 +21,13 @@ import { onReset } from './store'
 /** A goods as the back-end keeps it: the detail form without the per-user `fav`, plus list fields. */
 export type GoodsRecord = Omit<Goods, 'fav'> & { soldNum: number; sale: string }
 
-/** A review kept per goods. */
-export type ReviewRecord = Pingjia & { pingjiaId: number; goodsId: number; orderItemId?: number }
+/** A review kept per goods; the follow-up's fields come once one is written. */
+export type ReviewRecord = Omit<Pingjia, 'content1' | 'dtAdd1' | 'pics1'> &
+  Partial<Pick<Pingjia, 'content1' | 'dtAdd1' | 'pics1'>> & {
+    pingjiaId: number
+    goodsId: number
+    orderItemId?: number
+  }
 
 const pic = (name: string) => `/mock-static/mall/goods/${name}.svg`
 const AVATAR = '/mock-static/avatar.svg'
@@ -397,7 +401,7 @@ export function shopById(shopId: number | string): Shop | undefined {
 }
 
 /** The list form of a goods (cards of the goods lists). */
-export function goodsListItem(g: GoodsRecord): GoodsListItem {
+export function goodsListItem(g: GoodsRecord): GoodsRow {
   const { goodsId, goodsName, listPic, goodsType, jg, soldNum, sale } = g
   return { goodsId, goodsName, listPic, goodsType: { ...goodsType }, jg, soldNum, sale }
 }
@@ -450,7 +454,7 @@ export function reviewSummary(
   rate: number | undefined,
   page?: number | string,
   pageSize?: number | string,
-): ReviewSummary {
+) {
   const all = reviewsOf(goodsId)
   const rates = [1, 2, 3, 4, 5].map((n) => all.filter((r) => r.rate === n).length)
   const chosen = rate === undefined ? all : all.filter((r) => r.rate === rate)
@@ -483,11 +487,11 @@ function promotionGoods(goodsId: number, variant: { s1: string; s2: string }) {
   }
 }
 
-export function seckillList(): SeckillListItem[] {
+export function seckillList(): SeckillRow[] {
   return demoSeckills.map((s) => copy(s))
 }
 
-export function seckillById(seckillId: number | string): SeckillListItem | undefined {
+export function seckillById(seckillId: number | string): SeckillRow | undefined {
   const id = Number(seckillId)
   const s = demoSeckills.find((x) => x.seckillId === id)
   return s && copy(s)
@@ -505,11 +509,11 @@ export function seckillDetail(seckillId: number | string): Seckill | undefined {
   }
 }
 
-export function giftList(): GoodsGiftListItem[] {
+export function giftList(): GiftRow[] {
   return demoGifts.map((g) => copy(g))
 }
 
-export function giftById(goodsGiftId: number | string): GoodsGiftListItem | undefined {
+export function giftById(goodsGiftId: number | string): GiftRow | undefined {
   const id = Number(goodsGiftId)
   const g = demoGifts.find((x) => x.goodsGiftId === id)
   return g && copy(g)

@@ -5,7 +5,7 @@
 import { goodsById, type GoodsRecord } from './goodsData'
 import { onReset } from './store'
 import type { AddressRecord } from './addresses'
-import type { Shop } from '../src/Utils/goods'
+import type { Shop } from '../src/Utils/schemas/goods'
 
 /** 1 awaiting payment, 2 awaiting shipment, 3 shipped, 4 closed, 5 after-sale, 7 cancelled, 8 completed. */
 export type OrderState = 1 | 2 | 3 | 4 | 5 | 7 | 8

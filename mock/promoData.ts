@@ -1,6 +1,6 @@
 // Flash sales and gift bags as the promotion lists answer them: the home tab's items, plus a sale that
 // starts soon, one that has ended, and a sold-out gift bag, so every card state shows on `npm start`.
-import type { GoodsGift, GoodsGiftListItem, Seckill, SeckillListItem } from '../src/Utils/goods'
+import type { GoodsGift, GiftRow, Seckill, SeckillRow } from '../src/Utils/schemas/goods'
 import { giftDetail, giftList, seckillDetail, seckillList } from './goodsData'
 import { onReset } from './store'
 import { isFavGoods } from './favs'
@@ -19,14 +19,14 @@ export function serverTime(at: Date): string {
 type Extra<T> = T & { base: number }
 
 export interface PromoStore {
-  seckills: Extra<SeckillListItem>[]
-  gifts: Extra<GoodsGiftListItem>[]
+  seckills: Extra<SeckillRow>[]
+  gifts: Extra<GiftRow>[]
 }
 
 function fresh(): PromoStore {
   const now = Date.now()
   const hour = 3600000
-  const seckills: Extra<SeckillListItem>[] = seckillList().map((s) => ({ ...s, base: s.seckillId }))
+  const seckills: Extra<SeckillRow>[] = seckillList().map((s) => ({ ...s, base: s.seckillId }))
   const [first, second] = seckills
   if (first && second) {
     seckills.push(
@@ -52,7 +52,7 @@ function fresh(): PromoStore {
       },
     )
   }
-  const gifts: Extra<GoodsGiftListItem>[] = giftList().map((g) => ({ ...g, base: g.goodsGiftId }))
+  const gifts: Extra<GiftRow>[] = giftList().map((g) => ({ ...g, base: g.goodsGiftId }))
   const gift = gifts[1]
   if (gift) gifts.push({ ...gift, base: gift.goodsGiftId, goodsGiftId: 205, stockNum: 0, soldNum: 50 })
   return { seckills, gifts }
@@ -85,11 +85,11 @@ function listForm<T extends { base: number }>({ base: _b, ...row }: T): Omit<T, 
   return row
 }
 
-export function listSeckills(key?: string): SeckillListItem[] {
+export function listSeckills(key?: string): SeckillRow[] {
   return matching(promoStore.seckills, key).map(listForm)
 }
 
-export function listGifts(key?: string): GoodsGiftListItem[] {
+export function listGifts(key?: string): GiftRow[] {
   return matching(promoStore.gifts, key).map(listForm)
 }
 

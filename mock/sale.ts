@@ -1,7 +1,7 @@
 // What a line of goods sells at right now: the goods or its variant, or a listed flash sale or gift
 // bag at its promotion price. The cart and order creation both price their lines here, so the two
 // always agree, and neither trusts a price the app sends.
-import type { Shop } from '../src/Utils/goods'
+import type { Shop } from '../src/Utils/schemas/goods'
 import { units } from '../src/Utils/money'
 import { goodsById, skuOf, specsOfRecord, type GoodsRecord } from './goodsData'
 import { giftRecord, seckillRecord } from './promoData'

@@ -4,7 +4,7 @@ import { DEFAULT_DEMO_PASSWORD, DEMO_PASSWORD_SETTING } from './settings'
 export { DEFAULT_DEMO_PASSWORD, DEMO_PASSWORD_SETTING }
 
 /** The User record as the app receives and stores it. */
-export interface Vip {
+export type Vip = {
   vipId: number
   vipToken: string
   /** 0 none chosen, 1 farmer, 2 supplier, 3 slaughterhouse, 4 regulator. */

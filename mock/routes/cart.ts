@@ -6,7 +6,7 @@ import { currentUser, type MockEnv } from '../context'
 import { fail, fields, ok } from '../envelope'
 import { shopById, type GoodsRecord } from '../goodsData'
 import { priceLine, quantityRefusal, type SaleLine } from '../sale'
-import type { Shop } from '../../src/Utils/goods'
+import type { Shop } from '../../src/Utils/schemas/goods'
 
 export const cartRoutes = new Hono<MockEnv>()
 

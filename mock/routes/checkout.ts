@@ -10,7 +10,7 @@ import { createOrder, ordersOf, type DeliveryFields, type OrderRecord } from '..
 import { pointsHeld } from '../payments'
 import { priceLine, quantityRefusal, shopAmounts, type SaleLine } from '../sale'
 import { balanceOf } from '../wallet'
-import type { Shop } from '../../src/Utils/goods'
+import type { Shop } from '../../src/Utils/schemas/goods'
 
 export const checkoutRoutes = new Hono<MockEnv>()
 

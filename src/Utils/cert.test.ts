@@ -8,9 +8,9 @@ import {
   statusPictures,
   statusPill,
   type CertArea,
-  type CertStatus,
 } from './cert'
-import type { Vip } from './user'
+import type { CertStatus } from './schemas/cert'
+import type { Vip } from './schemas/user'
 
 describe('statusPill', () => {
   it.each([

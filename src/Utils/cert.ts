@@ -13,80 +13,18 @@ import {
 import { switchTab } from '@/platform/screens'
 import { common } from './common'
 import { authFields, post, type DirectResult } from './http/direct'
-import type { Envelope, Vip } from './http/types'
+import type { Envelope } from './http/types'
 import { myqiniuResult } from '@/myqiniu/myqiniu'
-import { certOptions, certStatus } from './schemas/cert'
+import { certOptions, certStatus, type CertOption, type CertStatus, type EditData } from './schemas/cert'
+import type { Vip } from './schemas/user'
 import { read } from './schemas/reader'
 import { isObject } from './guards'
-
-/** One choice of an option list: records keep `txt`, forms send `val`. */
-export interface CertOption {
-  txt: string
-  val: string | number
-}
 
 /** A first-level breed; `children`, when present, are its sub-breeds. */
 export interface BreedNode {
   name: string
   breedsId: number | string
   children?: { name: string; breedsId: number | string }[]
-}
-
-type Num = number | string
-
-export interface Breeder {
-  areaId?: Num
-  areaName?: string
-  breeds?: string
-  scale?: Num
-  lastNum?: Num
-  nowNum?: Num
-  breedNum?: Num
-  areas?: Num
-  defecate?: string
-  creatYear?: Num
-  healthRankIcon?: string
-}
-
-export interface Butcher {
-  areaId?: Num
-  areaName?: string
-  tzLevel?: string
-  tzNum?: Num
-  tzLastYear?: Num
-  brief?: string
-}
-
-export interface ShopCert {
-  areaId?: Num
-  areaName?: string
-  brief?: string
-}
-
-/** A change to an approved certification, as sent for review. */
-export interface EditData extends Omit<Breeder, 'defecate'> {
-  name?: string
-  addr?: string
-  contactName?: string
-  contactTel?: string
-  picUrls?: string
-  /** The cleaning process as the option's `val`. */
-  defecate?: Num
-  defecateText?: string
-  brief?: string
-  [k: string]: unknown
-}
-
-/** The answer of the status load. */
-export interface CertStatus {
-  vip: Vip
-  breeder?: Breeder | null
-  butcher?: Butcher | null
-  shop?: ShopCert | null
-  pics?: string[] | null
-  /** 0 none, 1 a change under review, 3 a change refused. */
-  editFlag?: number
-  editData?: EditData | null
 }
 
 export const PAGE_COLOR = '#FF4466'
@@ -219,7 +157,10 @@ export function yearList(): string[] {
  * The supplier's view of a pending change: `vip` with the change laid over it, the login's own
  * identity and avatar kept.
  */
-export function overlayChange(vip: Vip, editData: EditData | null | undefined): Vip {
+export function overlayChange(
+  vip: Vip,
+  editData: (Partial<EditData> & Record<string, unknown>) | null | undefined,
+): Vip {
   const out = { ...vip, ...(editData ?? {}) } as Vip
   out.vipId = vip.vipId
   out.vipToken = vip.vipToken

@@ -1,5 +1,13 @@
 import { log } from '@/platform'
 
+/** Milliseconds a direct request may take. */
+export const DIRECT_TIMEOUT = 60000
+
+/** The form header of every direct request. */
+export const FORM_HEADER: Readonly<Record<string, string>> = {
+  'content-type': 'application/x-www-form-urlencoded',
+}
+
 const LOCAL_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]'])
 
 /**

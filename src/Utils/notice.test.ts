@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { Vip } from './http/types'
+import type { Vip } from './schemas/user'
 import type { NoticeDetail } from './schemas/notice'
 import {
   farmRows,

@@ -2,7 +2,7 @@
 // shared texts. The server decides what the farm record carries; this decides what is drawn.
 import { showModal } from '@/platform'
 import { navigateTo } from '@/platform/screens'
-import type { Vip } from './http/types'
+import type { Vip } from './schemas/user'
 import type { NoticeDetail } from './schemas/notice'
 
 export const SUPPLY = 1
@@ -10,7 +10,6 @@ export const DEMAND = 2
 
 export const kindLabel = (type: number): string => (type === DEMAND ? '求购' : '供应')
 export const kindHeader = (type: number): string => (type === DEMAND ? '求购货品' : '供应货品')
-export const kindTitle = (type: number): string => (type === DEMAND ? '求购详情' : '供应详情')
 
 /** The audit label of a Discover Tab row; none for an unknown state. */
 export function marketAuditLabel(state: number): string {

@@ -8,7 +8,8 @@ import { getCurrentPages, navigateTo, registerScreen, settled } from '@/platform
 import { useBackend } from '../../tests/support/backend'
 import { flushPromises, useFakeTime } from '../../tests/support/time'
 import { registerPushListeners } from './pushHandlers'
-import { saveUser, type Vip } from './user'
+import { saveUser } from './user'
+import type { Vip } from './schemas/user'
 import { fixtureUrl } from '../../tests/support/routes'
 
 const backend = useBackend()

@@ -3,7 +3,8 @@ import { getStorage, onEvent, setStorage } from '@/platform'
 import { pushDriver } from '@/platform/testing'
 import { useBackend } from '../../tests/support/backend'
 import { flushPromises, useFakeTime } from '../../tests/support/time'
-import { getUser, loginUser, logout, removeUser, saveUser, type Vip } from './user'
+import { getUser, loginUser, logout, removeUser, saveUser } from './user'
+import type { Vip } from './schemas/user'
 
 const backend = useBackend()
 

@@ -1,11 +1,7 @@
 // The User record: stored whole under "user"; its presence is the login state.
 import { emitEvent, getStorage, log, pushClientId, removeStorage, request, setStorage } from '@/platform'
-import { common } from './common'
-import { DIRECT_TIMEOUT, FORM_HEADER } from './http/direct'
-import type { Vip } from './http/types'
-import { readUser } from './schemas/user'
-
-export type { Vip } from './http/types'
+import { common, DIRECT_TIMEOUT, FORM_HEADER } from './common'
+import { readUser, type Vip } from './schemas/user'
 
 const KEY = 'user'
 

@@ -1,14 +1,7 @@
 // The update check's version rules, shared by the settings screen's manual check and the home tab's
 // forced one, so both decide "newer" the same way.
 import { isWebAddress, log, openURL, osName, VERSION_NAME } from '@/platform'
-
-/** The `result` of /api/checkUpdate. A version may come as a text or as a number. */
-export interface UpdateInfo {
-  androidVersion?: string | number | null
-  androidApk?: string | null
-  iosVersion?: string | number | null
-  iosUpdateUrl?: string | null
-}
+import type { UpdateInfo } from './schemas/home'
 
 /** The record id the update check sends as `id`. */
 export const UPDATE_RECORD_ID = 'z0kdlgotpz'

@@ -1,6 +1,6 @@
 import { $request } from '@/Utils/http/http'
-import type { AppConfig, Envelope } from '@/Utils/http/types'
-import { appConfig as appConfigSchema } from '@/Utils/schemas/home'
+import type { Envelope } from '@/Utils/http/types'
+import { appConfig as appConfigSchema, type AppConfig } from '@/Utils/schemas/home'
 
 /** The app configuration, fetched afresh for every use. */
 export function appConfig(): Promise<Envelope<AppConfig>> {

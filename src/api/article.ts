@@ -1,19 +1,9 @@
 import { $request } from '@/Utils/http/http'
 import type { HttpTask } from '@/platform'
 import type { Envelope, Id, PageFields, Paged } from '@/Utils/http/types'
-import { articlePage } from '@/Utils/schemas/article'
+import { articlePage, type ArticleItem } from '@/Utils/schemas/article'
 
-/** An article row of the knowledge lists. */
-export interface ArticleItem {
-  articleId: Id
-  title: string
-  listPic?: string
-  hits: number
-  dtAdd: string
-  [k: string]: unknown
-}
-
-export interface ArticleListFields extends PageFields {
+interface ArticleListFields extends PageFields {
   key?: string
   /** Only when a user is logged in. */
   vipId?: Id
@@ -40,5 +30,3 @@ export function list11(
 ): Promise<Envelope<Paged<ArticleItem>>> {
   return $request({ url: '/api/article/list11', method: 'get', data: { ...data }, func, schema: articlePage })
 }
-
-export { qa_list as qaList }

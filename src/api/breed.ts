@@ -21,7 +21,7 @@ export type Tvs = NonNullable<v.InferOutput<typeof timeNodeVaccines>['tvs']>[num
 export type MianYiItem = v.InferOutput<typeof mianYiPage>['items'][number]
 
 /** The immunisation form as saved. */
-export interface MianYiForm extends AuthFields {
+interface MianYiForm extends AuthFields {
   onDate: string
   num: number | string
   tvsId: Id
@@ -92,14 +92,4 @@ export function mianYilist(
     data: { ...data },
     schema: mianYiPage,
   })
-}
-
-export {
-  producelist as produceList,
-  produceadd as produceAdd,
-  producedelete as produceDelete,
-  breedTypelist as breedTypeList,
-  tvs_list as tvsList,
-  mianYisave as mianYiSave,
-  mianYilist as mianYiList,
 }

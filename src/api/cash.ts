@@ -23,5 +23,3 @@ export function list1(
     schema: ledgerPageSchema,
   })
 }
-
-export { list1 as cashLogList1 }

@@ -1,8 +1,8 @@
 import { $request } from '@/Utils/http/http'
 import type { HttpTask } from '@/platform'
 import type { Envelope, Id } from '@/Utils/http/types'
-import type { Out } from '@/Utils/schemas'
-import { giftDetail, giftPage, type GiftDetail, type GiftRow } from '@/Utils/schemas/goods'
+import { giftDetail, giftPage, type GiftRow, type GoodsGift } from '@/Utils/schemas/goods'
+import type { v } from '@/Utils/schemas/reader'
 import type { PromotionListFields } from './seckill'
 
 /** A new-user gift-bag item in its list form. */
@@ -12,7 +12,7 @@ export type GiftItem = GiftRow
 export function gift_list(
   data: PromotionListFields,
   func?: (task: HttpTask) => void,
-): Promise<Envelope<Out<typeof giftPage>>> {
+): Promise<Envelope<v.InferOutput<typeof giftPage>>> {
   return $request({ url: '/api/goods/gift_list', method: 'post', data: { ...data }, func, schema: giftPage })
 }
 
@@ -20,7 +20,7 @@ export function gift_list(
 export function gift_detail(
   data: { goodsGiftId: Id; vipId: Id },
   func?: (task: HttpTask) => void,
-): Promise<Envelope<GiftDetail>> {
+): Promise<Envelope<GoodsGift>> {
   return $request({
     url: '/api/goods/gift_detail',
     method: 'post',
@@ -29,5 +29,3 @@ export function gift_detail(
     schema: giftDetail,
   })
 }
-
-export { gift_list as giftList, gift_detail as giftDetail }

@@ -9,13 +9,11 @@ import {
   type PredepositRecharge,
 } from '@/Utils/schemas/wallet'
 
-// The predeposit service also reads the balance and its ledger, which live with the cash calls.
-export { getBalance, list1 } from './cash'
+// The predeposit service also reads the balance, which lives with the cash calls.
+export { getBalance } from './cash'
 
 /** A predeposit top-up: `payFlag` 0 not paid, 1 Alipay, any other value WeChat; `realAmount` credited, bonus included. */
 export type Recharge = PredepositRecharge
-
-export type RechargePayType = PayTypeRow
 
 /** Creates a top-up; the answer holds the payment page's address. */
 export function create(
@@ -50,18 +48,11 @@ export function detail(data: AuthFields & { rechargeId: Id }): Promise<Envelope<
 }
 
 /** The pay types offered for a top-up. */
-export function payType_list(data: AuthFields): Promise<Envelope<RechargePayType[]>> {
+export function payType_list(data: AuthFields): Promise<Envelope<PayTypeRow[]>> {
   return $request({
     url: '/api/vip/recharge/payType_list',
     method: 'post',
     data: { ...data },
     schema: payTypeListSchema,
   })
-}
-
-export {
-  create as rechargeCreate,
-  getPayFlag as rechargeGetPayFlag,
-  detail as rechargeDetail,
-  payType_list as payTypeList,
 }

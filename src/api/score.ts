@@ -12,7 +12,7 @@ export function getScoreBalance(data: AuthFields): Promise<Envelope<number | str
   })
 }
 
-export type ScoreLogFields = AuthFields & PageFields & LedgerFilter
+type ScoreLogFields = AuthFields & PageFields & LedgerFilter
 
 /** A page of the points ledger. */
 export function getScoreBalancelist(
@@ -25,5 +25,3 @@ export function getScoreBalancelist(
     schema: ledgerPageSchema,
   })
 }
-
-export { getScoreBalancelist as scoreLogList }

@@ -1,8 +1,8 @@
 import { $request } from '@/Utils/http/http'
 import type { HttpTask } from '@/platform'
 import type { Envelope, Id, PageFields } from '@/Utils/http/types'
-import type { Out } from '@/Utils/schemas'
-import { seckillDetail, seckillPage, type SeckillDetail, type SeckillRow } from '@/Utils/schemas/goods'
+import { seckillDetail, seckillPage, type Seckill, type SeckillRow } from '@/Utils/schemas/goods'
+import type { v } from '@/Utils/schemas/reader'
 
 /** A flash-sale item in its list form; the detail form adds the goods' fields. */
 export type SeckillItem = SeckillRow
@@ -18,7 +18,7 @@ export interface PromotionListFields extends PageFields {
 export function seckill_list(
   data: PromotionListFields,
   func?: (task: HttpTask) => void,
-): Promise<Envelope<Out<typeof seckillPage>>> {
+): Promise<Envelope<v.InferOutput<typeof seckillPage>>> {
   return $request({
     url: '/api/goods/seckill_list',
     method: 'post',
@@ -32,7 +32,7 @@ export function seckill_list(
 export function seckill_detail(
   data: { seckillId: Id; vipId: Id },
   func?: (task: HttpTask) => void,
-): Promise<Envelope<SeckillDetail>> {
+): Promise<Envelope<Seckill>> {
   return $request({
     url: '/api/goods/seckill_detail',
     method: 'post',
@@ -41,5 +41,3 @@ export function seckill_detail(
     schema: seckillDetail,
   })
 }
-
-export { seckill_list as seckillList, seckill_detail as seckillDetail }

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { clearEvents, emitEvent, onEvent, type AppEvents, type EventName } from './events'
-import type { Vip } from '@/Utils/http/types'
+import type { Vip } from '@/Utils/schemas/user'
 
 const vip = { vipId: 7, vipToken: 't7', name: '张三' } as Vip
 

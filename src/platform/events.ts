@@ -1,52 +1,15 @@
 import mitt from 'mitt'
-import type { Vip } from '@/Utils/http/types'
-import type { FarmerDetail } from '@/Utils/schemas/regulation'
 
 /** An event that only says "something changed": sent with '' or nothing, never read. */
 export type Signal = '' | undefined
 
-/** The delivery address the address list hands back to the screen beneath it. */
-export interface PickedAddress {
-  name?: string
-  mt?: string
-  prov?: string
-  city?: string
-  region?: string
-  addr?: string
-}
-
 /**
- * Every global event of the app and what it carries. To add one, add a line here: its name as
- * screens send it, its payload type, and a sentence saying who sends it and when.
+ * Every global event and what it carries: its name as screens send it, its payload type, and a
+ * sentence saying who sends it and when. The app fills it in (`src/appEvents.ts`) by declaration
+ * merging, so the platform takes none of its payload types from the app.
  */
-export interface AppEvents {
-  /** A login happened: the fresh User record (the tabs re-read the user). */
-  refresh: Vip
-  /** An address was picked on the address list: the address, for the order confirmation. */
-  globleEvent: PickedAddress
-  /** The favourite goods changed (the goods detail starred or unstarred a goods). */
-  genxingoods: Signal
-  /** The favourite shops changed (the shop front starred or unstarred a shop). */
-  genxinshop: Signal
-  /** An order or case changed by itself or on a case screen (the payment deadline passed, a case acted on). */
-  getxinorder: Signal
-  /** The order detail saved, cancelled or deleted an order. */
-  shuaxinmodify: Signal
-  /** A review was written or an after-sale case applied for. */
-  shuaxinpinjia: Signal
-  /** A line's after-sale case was applied for or acted on (the order detail reloads). */
-  shuaxin: Signal
-  /** The batch form added a batch ("刷新"): the breeding batches reload. */
-  scibreedref: '刷新'
-  /** The immunisation form saved a record: every immunisation record screen reloads. */
-  scibreedyaoref: Signal
-  /** The regulator decided on a farmer (pass, refusal or a new grade): the farmer's detail before it. */
-  genxinjilu: FarmerDetail
-  /** A trace record was saved (always true). */
-  refreshlist_erwm: boolean
-  /** A notice was saved (the editor) or deleted (the detail): its kind, 1 supply or 2 demand. */
-  genxintiaojian: number
-}
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface AppEvents {}
 
 export type EventName = keyof AppEvents
 

@@ -70,7 +70,6 @@ export {
   type EventArgs,
   type EventHandler,
   type EventName,
-  type PickedAddress,
   type Signal,
 } from './events'
 export {

@@ -74,14 +74,6 @@ export function findWebView(id: string): WebView | undefined {
   return webViewState.views.find((v) => v.id === id)
 }
 
-/** Closes a view by id and reports it; false when none is open. */
-export function closeWebView(id: string): boolean {
-  const view = findWebView(id)
-  if (!view) return false
-  view.close('control')
-  return true
-}
-
 /** Drops every view without reporting (a platform reset). */
 export function resetWebViews(): void {
   webViewState.views.splice(0)

@@ -1,5 +1,9 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { ESLint } from 'eslint'
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import path from 'node:path'
+import ts from 'typescript'
 
 // Only the import rule runs; the project's config is read once, before the cases (on a busy
 // machine that first read alone can pass the default 5 s).
@@ -45,5 +49,106 @@ describe('what the app may import', () => {
     const found = await refusals(file, code)
     expect(found.length > 0).toBe(refused)
     if (refused) expect(found[0]).toMatch(/^'[^']+' import is restricted .*Only tests/)
+  })
+})
+
+// Every file of the app with the files it imports, type-only imports, `export … from` and
+// `import('…')` types included (a lazy `import()` call loads a screen later and ties nothing).
+const SRC = path.resolve('src')
+
+function sourceFiles(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
+    const full = path.join(dir, e.name)
+    if (e.isDirectory()) return sourceFiles(full)
+    return /\.(ts|vue)$/.test(e.name) && !/\.(test|d)\.ts$/.test(e.name) ? [full] : []
+  })
+}
+
+function scriptOf(file: string): string {
+  const text = readFileSync(file, 'utf8')
+  if (!file.endsWith('.vue')) return text
+  return [...text.matchAll(/<script\b[^>]*>([\s\S]*?)<\/script>/g)].map((m) => m[1]).join('\n')
+}
+
+function specifiers(file: string): string[] {
+  const found: string[] = []
+  const visit = (node: ts.Node): void => {
+    if ((ts.isImportDeclaration(node) || ts.isExportDeclaration(node)) && node.moduleSpecifier)
+      found.push((node.moduleSpecifier as ts.StringLiteral).text)
+    else if (ts.isImportTypeNode(node) && ts.isLiteralTypeNode(node.argument))
+      found.push((node.argument.literal as ts.StringLiteral).text)
+    ts.forEachChild(node, visit)
+  }
+  visit(ts.createSourceFile(file, scriptOf(file), ts.ScriptTarget.Latest, true, ts.ScriptKind.TS))
+  return found
+}
+
+function resolveIn(from: string, spec: string, files: Set<string>): string | undefined {
+  const base = spec.startsWith('@/')
+    ? path.join(SRC, spec.slice(2))
+    : spec.startsWith('.')
+      ? path.resolve(path.dirname(from), spec)
+      : undefined
+  if (!base) return undefined
+  return [base, `${base}.ts`, `${base}.vue`, path.join(base, 'index.ts')].find((f) => files.has(f))
+}
+
+function importGraph(files: string[]): Map<string, string[]> {
+  const known = new Set(files)
+  return new Map(
+    files.map((f) => [
+      f,
+      specifiers(f).flatMap((s) => {
+        const to = resolveIn(f, s, known)
+        return to ? [to] : []
+      }),
+    ]),
+  )
+}
+
+/** Each loop of imports once, as the files it runs through (depth first, the back arrows). */
+function cycles(graph: Map<string, string[]>): string[][] {
+  const found: string[][] = []
+  const state = new Map<string, 'open' | 'done'>()
+  const trail: string[] = []
+  const visit = (f: string): void => {
+    state.set(f, 'open')
+    trail.push(f)
+    for (const to of graph.get(f) ?? []) {
+      if (state.get(to) === 'open') found.push([...trail.slice(trail.indexOf(to)), to])
+      else if (!state.has(to)) visit(to)
+    }
+    trail.pop()
+    state.set(f, 'done')
+  }
+  for (const f of [...graph.keys()].sort()) if (!state.has(f)) visit(f)
+  return found
+}
+
+describe('the import graph of the app', () => {
+  const named = (loop: string[]) => loop.map((f) => path.relative(SRC, f)).join(' -> ')
+
+  it('finds a loop, type-only and through a folder index, and reads a component script', () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'imports-'))
+    const write = (name: string, text: string): string => {
+      const full = path.join(dir, name)
+      mkdirSync(path.dirname(full), { recursive: true })
+      writeFileSync(full, text)
+      return full
+    }
+    const a = write('a.ts', "import type { B } from './b'\nexport type A = B\n")
+    const b = write('b.ts', "export type { C as B } from './c'\n")
+    const c = write('c/index.ts', "export type C = import('../v.vue').V\n")
+    const v = write('v.vue', '<script setup lang="ts">\nimport { type A } from \'./a\'\n</script>\n')
+    const d = write('d.ts', "export const load = () => import('./a')\n")
+    const loops = cycles(importGraph([a, b, c, v, d]))
+    rmSync(dir, { recursive: true })
+    expect(loops.map((l) => l.map((f) => path.relative(dir, f)))).toEqual([
+      ['a.ts', 'b.ts', 'c/index.ts', 'v.vue', 'a.ts'],
+    ])
+  })
+
+  it('has no import cycle in src, type-only imports included', () => {
+    expect(cycles(importGraph(sourceFiles(SRC))).map(named)).toEqual([])
   })
 })

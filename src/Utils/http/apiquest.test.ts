@@ -3,10 +3,17 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getStorage, setStorage } from '@/platform'
 import { feedbackState, setFetch } from '@/platform/testing'
-import { getCurrentPages, navigateBack, navigateTo, registerScreen, settled } from '@/platform/screens'
+import {
+  getCurrentPages,
+  navigateBack,
+  navigateTo,
+  registerScreen,
+  settled,
+  topScreen,
+} from '@/platform/screens'
 import ScreenHost from '@/platform/screens/ScreenHost.vue'
 import { flushPromises, useFakeTime } from '../../../tests/support/time'
-import { apiquest } from './apiquest'
+import { apiquest, backToLogin } from './apiquest'
 import { num, record } from '../schemas/reader'
 
 const USER = { vipId: 8, vipToken: 'tok', type: 1, state: 2 }
@@ -131,5 +138,31 @@ describe('apiquest reads through a schema', () => {
     const success = vi.fn()
     await apiquest({ url: '/api/vip/my/1', data: {}, success, schema: record({ n: num() }) })
     expect(success).toHaveBeenCalledWith(body)
+  })
+})
+
+describe('the way back to the login', () => {
+  it.each([
+    ['keeps the user', {}, USER],
+    ['forgets the user when asked', { forget: true }, null],
+  ])('opens SMS Login a second later on the screen that asked and %s', async (_n, opts, stored) => {
+    backToLogin(topScreen()!, opts)
+    await vi.advanceTimersByTimeAsync(999)
+    expect(routes()).toEqual(['pages/index/index', 'pages/own/own'])
+    await vi.advanceTimersByTimeAsync(1)
+    await flushPromises()
+    await settled()
+    expect(routes()).toEqual(['pages/index/index', 'pages/own/own', 'pages/login/register'])
+    expect(getStorage('user')).toEqual(stored)
+  })
+
+  it('opens nothing over another screen once the one that asked has closed', async () => {
+    backToLogin(topScreen()!, { forget: true })
+    await navigateBack()
+    await vi.advanceTimersByTimeAsync(2000)
+    await flushPromises()
+    await settled()
+    expect(routes()).toEqual(['pages/index/index'])
+    expect(getStorage('user')).toEqual(USER)
   })
 })

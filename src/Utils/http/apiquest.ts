@@ -1,7 +1,8 @@
-import { log, removeStorage, showToast, type Fields } from '@/platform'
-import { navigateTo, topScreen } from '@/platform/screens'
+import { log, showToast, type Fields } from '@/platform'
+import { navigateTo, topScreen, type Screen } from '@/platform/screens'
 import { SMS_LOGIN } from '@/pages'
 import { common } from '../common'
+import { removeUser } from '../user'
 import { sendDirect } from './direct'
 import type { Schema } from '../schemas/answer'
 import { authFields } from './direct'
@@ -25,6 +26,23 @@ export interface ApiquestOptions<T = unknown> {
 export const RELOGIN_DELAY = 1000
 
 /**
+ * The one way back to the login: SMS Login opens `RELOGIN_DELAY` after a refused or missing login,
+ * on the asking screen's own timer (`useScreen()`), so a step that comes late never opens it over
+ * another screen. `forget` removes the stored user first, as a 403 through `apiquest` does.
+ */
+export function backToLogin(
+  screen: Pick<Screen, 'setTimeout'> | null,
+  opts: { forget?: boolean } = {},
+): void {
+  const later = () => {
+    if (opts.forget) removeUser()
+    void navigateTo(SMS_LOGIN)
+  }
+  if (screen) screen.setTimeout(later, RELOGIN_DELAY)
+  else setTimeout(later, RELOGIN_DELAY)
+}
+
+/**
  * A direct request that handles a lost login: on a 403 it shows the message, and a second later
  * forgets the user and opens SMS Login; the caller's handler then does not run.
  * Settles once the answer is handled; a transport failure shows nothing.
@@ -39,12 +57,7 @@ export async function apiquest<T = unknown>(opts: ApiquestOptions<T>): Promise<v
   const body = r.body
   if (body.statusCode === 403) {
     showToast({ title: typeof body.message === 'string' ? body.message : '', icon: 'none' })
-    const later = () => {
-      removeStorage('user')
-      void navigateTo(SMS_LOGIN)
-    }
-    if (owner) owner.setTimeout(later, RELOGIN_DELAY)
-    else setTimeout(later, RELOGIN_DELAY)
+    backToLogin(owner ?? null, { forget: true })
     return
   }
   try {

@@ -1,16 +1,9 @@
-import { getStorage, log, request, type Fields } from '@/platform'
-import { common } from '../common'
+import { log, request, type Fields } from '@/platform'
+import { common, DIRECT_TIMEOUT, FORM_HEADER } from '../common'
 import { readEnvelope, type Schema } from '../schemas/answer'
-import { readUser } from '../schemas/user'
+import { getUser } from '../user'
 import type { Envelope } from './types'
 import { isObject } from '../guards'
-
-/** Milliseconds a direct request may take. */
-export const DIRECT_TIMEOUT = 60000
-
-export const FORM_HEADER: Readonly<Record<string, string>> = {
-  'content-type': 'application/x-www-form-urlencoded',
-}
 
 export interface DirectOptions<T = unknown> {
   /** Adds the stored user's `vipId` and `vipToken` to the fields. */
@@ -27,7 +20,7 @@ export type DirectResult<T> = { ok: true; body: Envelope<T>; status: number } | 
 
 /** The stored user's id and token, empty texts when nobody is logged in. */
 export function authFields(): { vipId: number | string; vipToken: string } {
-  const user = readUser(getStorage<unknown>('user'))
+  const user = getUser()
   return { vipId: user?.vipId ?? '', vipToken: user?.vipToken ?? '' }
 }
 

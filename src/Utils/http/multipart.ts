@@ -1,7 +1,7 @@
 import { log, uploadFiles, type Fields, type UploadPart } from '@/platform'
-import { common } from '../common'
+import { common, DIRECT_TIMEOUT } from '../common'
 import { readEnvelope } from '../schemas/answer'
-import { authFields, DIRECT_TIMEOUT, type DirectOptions, type DirectResult } from './direct'
+import { authFields, type DirectOptions, type DirectResult } from './direct'
 import { isObject } from '../guards'
 
 function parse(text: unknown): unknown {

@@ -1,5 +1,5 @@
 // The Delivery Address: `/api/vip/addr/list` rows, `/api/vip/addr/getDef`, the "globleEvent" payload.
-import { flag, listOf, maybe, numOrText, record, reqId, text, v, type Out } from './reader'
+import { flag, listOf, maybe, numOrText, record, reqId, text, v } from './reader'
 
 /** Where goods go: the receiver, the phone and the place; an order carries them too. */
 export const deliveryFields = {
@@ -23,7 +23,7 @@ export const deliveryAddress = record({ addrId: numOrText(''), ...fields })
 /** A row of the address book: it must carry its `addrId`. */
 export const address = record({ addrId: reqId(), ...fields })
 
-export type Address = Out<typeof deliveryAddress>
+export type Address = v.InferOutput<typeof deliveryAddress>
 
 export const addressList = listOf(address, 'address')
 

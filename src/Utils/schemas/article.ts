@@ -1,6 +1,5 @@
 // Articles as the lists and the article pages read them.
-import type { ArticleItem } from '@/api/article'
-import { num, numOrText, paged, record, reqId, text, type Out } from './reader'
+import { num, numOrText, paged, record, reqId, text, v } from './reader'
 
 /** An article row of the knowledge and news lists; a row without `articleId` opens nothing. */
 export const articleRow = record({
@@ -10,6 +9,7 @@ export const articleRow = record({
   hits: num(),
   dtAdd: text(),
 })
+export type ArticleItem = v.InferOutput<typeof articleRow>
 
 export const articlePage = paged(articleRow, 'article')
 
@@ -21,9 +21,3 @@ export const article = record({
   dtAdd: text(),
   hits: num(),
 })
-
-export type ArticleRow = Out<typeof articleRow>
-export type ArticleRecord = Out<typeof article>
-
-type Expect<T extends true> = T
-export type ArticleRead = Expect<ArticleRow extends ArticleItem ? true : false>

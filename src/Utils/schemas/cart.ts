@@ -1,5 +1,5 @@
 // The cart's answer, `/api/vip/cart/groupList`: groups of one shop each with their lines.
-import { listOf, numOrText, num, record, reqId, text, type Out } from './reader'
+import { listOf, numOrText, num, record, reqId, text, v } from './reader'
 
 export const cartGoods = record({
   goodsId: reqId(),
@@ -30,5 +30,5 @@ export const cartGroup = record({ shop: cartShop, items: listOf(cartLine, 'cart 
 /** The cart: unreadable groups and lines are dropped, the others drawn. */
 export const cartGroups = listOf(cartGroup, 'cart group')
 
-export type CartLine = Out<typeof cartLine>
-export type CartGroup = Out<typeof cartGroup>
+export type CartLine = v.InferOutput<typeof cartLine>
+export type CartGroup = v.InferOutput<typeof cartGroup>

@@ -1,6 +1,5 @@
 // Certification records as the certification screens read them (`/api/vip/authState`).
-import type { Breeder, Butcher, CertOption, CertStatus, EditData, ShopCert } from '../cert'
-import { listOf, maybe, num, numOrText, record, text, v, type Out } from './reader'
+import { listOf, maybe, num, numOrText, record, text, v } from './reader'
 import { vip } from './user'
 
 /** Figures stay as sent: the forms show them as received. */
@@ -21,6 +20,7 @@ const breederEntries = {
   healthRankIcon: text(),
 }
 export const breeder = record(breederEntries)
+export type Breeder = v.InferOutput<typeof breeder>
 
 export const butcher = record({
   ...placeEntries,
@@ -29,8 +29,10 @@ export const butcher = record({
   tzLastYear: figure(),
   brief: text(),
 })
+export type Butcher = v.InferOutput<typeof butcher>
 
 export const shopCert = record({ ...placeEntries, brief: text() })
+export type ShopCert = v.InferOutput<typeof shopCert>
 
 /** A pending change: the details laid over the approved ones, as sent for review. */
 export const editData = record({
@@ -44,6 +46,7 @@ export const editData = record({
   defecateText: text(),
   brief: text(),
 })
+export type EditData = v.InferOutput<typeof editData>
 
 /** The certification state; without a User record it is no answer the screens can use. */
 export const certStatus = record({
@@ -55,17 +58,9 @@ export const certStatus = record({
   editFlag: num(),
   editData: maybe(editData),
 })
+export type CertStatus = v.InferOutput<typeof certStatus>
 
 /** One choice of an option list. */
 export const certOption = record({ txt: text(), val: numOrText('') })
+export type CertOption = v.InferOutput<typeof certOption>
 export const certOptions = listOf(certOption, 'cert.options')
-
-type Expect<T extends true> = T
-export type CertRead = [
-  Expect<Out<typeof breeder> extends Breeder ? true : false>,
-  Expect<Out<typeof butcher> extends Butcher ? true : false>,
-  Expect<Out<typeof shopCert> extends ShopCert ? true : false>,
-  Expect<Out<typeof editData> extends EditData ? true : false>,
-  Expect<Out<typeof certStatus> extends CertStatus ? true : false>,
-  Expect<Out<typeof certOption> extends CertOption ? true : false>,
-]

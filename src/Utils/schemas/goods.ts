@@ -1,36 +1,7 @@
 // Market records as the goods screens read them: goods cards of the lists, the goods detail,
 // its specification table and Skus, the shop, flash-sale and gift-bag items and reviews.
 // Prices stay as sent (the screens show them as received); counts are read as numbers.
-import type {
-  Goods,
-  GoodsGift,
-  GoodsGiftListItem,
-  GoodsListItem,
-  Pingjia,
-  ReviewSummary,
-  Seckill,
-  SeckillListItem,
-  ServLabel,
-  Shop,
-  Sku,
-  SpecMeta,
-  Specs,
-} from '../goods'
-import {
-  flag,
-  listOf,
-  maybe,
-  num,
-  numOrText,
-  paged,
-  record,
-  reqNum,
-  reqText,
-  text,
-  v,
-  type AnySchema,
-  type Out,
-} from './reader'
+import { flag, listOf, maybe, num, numOrText, paged, record, reqNum, reqText, text, v } from './reader'
 
 /** An amount in yuan, kept as sent ("12.50" stays a text). */
 const money = /* @__NO_SIDE_EFFECTS__ */ () => numOrText('')
@@ -39,12 +10,14 @@ const money = /* @__NO_SIDE_EFFECTS__ */ () => numOrText('')
 export const picList = /* @__NO_SIDE_EFFECTS__ */ (where: string) => listOf(v.string(), where)
 
 export const goodsType = record({ name: text() })
+export type GoodsType = v.InferOutput<typeof goodsType>
 const goodsTypeOrNone = /* @__NO_SIDE_EFFECTS__ */ () => maybe(goodsType, { name: '' })
 
 /** The shop record; a row without `shopId` is no shop. */
 export const shop = record({ shopId: reqNum(), name: text(), kefu: text() })
+export type Shop = v.InferOutput<typeof shop>
 /** The shop a record names when the server sent none: no shop front, no service page. */
-export const NO_SHOP: Out<typeof shop> = { shopId: 0, name: '', kefu: '' }
+export const NO_SHOP: Shop = { shopId: 0, name: '', kefu: '' }
 
 /** One Sku of `specs.datas`: a row without a first value is no variant. */
 export const sku = record({
@@ -57,16 +30,20 @@ export const sku = record({
   stockNum: num(),
   picUrl: text(),
 })
+export type Sku = v.InferOutput<typeof sku>
 
 export const specMeta = record({ title: text(), items: listOf(reqText(), 'specs.metas.items') })
+export type SpecMeta = v.InferOutput<typeof specMeta>
 
 /** The specification table; one without any Sku is a goods sold without variants. */
 export const specs = v.pipe(
   record({ metas: listOf(specMeta, 'specs.metas'), datas: listOf(sku, 'specs.datas') }),
   v.check((s) => s.datas.length > 0, 'no sku'),
 )
+export type Specs = v.InferOutput<typeof specs>
 
 export const servLabel = record({ name: text(), content: text() })
+export type ServLabel = v.InferOutput<typeof servLabel>
 
 /** The fields every form of a goods has. */
 const goodsEntries = {
@@ -79,6 +56,7 @@ const goodsEntries = {
 
 /** A goods card of the lists (home, mall, search, shop front, favourites, history). */
 export const goodsRow = record({ ...goodsEntries, soldNum: num(), sale: text() })
+export type GoodsRow = v.InferOutput<typeof goodsRow>
 
 /** A page of goods cards. */
 export const goodsPage = paged(goodsRow, 'goods')
@@ -103,6 +81,7 @@ const detailEntries = {
 
 /** The goods record in its detail form (`/api/goods/detail`). */
 export const goodsDetail = record({ ...goodsEntries, ojg: money(), stockNum: num(), ...detailEntries })
+export type Goods = v.InferOutput<typeof goodsDetail>
 
 /** The goods fields of a promotion's list form (flash sale, gift bag): its price, stock and sales. */
 // A promotion goes by its own id (`seckillId`, `goodsGiftId`); its goods id is only carried along.
@@ -112,19 +91,23 @@ const promoEntries = { ...goodsEntries, goodsId: num(), ojg: money(), stockNum: 
 const seckillEntries = { seckillId: reqNum(), ...promoEntries, startTime: text(), endTime: text() }
 export const seckillRow = record(seckillEntries)
 export const seckillPage = paged(seckillRow, 'seckill')
+export type SeckillRow = v.InferOutput<typeof seckillRow>
 
 const fixedVariant = { s1: text(), s2: text(), s1Tit: text(), s2Tit: text(), picUrl: text() }
 
 /** The flash-sale item in its detail form. */
 export const seckillDetail = record({ ...seckillEntries, ...detailEntries, ...fixedVariant })
+export type Seckill = v.InferOutput<typeof seckillDetail>
 
 /** The gift-bag item in its list form. */
 const giftEntries = { goodsGiftId: reqNum(), ...promoEntries }
 export const giftRow = record(giftEntries)
 export const giftPage = paged(giftRow, 'gift')
+export type GiftRow = v.InferOutput<typeof giftRow>
 
 /** The gift-bag item in its detail form. */
 export const giftDetail = record({ ...giftEntries, ...detailEntries, ...fixedVariant })
+export type GoodsGift = v.InferOutput<typeof giftDetail>
 
 /** A review record. */
 export const pingjia = record({
@@ -138,39 +121,11 @@ export const pingjia = record({
   pics1: picList('pingjia.pics1'),
   rate: num(),
 })
+export type Pingjia = v.InferOutput<typeof pingjia>
 
 /** The answer of `/api/goods/goods_pingjia`: counts by stars (1 star first) and a page of reviews. */
 export const reviewSummary = record({
   rates: listOf(num(), 'pingjia.rates'),
   pingjias: maybe(paged(pingjia, 'pingjia'), { items: [], rowCount: 0, pageCount: 0 }),
 })
-
-export type GoodsRow = Out<typeof goodsRow>
-export type GoodsDetail = Out<typeof goodsDetail>
-export type SkuRow = Out<typeof sku>
-export type SpecsRecord = Out<typeof specs>
-export type ShopRecord = Out<typeof shop>
-export type SeckillRow = Out<typeof seckillRow>
-export type SeckillDetail = Out<typeof seckillDetail>
-export type GiftRow = Out<typeof giftRow>
-export type GiftDetail = Out<typeof giftDetail>
-export type PingjiaRecord = Out<typeof pingjia>
-
-// The records the screens declare are what these schemas read (checked by the compiler only).
-type Reads<S extends AnySchema, T> = Out<S> extends T ? true : false
-type Expect<T extends true> = T
-export type SchemasRead = [
-  Expect<Reads<typeof goodsRow, GoodsListItem>>,
-  Expect<Reads<typeof goodsDetail, Goods>>,
-  Expect<Reads<typeof sku, Sku>>,
-  Expect<Reads<typeof specMeta, SpecMeta>>,
-  Expect<Reads<typeof specs, Specs>>,
-  Expect<Reads<typeof servLabel, ServLabel>>,
-  Expect<Reads<typeof shop, Shop>>,
-  Expect<Reads<typeof seckillRow, SeckillListItem>>,
-  Expect<Reads<typeof seckillDetail, Seckill>>,
-  Expect<Reads<typeof giftRow, GoodsGiftListItem>>,
-  Expect<Reads<typeof giftDetail, GoodsGift>>,
-  Expect<Reads<typeof pingjia, Pingjia>>,
-  Expect<Reads<typeof reviewSummary, ReviewSummary>>,
-]
+export type ReviewSummary = v.InferOutput<typeof reviewSummary>

@@ -1,8 +1,6 @@
 // The home tab's own answers, the update check and the app configuration.
-import type { AppConfig } from '../http/types'
-import type { UpdateInfo } from '../version'
 import { goodsPage } from './goods'
-import { maybe, num, numOrText, record, text, type Out } from './reader'
+import { maybe, num, numOrText, record, text, v } from './reader'
 
 /** `/api/home/index`: the notice count and the picked goods. */
 export const homeIndex = record({
@@ -20,6 +18,7 @@ export const updateInfo = record({
   iosVersion: numOrText(''),
   iosUpdateUrl: text(),
 })
+export type UpdateInfo = v.InferOutput<typeof updateInfo>
 
 /** `/api/appConfig`: fetched for every use, never stored. */
 export const appConfig = record({
@@ -37,9 +36,4 @@ export const appConfig = record({
   contactQq: text(),
   contactWeibo: text(),
 })
-
-type Expect<T extends true> = T
-export type HomeRead = [
-  Expect<Out<typeof updateInfo> extends UpdateInfo ? true : false>,
-  Expect<Out<typeof appConfig> extends AppConfig ? true : false>,
-]
+export type AppConfig = v.InferOutput<typeof appConfig>

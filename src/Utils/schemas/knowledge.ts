@@ -21,9 +21,6 @@ export const category = record({ id: reqId(), name: text() })
 export type Category = v.InferOutput<typeof category>
 export const catalogue = listOf(category, 'article_catalog')
 
-/** A row of the article lists (info tab, Q&A, common diseases): the article schema's own. */
-export { articlePage, articleRow as articleItem, type ArticleRow as ArticleItem } from './article'
-
 const shopRef = record({ shopId: reqId(), name: text(), kefu: text() })
 
 /** One goods line of a formula, as the server sends it. */

@@ -1,8 +1,9 @@
 // The me tab's profile (`/api/vip/my/<kind>`): counters, balances and the latest notices.
-import type { MyInfo } from '@/components/own/meTab'
-import { listOf, num, numOrText, optNum, record, text, type Out } from './reader'
+import { listOf, num, numOrText, optNum, record, text, v } from './reader'
 
+/** A notice as the profile carries it. */
 export const myNotice = record({ businessType: text(), businessId: text(), content: text(), dtAdd: text() })
+export type MyNotice = v.InferOutput<typeof myNotice>
 
 export const myInfo = record({
   name: text(),
@@ -26,6 +27,5 @@ export const myInfo = record({
   notifiesNum: num(),
   notifies: listOf(myNotice, 'my.notifies'),
 })
-
-type Expect<T extends true> = T
-export type MyInfoRead = Expect<Out<typeof myInfo> extends MyInfo ? true : false>
+/** The profile as the me tab holds it: empty (`{}`) until the first answer. */
+export type MyInfo = Partial<v.InferOutput<typeof myInfo>>

@@ -1,6 +1,6 @@
 // Supply and demand notices (`gqinfo`), the invitations suppliers send on them and the unlocks
 // slaughterhouses buy, as the notice endpoints answer them.
-import { listOf, maybe, num, paged, record, reqId, text, v, type Out } from './reader'
+import { listOf, maybe, num, paged, record, reqId, text, v } from './reader'
 import { picList } from './goods'
 
 /** The owner's farm record; what it carries for a viewer is the server's decision. */
@@ -18,7 +18,7 @@ export const breederInfo = record({
   defecate: text(),
   creatYear: text(),
 })
-export type BreederInfo = Out<typeof breederInfo>
+export type BreederInfo = v.InferOutput<typeof breederInfo>
 
 /** An invitation: 0 sent, 1 the farmer visited the shop, 2 lapsed, 3 withdrawn. */
 export const invitation = record({
@@ -29,14 +29,14 @@ export const invitation = record({
   vcoin: num(),
   gqinfo: maybe(record({ id: text(), content: text() }), { id: '', content: '' }),
 })
-export type Invitation = Out<typeof invitation>
+export type Invitation = v.InferOutput<typeof invitation>
 
 export const unlockRecord = record({
   unlockId: reqId(),
   unlockDt: text(),
   vip: maybe(record({ vipId: text(), name: text() }), { vipId: '', name: '' }),
 })
-export type UnlockRecord = Out<typeof unlockRecord>
+export type UnlockRecord = v.InferOutput<typeof unlockRecord>
 
 const noticeFields = {
   id: reqId(),
@@ -53,7 +53,7 @@ const noticeFields = {
 
 /** A notice as the lists show it. */
 export const noticeRow = record(noticeFields)
-export type NoticeRow = Out<typeof noticeRow>
+export type NoticeRow = v.InferOutput<typeof noticeRow>
 export const noticePage = paged(noticeRow, 'notices')
 
 /** A notice as the detail shows it, with the viewer's or the owner's records. */
@@ -65,7 +65,7 @@ export const noticeDetail = record({
   invitedList: maybe(listOf(invitation, 'received invitations'), null),
   unlockedList: maybe(listOf(unlockRecord, 'unlocks'), null),
 })
-export type NoticeDetail = Out<typeof noticeDetail>
+export type NoticeDetail = v.InferOutput<typeof noticeDetail>
 
 export const invitationPage = paged(invitation, 'sent invitations')
 

@@ -1,5 +1,5 @@
 // The order and its lines as the order screens read them, and the after-sale list's case rows.
-import { listOf, maybe, num, numOrText, paged, record, reqId, text, v, type Out } from './reader'
+import { listOf, maybe, num, numOrText, paged, record, reqId, text, v } from './reader'
 import { goodsType, NO_SHOP, shop } from './goods'
 import { saleAfterCase, saleAfterFields } from './saleAfter'
 import { deliveryFields } from './address'
@@ -98,7 +98,7 @@ export type orderItem = OrderItem
 
 // What order creation answers: one order (`createByGoods`) or a list of orders (by cart or formula).
 export const createdOrder = record({ orderId: reqId(), fee: numOrText('') })
-export type CreatedOrder = Out<typeof createdOrder>
+export type CreatedOrder = v.InferOutput<typeof createdOrder>
 
 /** A list of created orders that holds at least one. */
 export const createdOrders = v.pipe(listOf(createdOrder, 'created order'), v.minLength(1))

@@ -1,5 +1,5 @@
 // The pay types of `/api/paytype/list`, in the server's order; `balance` only for types that pay from one.
-import { listOf, numOrText, record, reqNum, text, v, type Out } from './reader'
+import { listOf, numOrText, record, reqNum, text, v } from './reader'
 
 export const payType = record({
   payTypeId: reqNum(),
@@ -9,6 +9,6 @@ export const payType = record({
   balance: v.optional(v.nullable(numOrText(''))),
 })
 
-export type PayType = Out<typeof payType>
+export type PayType = v.InferOutput<typeof payType>
 
 export const payTypes = listOf(payType, 'pay type')

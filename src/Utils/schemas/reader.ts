@@ -11,7 +11,7 @@ export { v }
 
 /** Any schema of the reader. */
 export type AnySchema = v.GenericSchema<unknown, unknown>
-export type Out<S extends AnySchema> = v.InferOutput<S>
+type Out<S extends AnySchema> = v.InferOutput<S>
 
 function toNumber(input: unknown): number | undefined {
   if (typeof input === 'number') return Number.isFinite(input) ? input : undefined
@@ -138,11 +138,14 @@ function isRecord(input: unknown): input is Record<string, unknown> {
 }
 
 /**
- * A record of named fields; fields it does not name are kept as they came. A list is not a
- * record (the validator's object schemas would take one).
+ * A record of named fields; fields it does not name are kept as they came, but its type names only
+ * its own (a record type is then what the screens read, and `Omit`/`Pick` of it keep their fields).
+ * A list is not a record (the validator's object schemas would take one).
  */
 /* @__NO_SIDE_EFFECTS__ */
-export function record<E extends v.ObjectEntries>(entries: E) {
+export function record<E extends v.ObjectEntries>(
+  entries: E,
+): v.GenericSchema<unknown, v.InferOutput<v.ObjectSchema<E, undefined>>> {
   return v.pipe(v.custom<Record<string, unknown>>(isRecord, 'not a record'), v.looseObject(entries))
 }
 

@@ -1,12 +1,13 @@
 // The User record (`vip`): stored whole under "user", sent in the login and certification answers.
-import type { Vip } from '../http/types'
-import { num, read, record, reqNum, text, type Out } from './reader'
+import { num, read, record, reqNum, text, v } from './reader'
 
 /** The User record's fields, shared with the other accounts the trade screens show. */
 export const vipFields = {
   vipId: reqNum(),
   vipToken: text(),
+  /** 0 none chosen yet, 1 farmer, 2 supplier, 3 slaughterhouse, 4 regulator (the server may add values). */
   type: num(),
+  /** Certification: 0 not applied, 1 under review, 2 approved, 3 rejected. */
   state: num(),
   name: text(),
   avatarUrl: text(),
@@ -18,16 +19,16 @@ export const vipFields = {
   contactTel: text(),
   cause: text(),
   authDt: text(),
+  /** 0: the order confirmation offers paying part of an order with points. */
   staff: num(),
 }
 
 /** The User record; one without `vipId` is nobody's (a guest). */
 export const vip = record(vipFields)
+export type Vip = v.InferOutput<typeof vip>
 
 /** The `result` of the login answers: the User record to store. */
 export const loginResult = record({ vip })
-
-export type VipRecord = Out<typeof vip>
 
 /** What "user" in storage holds: the User record, or null (a list, a number, a record without `vipId`). */
 export function readUser(stored: unknown): Vip | null {
@@ -35,7 +36,3 @@ export function readUser(stored: unknown): Vip | null {
   const r = read(vip, stored, 'user')
   return r.ok ? r.value : null
 }
-
-// The record the screens declare is what the schema reads (checked by the compiler only).
-type Expect<T extends true> = T
-export type VipRead = Expect<VipRecord extends Vip ? true : false>

@@ -1,6 +1,6 @@
 // Records of the wallets: ledger rows, withdrawal requests, top-ups, the focus-point summary, banks and
 // the pay types of a top-up. Amounts are kept as sent: the wallet screens show them unchanged.
-import { listOf, num, numOrText, paged, record, reqId, text, v, type Out } from './reader'
+import { listOf, num, numOrText, paged, record, reqId, text, v } from './reader'
 
 /** One movement of the cash, predeposit, points or focus-point ledger. */
 export const ledgerEntrySchema = record({
@@ -11,7 +11,7 @@ export const ledgerEntrySchema = record({
   businessId: numOrText(''),
   deposit: v.optional(v.unknown()),
 })
-export type LedgerRow = Out<typeof ledgerEntrySchema>
+export type LedgerRow = v.InferOutput<typeof ledgerEntrySchema>
 export const ledgerPageSchema = paged(ledgerEntrySchema, 'ledger')
 
 /** A withdrawal request from the cash wallet. */
@@ -27,7 +27,7 @@ export const withdrawalSchema = record({
   bankUser: text(),
   bankCard: text(),
 })
-export type WithdrawalRequest = Out<typeof withdrawalSchema>
+export type WithdrawalRequest = v.InferOutput<typeof withdrawalSchema>
 export const withdrawalPageSchema = paged(withdrawalSchema, 'withdrawal')
 
 /** A balance as sent (yuan, points or focus points). */
@@ -41,7 +41,7 @@ export const predepositRechargeSchema = record({
   realAmount: numOrText(''),
   dtAdd: text(),
 })
-export type PredepositRecharge = Out<typeof predepositRechargeSchema>
+export type PredepositRecharge = v.InferOutput<typeof predepositRechargeSchema>
 
 /** One purchase of focus points. */
 export const vcoinRechargeSchema = record({
@@ -51,7 +51,7 @@ export const vcoinRechargeSchema = record({
   dtAdd: text(),
   payFlag: num(-1),
 })
-export type VcoinRecharge = Out<typeof vcoinRechargeSchema>
+export type VcoinRecharge = v.InferOutput<typeof vcoinRechargeSchema>
 
 /** The focus-point account: balance, totals and the latest movements. */
 export const vcoinSummarySchema = record({
@@ -60,11 +60,11 @@ export const vcoinSummarySchema = record({
   consumeTotal: numOrText(0),
   items: listOf(ledgerEntrySchema, 'vcoin summary'),
 })
-export type VcoinSummary = Out<typeof vcoinSummarySchema>
+export type VcoinSummary = v.InferOutput<typeof vcoinSummarySchema>
 
 /** A pay type row of a top-up. */
 export const payTypeSchema = record({ payTypeId: reqId(), name: text(), icon: text() })
-export type PayTypeRow = Out<typeof payTypeSchema>
+export type PayTypeRow = v.InferOutput<typeof payTypeSchema>
 export const payTypeListSchema = listOf(payTypeSchema, 'pay types')
 
 /** A bank of the withdrawal form. */

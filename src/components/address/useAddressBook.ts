@@ -14,6 +14,7 @@ import {
 } from '@/platform'
 import { buildUrl, navigateTo, onShow, useScreen, type RoutePath, type RouteUrl } from '@/platform/screens'
 import { post } from '@/Utils/http/direct'
+import { backToLogin } from '@/Utils/http/apiquest'
 import { msg, open } from '@/Utils/api'
 import { addressList, type Address } from '@/Utils/schemas/address'
 
@@ -51,7 +52,7 @@ export function useAddressBook(opts: AddressBookOptions) {
     const r = await reads.run(post('/api/vip/addr/list', {}, { auth: true, schema: addressList }))
     if (!r?.ok) return
     if (r.body.statusCode === 403) {
-      screen.setTimeout(() => void navigateTo('/pages/login/register'), 1000)
+      backToLogin(screen)
       return
     }
     if (r.body.statusCode !== 200) {

@@ -4,7 +4,8 @@ import { computed, reactive, ref } from 'vue'
 import { latestRequest } from '@/platform'
 import { useScreen } from '@/platform/screens'
 import type { ChosenPlace } from '@/platform/mapPicker'
-import { getUser, saveUser, type Vip } from '@/Utils/user'
+import { getUser, saveUser } from '@/Utils/user'
+import type { Vip } from '@/Utils/schemas/user'
 import {
   AREA_PLACEHOLDER,
   addPictures,
@@ -15,9 +16,9 @@ import {
   statusPill,
   toMeTab,
   toast,
-  type CertStatus,
   type PillScreen,
 } from '@/Utils/cert'
+import type { CertStatus } from '@/Utils/schemas/cert'
 
 export interface CertScreenOptions {
   /** Lays a loaded status out on the screen. */

@@ -1,7 +1,7 @@
 // A value picked from an option list: the grade of a slaughterhouse, the cleaning process of a farm.
 import { computed, ref, type Ref } from 'vue'
 import { pickOption } from '@/platform'
-import type { CertOption } from '@/Utils/cert'
+import type { CertOption } from '@/Utils/schemas/cert'
 
 /** The chosen entry of `options`: its index, its value (null until chosen) and its text. */
 export function useOptionPick(options: Ref<CertOption[]>) {

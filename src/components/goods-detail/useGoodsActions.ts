@@ -4,12 +4,13 @@ import { computed, type Ref } from 'vue'
 import { emitEvent, hideLoading, showLoading } from '@/platform'
 import { buildUrl, navigateTo, useScreen } from '@/platform/screens'
 import { post } from '@/Utils/http/direct'
+import { backToLogin } from '@/Utils/http/apiquest'
 import type { Id } from '@/Utils/http/types'
 import { jieliu, msg } from '@/Utils/api'
 import { appShare, type ShareType } from '@/Utils/plus/plus'
 import { getUser } from '@/Utils/user'
-import { isFav, toNumber, type Goods } from '@/Utils/goods'
-import { goodsDetail } from '@/Utils/schemas/goods'
+import { isFav, toNumber } from '@/Utils/goods'
+import { goodsDetail, type Goods } from '@/Utils/schemas/goods'
 import { ADD_BUY_KEY, writeDraft, type OrderDraft } from '@/Utils/orderDraft'
 import type { SkuSelector } from '@/components/sku'
 
@@ -32,7 +33,6 @@ export interface ActionOptions {
   onCartChange: () => Promise<void> | void
 }
 
-const SMS_LOGIN = '/pages/login/register'
 const BUSY = '处理中，请稍后...'
 
 /** The buying, favourite, service and share actions of one goods screen. */
@@ -43,7 +43,7 @@ export function useGoodsActions({ pro, goodsId: idOf, sku, onCartChange }: Actio
   let adding = false
 
   function toLogin(): void {
-    screen.setTimeout(() => void navigateTo(SMS_LOGIN), 1000)
+    backToLogin(screen)
   }
 
   /** True (after the toast and the way to SMS Login) when nobody is logged in. */

@@ -4,13 +4,13 @@ import { computed, ref } from 'vue'
 import { latestRequest } from '@/platform'
 import { post } from '@/Utils/http/direct'
 import type { Id } from '@/Utils/http/types'
-import { reviewSummary, type PingjiaRecord } from '@/Utils/schemas/goods'
+import { reviewSummary, type Pingjia } from '@/Utils/schemas/goods'
 
 /** The star tabs and their reviews for the goods `goodsId` names. */
 export function useReviewPreview(goodsId: () => Id) {
   const id = computed(goodsId)
   const koubei = ref<number[]>([])
-  const comment = ref<PingjiaRecord[]>([])
+  const comment = ref<Pingjia[]>([])
   const public_index = ref(0)
   const reads = latestRequest()
 

@@ -3,14 +3,13 @@
 import { log, openURL, osName, quit, showModal, VERSION_NAME } from '@/platform'
 import { post } from '@/Utils/http/direct'
 import { msg } from '@/Utils/api'
-import { updateInfo } from '@/Utils/schemas/home'
+import { updateInfo, type UpdateInfo } from '@/Utils/schemas/home'
 import {
   CHECK_UPDATE_PATH,
   UPDATE_RECORD_ID,
   isDownloadAddress,
   isNewer,
   updateFields,
-  type UpdateInfo,
 } from '@/Utils/version'
 
 interface CheckAnswer {
@@ -47,7 +46,7 @@ export function createUpdateCheck(): () => Promise<void> {
         return
       }
       const keys = updateFields(osName())
-      const info = body.result ?? {}
+      const info: Partial<UpdateInfo> = body.result ?? {}
       if (!isNewer(info[keys.version], VERSION_NAME)) return
       const address = info[keys.address]
       await offer(typeof address === 'string' ? address : '')

@@ -2,38 +2,8 @@
 // Pure functions of the stored User record and the last profile, so the screen stays a view.
 import { SMS_LOGIN, type RouteUrl } from '@/pages'
 import { toNumber } from '@/Utils/guards'
+import type { MyInfo, MyNotice } from '@/Utils/schemas/me'
 import type { IconName } from './icons'
-
-/** A notice as the profile carries it. */
-export interface MyNotice {
-  businessType?: string
-  businessId?: string
-  content?: string
-  dtAdd?: string
-}
-
-/** The profile the me tab loads; every field may be missing. */
-export interface MyInfo {
-  name?: string
-  avatarUrl?: string
-  state?: number
-  editFlag?: number
-  staff?: number
-  vcoin?: number | string
-  cash?: number | string
-  shopFavNum?: number
-  goodsFavNum?: number
-  recentNum?: number
-  notPayOrderNum?: number
-  notDeliveredNum?: number
-  notReceiveNum?: number
-  notReceiveOrderNum?: number
-  notPinjiaNum?: number
-  saleAfterNum?: number
-  notAuthBreederNum?: number
-  notifiesNum?: number
-  notifies?: MyNotice[]
-}
 
 /** What of the stored User record the view looks at. */
 export interface StoredUser {

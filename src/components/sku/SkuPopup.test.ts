@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
 import { feedbackState } from '@/platform/testing'
-import type { Sku, Specs } from '@/Utils/goods'
+import type { Sku, Specs } from '@/Utils/schemas/goods'
 import SkuPopup from './SkuPopup.vue'
 import { useSku, type SkuSelector } from './useSku'
 

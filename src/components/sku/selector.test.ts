@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { Sku, Specs } from '@/Utils/goods'
+import type { Sku, Specs } from '@/Utils/schemas/goods'
 import { buildSelector, chooseItem, chooseItemByShare, choiceComplete, type SelectorState } from './selector'
 
 const sku = (s1: string, s2: string, stockNum: number, jg = 10): Sku => ({

@@ -3,7 +3,8 @@
 import { reactive } from 'vue'
 import { msg } from '@/Utils/api'
 import { stepQuantity } from '@/Utils/orderDraft'
-import { specsOf, type Count, type KeyedSku, type Money, type Specs } from '@/Utils/goods'
+import { specsOf, type Count, type KeyedSku, type Money } from '@/Utils/goods'
+import type { Specs } from '@/Utils/schemas/goods'
 import {
   buildSelector,
   chooseItem as tapOption,

@@ -10,10 +10,10 @@ import {
   levelLinkage as LevelLinkage,
   OPEN_DELAY,
   type AreaAnswer,
-  type AreaRecord,
   type LevelLinkageExposed,
   type LevelLinkageProps,
 } from './index'
+import type { AreaRecord } from '@/Utils/schemas/area'
 
 const row = (areaId: string, name: string): AreaRecord => ({ areaId, name, code: `c${areaId}` })
 

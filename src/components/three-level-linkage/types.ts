@@ -1,11 +1,3 @@
-/** A place as the server lists it, level by level; the empty id names the top level. */
-export interface AreaRecord {
-  areaId: string
-  name: string
-  /** Passed on unchanged. */
-  code: string
-}
-
 /** One chosen row of the answer; every field empty for a column that is off or has no rows. */
 export interface AreaPick {
   id: string

@@ -10,7 +10,8 @@ import {
   navigateBack,
   topScreen,
 } from '@/platform/screens'
-import { saveUser, type Vip } from '@/Utils/user'
+import { saveUser } from '@/Utils/user'
+import type { Vip } from '@/Utils/schemas/user'
 import { startPhone, useFakeTime, type Phone } from '../../../tests/support/harness'
 import { useBackend } from '../../../tests/support/backend'
 import { find, screenRoot, tap } from '../../../tests/support/finders'

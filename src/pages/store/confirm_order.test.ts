@@ -3,7 +3,7 @@ import { defineComponent, h } from 'vue'
 import { emitEvent } from '@/platform'
 import { registerScreen, topScreen } from '@/platform/screens'
 import { saveUser } from '@/Utils/user'
-import type { Vip } from '@/Utils/http/types'
+import type { Vip } from '@/Utils/schemas/user'
 import {
   buyNowDraft,
   cartDraft,

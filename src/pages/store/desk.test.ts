@@ -4,7 +4,7 @@ import { emitAppShow, openLayers, runtimeRecord, setRuntime } from '@/platform/t
 import { navigateBack, registerScreen } from '@/platform/screens'
 import { webViewState } from '@/platform/webview'
 import { saveUser } from '@/Utils/user'
-import type { Vip } from '@/Utils/http/types'
+import type { Vip } from '@/Utils/schemas/user'
 import { startPhone, useFakeTime, type Phone } from '../../../tests/support/harness'
 import { useBackend } from '../../../tests/support/backend'
 import { app } from '../../../mock/app'

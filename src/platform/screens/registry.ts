@@ -94,10 +94,6 @@ export function tabBarConfig(): TabBarConfig | null {
   return tabBar
 }
 
-export function entryScreen(): string {
-  return entryRoute
-}
-
 /** The entry route as a screen address; it is a route of the installed table. */
 export function entryUrl(): RouteUrl {
   return `/${entryRoute}` as RouteUrl
