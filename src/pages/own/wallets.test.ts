@@ -179,7 +179,8 @@ describe('points', () => {
   it('shows the balance and the how-to, and asks again on coming back', async () => {
     saveUser(backend.login(FARMER))
     const p = await openOver('pages/userIntegral/yzwallet')
-    expect(texts(p, 'balance')).toEqual(['50'])
+    // 50 points, 20 of them held by the unpaid order 50011.
+    expect(texts(p, 'balance')).toEqual(['30'])
     expect(texts(p, 'how-to')[0]).toContain('注：1个积分=￥1')
     await tap(p, 'eye')
     expect(texts(p, 'balance')).toEqual(['****'])
