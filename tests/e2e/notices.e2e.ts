@@ -30,6 +30,19 @@ async function fromMeTab(page: Page, entry: string): Promise<void> {
   await onTop(page).getByText(entry, { exact: true }).first().click()
 }
 
+/** Opens the notice editor from the Discover tab and fills in a notice of that kind. */
+async function startNotice(page: Page, kind: 1 | 2, title: string, content: string) {
+  await openDiscover(page)
+  await shot(page, 'find')
+  await onTop(page).locator('[data-test="publish"]').click()
+  await onRoute(page, 'pages/find/upload_supply')
+  const editor = onTop(page)
+  await editor.locator(`[data-test="kind-${kind}"]`).click()
+  await editor.getByPlaceholder('50个字符以内').fill(title)
+  await editor.getByPlaceholder('500个字符以内').fill(content)
+  return editor
+}
+
 async function back(page: Page): Promise<void> {
   await onTop(page).locator('button[aria-label="返回"]').click()
 }
@@ -38,14 +51,7 @@ describe('supply and demand notices in Chromium', () => {
   it('a demand notice goes from the farmer through the audit to a supplier’s invitation and the farmer’s visit', async () => {
     // The farmer publishes a demand notice with two pictures.
     const farmer = await signedInAs(1002)
-    await openDiscover(farmer.page)
-    await shot(farmer.page, 'find')
-    await onTop(farmer.page).locator('[data-test="publish"]').click()
-    await onRoute(farmer.page, 'pages/find/upload_supply')
-    const editor = onTop(farmer.page)
-    await editor.locator('[data-test="kind-2"]').click()
-    await editor.getByPlaceholder('50个字符以内').fill(TITLE)
-    await editor.getByPlaceholder('500个字符以内').fill('20公斤左右，三元杂交，防疫齐全，送货到场。')
+    const editor = await startNotice(farmer.page, 2, TITLE, '20公斤左右，三元杂交，防疫齐全，送货到场。')
     const chooser = farmer.page.waitForEvent('filechooser')
     await editor.locator('[data-test="add-pic"]').click()
     await (
@@ -169,13 +175,7 @@ describe('supply and demand notices in Chromium', () => {
     process.env.MOCK_NOTICE_REVIEW_SECONDS = '1'
     try {
       const farmer = await signedInAs(1002)
-      await openDiscover(farmer.page)
-      await onTop(farmer.page).locator('[data-test="publish"]').click()
-      await onRoute(farmer.page, 'pages/find/upload_supply')
-      const editor = onTop(farmer.page)
-      await editor.locator('[data-test="kind-1"]').click()
-      await editor.getByPlaceholder('50个字符以内').fill(SUPPLY)
-      await editor.getByPlaceholder('500个字符以内').fill('自繁自养，防疫记录齐全，可到场看猪。')
+      const editor = await startNotice(farmer.page, 1, SUPPLY, '自繁自养，防疫记录齐全，可到场看猪。')
       await editor.locator('[data-test="submit"]').click()
       await farmer.page.getByText('发布成功').waitFor()
       await onRoute(farmer.page, 'pages/own/supply')
