@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { app } from '../app'
 import { noticeDays } from '../favs'
-import { invitationById, noticeById, reviewDelayMs, unlocksOf } from '../notices'
+import { invitationById, invitationsOf, noticeById, reviewDelayMs, unlocksOf } from '../notices'
 import { resetStore, store } from '../store'
 import { control, loggedIn, postForm } from '../testing'
 import { balanceOf, frozenVcoin, ledgerOf } from '../wallet'
@@ -291,6 +291,29 @@ describe('editing', () => {
       (await postForm('/api/vip/gqinfo/delete', { id: 9006, ...loggedIn(FARMER) })).body.statusCode,
     ).toBe(200)
     expect(noticeById(9006)).toBeUndefined()
+  })
+})
+
+describe('the seeded focus-point ledgers', () => {
+  // Each spending and each give-back names a notice, and the record that made it: the
+  // slaughterhouse's unlock, or the supplier's invitation on that notice.
+  it.each([
+    ['the supplier', 1005],
+    ['the slaughterhouse', 1006],
+  ])('of %s open notices that exist, each with its record', (_who, vipId) => {
+    const rows = ledgerOf('vcoin', vipId).filter((r) => r.type !== 1)
+    expect(rows.length).toBeGreaterThan(0)
+    for (const r of rows) {
+      const rec = noticeById(r.businessId ?? '')
+      expect(rec, `${r.remark} ${r.dtAdd}`).toBeDefined()
+      if (r.remark === '解锁供求信息') {
+        expect(rec?.type).toBe(1)
+        expect(unlocksOf(vipId).some((u) => u.gqInfoId === rec?.id && u.unlockDt === r.dtAdd)).toBe(true)
+      } else {
+        expect(rec?.type).toBe(2)
+        expect(invitationsOf(vipId).some((i) => i.gqInfoId === rec?.id)).toBe(true)
+      }
+    }
   })
 })
 
