@@ -154,9 +154,18 @@ function seed(): void {
   seedNearby()
   const now = Date.now()
   const day = (ago: number) => timeText(now - ago * 86400000).slice(0, 10)
-  // An old record (fixed) and a fresh one (still open for change) of the approved demo farmer.
-  addTrace(1002, 11, day(200), day(30), '', now - 30 * 86400000, true)
-  addTrace(1002, 21, day(120), day(0), 'CN5101-0001,CN5101-0002', now - 60000)
+  // An old record (fixed) and a fresh one (still open for change) of the approved demo farmer, both of
+  // breeds that need ear tags: 15 digits, the species (1 pig, 2 cattle), the county's code, a number.
+  addTrace(
+    1002,
+    11,
+    day(200),
+    day(30),
+    '151011600001201,151011600001202,151011600001203',
+    now - 30 * 86400000,
+    true,
+  )
+  addTrace(1002, 21, day(120), day(0), '251011600000581,251011600000582', now - 60000)
 }
 
 seed()

@@ -3,7 +3,7 @@ import { control, loggedIn, postForm } from '../testing'
 import { resetStore } from '../store'
 import { profileOf } from '../meData'
 import { findUser } from '../store'
-import { addTrace, traceById } from '../regulation'
+import { addTrace, traceBreed, traceById, tracesOf } from '../regulation'
 import { completePayment } from '../payments'
 
 const FARMER = '13800000001'
@@ -109,6 +109,16 @@ describe('the bureau statistics', () => {
 })
 
 describe('trace records', () => {
+  it('seeds records whose ear-tagged breeds carry their ear tags', () => {
+    const seeded = tracesOf(1002)
+    expect(seeded).toHaveLength(2)
+    for (const t of seeded) {
+      expect(traceBreed(t.breedsId)?.ebh, t.breeds).toBe(1)
+      expect(t.earNo.split(','), t.breeds).not.toEqual([''])
+      for (const tag of t.earNo.split(',')) expect(tag).toMatch(/^[1-3]510116\d{8}$/)
+    }
+  })
+
   it('only their farmer deletes them, within the window by the server clock, also outside /api/vip/', async () => {
     const rec = addTrace(1002, 4, '2026-01-01', '2026-01-09', '')
     const other = await postForm('/api/trackQr/delete', {
