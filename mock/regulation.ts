@@ -85,6 +85,21 @@ const NEARBY: [string, number, number, string, string, string][] = [
 
 const FIRST_NEARBY = 3001
 
+/** Who answers the phone at each demo farm, in the order above. */
+const NEARBY_CONTACTS = [
+  '刘德明',
+  '陈秀英',
+  '张顺和',
+  '黄志强',
+  '杨永兴',
+  '彭丽华',
+  '赵九江',
+  '罗东升',
+  '吴桂芳',
+  '周胜利',
+  '何建平',
+]
+
 /** The demo farmers: accounts nobody logs in to, kept beside the store's login accounts. */
 let demoFarmers: MockUser[] = []
 
@@ -106,7 +121,7 @@ function seedNearby(): void {
       addr: `四川省成都市双流区${name}`,
       lat,
       lon,
-      contactName: `联系人${i + 1}`,
+      contactName: NEARBY_CONTACTS[i],
       contactTel: phone,
       cause: '',
       authDt: '2024-03-01 09:00:00',
