@@ -7,6 +7,7 @@ import { orderById } from './orders'
 import { balanceOf, ledgerOf } from './wallet'
 import { completePayment } from './payments'
 import { giftRecord } from './promoData'
+import { app } from './app'
 
 const FARMER = '13800000001'
 const OTHER = '13800000002'
@@ -121,6 +122,10 @@ describe('payment', () => {
     return r.body as { statusCode: number; message: string; result: string }
   }
 
+  async function spendable(auth: { vipId: number; vipToken: string }) {
+    return (await postForm('/api/vip/getScoreBalance', auth)).body.result
+  }
+
   // The demo farmer's unpaid order 50011 already holds 20 of the points.
   it('points are taken only once the order is paid, after the predeposit row', async () => {
     const auth = loggedIn(FARMER)
@@ -155,9 +160,72 @@ describe('payment', () => {
     await setBalance('points', auth.vipId, 50)
     Object.assign(goodsById(110)!, { jg: 58, freeCny: 99, freightFee: 8, reduction: 0, stockNum: 99 })
     const first = orderById((await buy(auth, { goodsId: 110, useScore: 'true' })).result.orderId)!
-    const second = orderById((await buy(auth, { goodsId: 110, useScore: 'true' })).result.orderId)!
-    expect([first.scoreDeduction, second.scoreDeduction]).toEqual([30, 0])
+    expect(first.scoreDeduction).toBe(30)
+    const second = await buy(auth, { goodsId: 110, useScore: 'true' })
+    expect(second.statusCode).not.toBe(200)
+    expect(second.message).toBe('积分不足')
     expect(balanceOf('points', auth.vipId)).toBe(50)
+  })
+
+  it('the balance offered, the order’s deduction and the payment page’s amount agree while an older order holds points', async () => {
+    const auth = loggedIn(FARMER)
+    // 50 points; the seeded unpaid order 50011 holds 20 of them.
+    expect(balanceOf('points', auth.vipId)).toBe(50)
+    expect(await spendable(auth)).toBe(30)
+    Object.assign(goodsById(110)!, { jg: 216.8, freeCny: 999, freightFee: 8, reduction: 0, stockNum: 99 })
+    const o = orderById((await buy(auth, { goodsId: 110, useScore: 'true' })).result.orderId)!
+    // What the confirmation shows for goods 216.80, freight 8 and 30 points.
+    expect(o).toMatchObject({ fee: 216.8, freightFee: 8, scoreDeduction: 30 })
+    expect(await spendable(auth)).toBe(0)
+    const url = await payUrl(auth, String(o.orderId), 1)
+    const page = await app.request(new URL(url.result).pathname + new URL(url.result).search)
+    expect(await page.text()).toContain('￥194.80')
+    expect((await buy(auth, { goodsId: 110, useScore: 'true' })).message).toBe('积分不足')
+  })
+
+  it.each<[string, string, number, number]>([
+    ['cancelling the older order gives its points back', '/api/vip/order/cancel', 50, 20],
+    ['paying the older order takes its points', 'pay', 30, 0],
+  ])('%s', async (_n, how, balance, free) => {
+    const auth = loggedIn(FARMER)
+    Object.assign(goodsById(110)!, { jg: 58, freeCny: 99, freightFee: 8, reduction: 0, stockNum: 99 })
+    const o = orderById((await buy(auth, { goodsId: 110, useScore: 'true' })).result.orderId)!
+    expect(o.scoreDeduction).toBe(30)
+    if (how === 'pay') {
+      const url = await payUrl(auth, '50011', 1)
+      expect(completePayment(new URL(url.result).searchParams.get('payId')!)).toBe(true)
+    } else {
+      expect((await postForm(how, { ...auth, orderId: 50011 })).body.statusCode).toBe(200)
+    }
+    expect(balanceOf('points', auth.vipId)).toBe(balance)
+    expect(await spendable(auth)).toBe(free)
+    // The newer order still pays with its own 30 points.
+    const url = await payUrl(auth, String(o.orderId), 1)
+    expect(completePayment(new URL(url.result).searchParams.get('payId')!)).toBe(true)
+    expect(balanceOf('points', auth.vipId)).toBe(balance - 30)
+  })
+
+  it('orders of two shops share the points: their parts of a point are taken once', async () => {
+    const auth = loggedIn(FARMER)
+    await postForm('/api/vip/order/cancel', { ...auth, orderId: 50011 })
+    await setBalance('points', auth.vipId, 31)
+    Object.assign(goodsById(110)!, { jg: 10.4, freeCny: 1, freightFee: 8, reduction: 0, stockNum: 99 })
+    Object.assign(goodsById(108)!, { jg: 20.4, freeCny: 1, freightFee: 8, reduction: 0, stockNum: 99 })
+    const ids = [addToCart(auth.vipId, 110, '', '', 1), addToCart(auth.vipId, 108, '', '', 1)]
+    const r = await postForm('/api/vip/order/createByCart', {
+      ...auth,
+      ...ADDRESS,
+      ids: ids.map((l) => l.cartId).join(','),
+      remark: '{}',
+      useScore: 'true',
+    })
+    const orders = (r.body.result as { orderId: number }[]).map((x) => orderById(x.orderId)!)
+    // Goods 30.80 under 31 points: the confirmation shows nothing to pay, and so does the server.
+    expect(orders.map((o) => o.scoreDeduction)).toEqual([10.4, 20.4])
+    const url = await payUrl(auth, orders.map((o) => o.orderId).join(','), 1)
+    expect(url.statusCode).toBe(200)
+    expect(completePayment(new URL(url.result).searchParams.get('payId')!)).toBe(true)
+    expect(balanceOf('points', auth.vipId)).toBe(0)
   })
 
   it('refuses another user’s orders and a predeposit that does not cover them', async () => {

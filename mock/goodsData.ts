@@ -173,7 +173,7 @@ function seedGoods(): GoodsRecord[] {
       freeCny: 0,
       expressName: '冷链专送',
       props: PROPS([
-        ['批准文号', '兽药生字(2024)xxxx'],
+        ['批准文号', '兽药生字(2024)220125891'],
         ['规格', '10头份/瓶'],
       ]),
       detail: DETAIL('用于预防猪瘟，免疫期12个月。', [pic('vaccine-1')]),

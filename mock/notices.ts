@@ -4,6 +4,7 @@
 // unlocked it (supply) or was visited through an invitation (demand). Focus points move through the
 // wallet: an unlock is spent at once, an invitation is held until it is followed, lapses or is withdrawn.
 import { areaNameOf, certOf } from './certs'
+import { DEFAULT_NOTICE_REVIEW_SECONDS, NOTICE_REVIEW_SETTING } from './settings'
 import { findUser, onReset, store, type MockUser } from './store'
 import { balanceOf, debit, freezeVcoin, LEDGER_TYPE, revokeFrozenVcoin, settleFrozenVcoin } from './wallet'
 
@@ -182,6 +183,37 @@ export function reviewNotice(id: number | string, approve: boolean, cause = ''):
   rec.state = approve ? 1 : 2
   rec.cause = approve ? '' : cause
   return true
+}
+
+/**
+ * How long a sent notice waits for the back office, in ms; null when only the control approves.
+ * Tests approve through the control unless they name a delay.
+ */
+export function reviewDelayMs(): number | null {
+  const text = process.env[NOTICE_REVIEW_SETTING]?.trim()
+  const seconds = text ? Number(text) : process.env.VITEST ? 0 : DEFAULT_NOTICE_REVIEW_SECONDS
+  return Number.isFinite(seconds) && seconds > 0 ? seconds * 1000 : null
+}
+
+/** The latest submission of each notice; an earlier one's review does not approve a later edit. */
+const submissions = new WeakMap<NoticeRec, number>()
+let submissionCount = 0
+
+/**
+ * A notice sent (or sent again after an edit) from the app: the stand-in's back office approves it
+ * after the review delay, so that a newcomer's notice reaches the slaughterhouses and suppliers.
+ */
+export function awaitReview(rec: NoticeRec): void {
+  const ms = reviewDelayMs()
+  if (ms === null) return
+  const mine = ++submissionCount
+  submissions.set(rec, mine)
+  const timer = setTimeout(() => {
+    // Gone after a reset or a deletion, or decided, or edited since: nothing to approve.
+    if (noticeById(rec.id) !== rec || rec.state !== 0 || submissions.get(rec) !== mine) return
+    reviewNotice(rec.id, true)
+  }, ms)
+  timer.unref?.()
 }
 
 // ---- unlocks ----
@@ -422,14 +454,14 @@ export function noticeView(viewer: MockUser | undefined, rec: NoticeRec) {
   }
 }
 
-/** A supplier's invitation as its records list it. */
+/** A supplier's invitation as its records list it: under the name of the farm invited. */
 export function invitationRow(inv: InvitationRec) {
   const rec = noticeById(inv.gqInfoId)
   return {
     invitedId: inv.invitedId,
     state: inv.state,
     dtAdd: inv.dtAdd,
-    shopName: shopName(inv.supplierId),
+    shopName: rec ? shopName(rec.ownerId) : '',
     vcoin: inv.vcoin,
     gqinfo: { id: inv.gqInfoId, content: rec?.content ?? '', title: rec?.title ?? '' },
   }

@@ -9,6 +9,7 @@ import {
   PAY_FLAG,
   shipOrder,
   demoTraces,
+  TRANSIT_HOURS,
 } from './orders'
 import { resetStore } from './store'
 // The cases mark their lines, as in the running stand-in.
@@ -83,10 +84,11 @@ describe('the order records', () => {
       address: ADDRESS,
       freightFee: 0,
     })
-    const waybill = { company: '顺丰速运', code: 'SF', no: 'SF1', traces: demoTraces() }
-    expect(shipOrder(o.orderId, waybill)).toBe(false)
+    const at = new Date(Date.now() - TRANSIT_HOURS * 3_600_000)
+    const waybill = { company: '顺丰速运', code: 'SF', no: 'SF1', traces: demoTraces(at) }
+    expect(shipOrder(o.orderId, waybill, at)).toBe(false)
     markPaid(o.orderId, PAY_FLAG.weixin)
-    expect(shipOrder(o.orderId, waybill)).toBe(true)
+    expect(shipOrder(o.orderId, waybill, at)).toBe(true)
     expect(o).toMatchObject({ state: 3, fhNo: 'SF1', fhCompany: '顺丰速运' })
     expect(o.traces).toHaveLength(3)
   })

@@ -261,15 +261,16 @@ export function removeOrder(orderId: number): void {
   if (i >= 0) state.orders.splice(i, 1)
 }
 
-/** Ships an order awaiting shipment (state 2 → 3) with its waybill and tracking events. */
+/** Ships an order awaiting shipment (state 2 → 3) with its waybill and tracking events, now or `at`. */
 export function shipOrder(
   orderId: number | string,
   waybill: { company: string; code: string; no: string; traces: TrackEvent[] },
+  at: Date = new Date(),
 ): boolean {
   const o = orderById(orderId)
   if (!o || o.state !== 2) return false
   o.state = 3
-  o.fhDt = timeText(new Date())
+  o.fhDt = timeText(at)
   o.fhCompany = waybill.company
   o.fhCode = waybill.code
   o.fhNo = waybill.no
@@ -277,14 +278,30 @@ export function shipOrder(
   return true
 }
 
-/** Tracking events for a parcel just handed over, newest first. */
-export function demoTraces(from: Date = new Date()): TrackEvent[] {
-  const at = (h: number) => timeText(new Date(from.getTime() - h * 3_600_000))
-  return [
-    { AcceptStation: '【成都市】快件已到达双流集散中心，正在派送途中', AcceptTime: at(0) },
-    { AcceptStation: '【成都市】快件已从温江转运中心发出', AcceptTime: at(5) },
-    { AcceptStation: '【成都市】商家已发货，快递员已揽收', AcceptTime: at(9) },
+/** Hours from the hand-over to the parcel's last demo event. */
+export const TRANSIT_HOURS = 9
+
+/**
+ * The tracking events of a parcel shipped at `shippedAt`, newest first: the hand-over at the shipping
+ * time and what followed, as far as `now` has come.
+ */
+export function demoTraces(shippedAt: Date, now: Date = new Date()): TrackEvent[] {
+  const route: [number, string][] = [
+    [TRANSIT_HOURS, '【成都市】快件已到达双流集散中心，正在派送途中'],
+    [5, '【成都市】快件已从温江转运中心发出'],
+    [0, '【成都市】商家已发货，快递员已揽收'],
   ]
+  return route
+    .map(([h, text]) => ({ text, at: new Date(shippedAt.getTime() + h * 3_600_000) }))
+    .filter((e) => e.at.getTime() <= now.getTime())
+    .map((e) => ({ AcceptStation: e.text, AcceptTime: timeText(e.at) }))
+}
+
+/** When the stand-in ships a paid order by its control: as long ago as the route takes, never before payment. */
+export function shippingTimeOf(o: Pick<OrderRecord, 'payDt'>, now: Date = new Date()): Date {
+  const earliest = now.getTime() - TRANSIT_HOURS * 3_600_000
+  const paid = o.payDt ? new Date(o.payDt.replace(' ', 'T')).getTime() : earliest
+  return new Date(Math.min(now.getTime(), Math.max(earliest, paid)))
 }
 
 // ——— the demo orders ———
@@ -482,11 +499,13 @@ function plant(s: Seed): void {
   o.payFlag = s.payFlag ?? PAY_FLAG.weixin
   o.payDt = o.dtAdd
   if (s.shipped) {
-    o.fhDt = o.dtAdd
+    // Shipped two hours after payment.
+    const shippedAt = new Date(new Date(o.payDt.replace(' ', 'T')).getTime() + 2 * 3_600_000)
+    o.fhDt = timeText(shippedAt)
     o.fhCompany = '顺丰速运'
     o.fhCode = 'SF'
     o.fhNo = `SF14${o.orderId}88`
-    o.traces = s.state === 3 ? demoTraces() : demoTraces(new Date(o.dtAdd.replace(' ', 'T')))
+    o.traces = demoTraces(shippedAt)
   }
   if (s.reviewed) for (const i of o.items) i.pingjia = { rate: 5, content: '质量很好，下次还来', pics: [] }
 }

@@ -1,7 +1,7 @@
 // Order payments: one per merge-pay, for the orders it names. The payment page settles it: the orders
 // are marked paid, the predeposit is debited order by order (ledger type 15), and only then are the
 // points the orders used taken, with their own ledger rows. An order never paid keeps its points.
-import { amountDueCents, markPaid, orderById, PAY_FLAG, type OrderRecord } from './orders'
+import { amountDueCents, markPaid, orderById, ordersOf, PAY_FLAG, type OrderRecord } from './orders'
 import { onReset, randomToken } from './store'
 import { balanceOf, debit, LEDGER_TYPE } from './wallet'
 import { payFlagOf } from './walletPay'
@@ -34,16 +34,38 @@ export interface OrderPayment {
 }
 
 const payments = new Map<string, OrderPayment>()
-onReset(() => payments.clear())
+/** Whole points each order of a purchase was promised, by order id. */
+const promised = new Map<number, number>()
+onReset(() => {
+  payments.clear()
+  promised.clear()
+})
+
+/**
+ * Records the whole points an order takes when paid. The orders of one purchase share its points, so
+ * their parts of a point add up to the points the purchase used, not one more per order.
+ */
+export function promisePoints(orderId: number, points: number): void {
+  promised.set(orderId, points)
+}
 
 /** Whole points an order takes when paid (a part of a point counts as a point). */
-export function pointsTaken(o: Pick<OrderRecord, 'scoreDeduction'>): number {
-  return Math.ceil(Number(o.scoreDeduction) || 0)
+export function pointsTaken(o: Pick<OrderRecord, 'orderId' | 'scoreDeduction'>): number {
+  const whole = Math.ceil(Number(o.scoreDeduction) || 0)
+  const p = promised.get(o.orderId)
+  return p === undefined ? whole : Math.min(p, whole)
 }
 
 /** Points promised to the account's unpaid orders, which later orders cannot use again. */
-export function pointsHeld(vipId: number, orders: readonly OrderRecord[]): number {
-  return orders.filter((o) => o.vipId === vipId && o.state === 1).reduce((s, o) => s + pointsTaken(o), 0)
+export function pointsHeld(vipId: number): number {
+  return ordersOf(vipId)
+    .filter((o) => o.state === 1)
+    .reduce((s, o) => s + pointsTaken(o), 0)
+}
+
+/** The points an order can still be promised: the balance less what unpaid orders hold. */
+export function pointsFree(vipId: number): number {
+  return Math.max(0, balanceOf('points', vipId) - pointsHeld(vipId))
 }
 
 export function createPayment(vipId: number, orders: OrderRecord[], payTypeId: number): OrderPayment {

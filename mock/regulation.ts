@@ -85,6 +85,21 @@ const NEARBY: [string, number, number, string, string, string][] = [
 
 const FIRST_NEARBY = 3001
 
+/** Who answers the phone at each demo farm, in the order above. */
+const NEARBY_CONTACTS = [
+  '刘德明',
+  '陈秀英',
+  '张顺和',
+  '黄志强',
+  '杨永兴',
+  '彭丽华',
+  '赵九江',
+  '罗东升',
+  '吴桂芳',
+  '周胜利',
+  '何建平',
+]
+
 /** The demo farmers: accounts nobody logs in to, kept beside the store's login accounts. */
 let demoFarmers: MockUser[] = []
 
@@ -106,7 +121,7 @@ function seedNearby(): void {
       addr: `四川省成都市双流区${name}`,
       lat,
       lon,
-      contactName: `联系人${i + 1}`,
+      contactName: NEARBY_CONTACTS[i],
       contactTel: phone,
       cause: '',
       authDt: '2024-03-01 09:00:00',
@@ -154,9 +169,18 @@ function seed(): void {
   seedNearby()
   const now = Date.now()
   const day = (ago: number) => timeText(now - ago * 86400000).slice(0, 10)
-  // An old record (fixed) and a fresh one (still open for change) of the approved demo farmer.
-  addTrace(1002, 11, day(200), day(30), '', now - 30 * 86400000, true)
-  addTrace(1002, 21, day(120), day(0), 'CN5101-0001,CN5101-0002', now - 60000)
+  // An old record (fixed) and a fresh one (still open for change) of the approved demo farmer, both of
+  // breeds that need ear tags: 15 digits, the species (1 pig, 2 cattle), the county's code, a number.
+  addTrace(
+    1002,
+    11,
+    day(200),
+    day(30),
+    '151011600001201,151011600001202,151011600001203',
+    now - 30 * 86400000,
+    true,
+  )
+  addTrace(1002, 21, day(120), day(0), '251011600000581,251011600000582', now - 60000)
 }
 
 seed()
@@ -261,19 +285,30 @@ export interface ChartPoint {
   val: number
 }
 
-/** Paid trade of the last six months, in 10,000 yuan, oldest month first. */
-export function tradeByMonth(now = new Date()): ChartPoint[] {
+/**
+ * The trade of the bureau's district beyond the demo accounts' own orders, in cents, from five months
+ * back to this month: tens of 10,000 yuan a month, which the dashboard's fixed 0–150 axis shows.
+ */
+const DISTRICT_TRADE_CENTS = [42_365_000, 55_180_000, 61_072_000, 48_920_000, 73_450_000, 36_810_000]
+
+/** Paid trade of each of the last six months, in cents, oldest month first. */
+function tradeMonths(now: Date): { txt: string; cents: number }[] {
   const months: { key: string; txt: string; cents: number }[] = []
   for (let i = 5; i >= 0; i--) {
     const d = new Date(now.getFullYear(), now.getMonth() - i, 1)
     const key = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}`
-    months.push({ key, txt: `${d.getMonth() + 1}月`, cents: 0 })
+    months.push({ key, txt: `${d.getMonth() + 1}月`, cents: DISTRICT_TRADE_CENTS[5 - i] })
   }
   for (const o of paidOrders()) {
-    const m = months.find((x) => o.dtAdd.startsWith(x.key))
+    const m = months.find((x) => (o.payDt || o.dtAdd).startsWith(x.key))
     if (m) m.cents += Math.round(o.fee * 100)
   }
-  return months.map((m) => ({ txt: m.txt, val: m.cents / 1000000 }))
+  return months
+}
+
+/** Paid trade of the last six months, in 10,000 yuan, oldest month first. */
+export function tradeByMonth(now = new Date()): ChartPoint[] {
+  return tradeMonths(now).map((m) => ({ txt: m.txt, val: m.cents / 1000000 }))
 }
 
 function paidOrders() {
@@ -297,8 +332,9 @@ export function farmersByBreed(): ChartPoint[] {
   return [...counts].map(([txt, val]) => ({ txt, val }))
 }
 
-export function sumTotal(): { orderFeeTotal: number; breederCount: number } {
-  const cents = paidOrders().reduce((s, o) => s + Math.round(o.fee * 100), 0)
+/** The trade total is the six months the chart shows, so the two agree. */
+export function sumTotal(now = new Date()): { orderFeeTotal: number; breederCount: number } {
+  const cents = tradeMonths(now).reduce((s, m) => s + m.cents, 0)
   return { orderFeeTotal: cents / 1000000, breederCount: farmers().filter((u) => u.state === 2).length }
 }
 

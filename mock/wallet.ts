@@ -437,14 +437,15 @@ function seed(): void {
   )
   if (refused) reviewWithdrawal(refused.id, 'refuse', '银行卡号与开户姓名不符', '2024-05-23 09:15:00')
 
-  // Focus points: purchases, notice spendings and one invitation given back (the notices' records
-  // name the lapsed invitation on 9002 and the unlock of 9001; their newer invitations write their own rows).
+  // Focus points: purchases, the supplier's invitation on 9002 that lapsed and was given back, and the
+  // slaughterhouse's unlock of 9001, as the notices' records name them; their newer invitations write
+  // their own rows. Every spending names a notice that exists.
   const buy = (vipId: number, amount: number, cny: number, payFlag: number, dtAdd: string) => {
     const r = addVcoinRecharge(vipId, amount, cny, payFlag, payFlag)
     r.dtAdd = dtAdd
     credit('vcoin', vipId, amount, { ...vcoinTopUpRow(r), dtAdd })
   }
-  const spend = (vipId: number, amount: number, gqInfoId: number, dtAdd: string) =>
+  const unlock = (vipId: number, amount: number, gqInfoId: number, dtAdd: string) =>
     debit('vcoin', vipId, amount, { remark: '解锁供求信息', type: V.spend, businessId: gqInfoId, dtAdd })
   const invite = (vipId: number, amount: number, gqInfoId: number, dtAdd: string, back: string) => {
     debit('vcoin', vipId, amount, { remark: '邀请养殖户', type: V.spend, businessId: gqInfoId, dtAdd })
@@ -455,14 +456,11 @@ function seed(): void {
       dtAdd: back,
     })
   }
-  buy(1005, 100, 1000, 1, '2024-05-02 10:00:00')
+  buy(1005, 70, 700, 1, '2024-05-02 10:00:00')
   buy(1005, 50, 500, 2, '2024-05-09 14:30:00')
-  spend(1005, 10, 8, '2024-05-19 10:05:00')
   invite(1005, 5, 9002, '2024-05-10 09:00:00', '2024-05-17 09:00:00')
-  spend(1005, 20, 3, '2024-05-20 15:00:00')
   buy(1006, 50, 500, 1, '2024-05-01 08:30:00')
-  invite(1006, 5, 5, '2024-05-15 09:40:00', '2024-05-22 09:40:00')
-  spend(1006, 5, 9001, '2024-05-16 09:45:00')
+  unlock(1006, 5, 9001, '2024-05-16 09:45:00')
 }
 
 seed()

@@ -6,10 +6,9 @@ import { cartOf, removeCartLines } from '../cart'
 import { currentUser, type MockEnv } from '../context'
 import { fail, fields, ok } from '../envelope'
 import { formulaOf } from '../formulas'
-import { createOrder, ordersOf, type DeliveryFields, type OrderRecord } from '../orders'
-import { pointsHeld } from '../payments'
+import { createOrder, type DeliveryFields, type OrderRecord } from '../orders'
+import { pointsFree, promisePoints } from '../payments'
 import { priceLine, quantityRefusal, shopAmounts, type SaleLine } from '../sale'
-import { balanceOf } from '../wallet'
 import type { Shop } from '../../src/Utils/schemas/goods'
 
 export const checkoutRoutes = new Hono<MockEnv>()
@@ -64,7 +63,8 @@ function byShop(wanted: Wanted[], notes: Record<string, string>): ShopDraft[] {
 
 /**
  * Creates one unpaid order per shop. With points, they pay goods (never freight), the first orders
- * first, from the points not already promised to other unpaid orders.
+ * first, from the points not already promised to other unpaid orders: the balance the confirmation
+ * offered, so the purchase is charged what it showed. With none left to use, it is refused.
  */
 function place(
   vipId: number,
@@ -72,42 +72,46 @@ function place(
   address: DeliveryFields,
   useScore: boolean,
   articleId = 0,
-) {
-  let points = useScore ? Math.max(0, balanceOf('points', vipId) - pointsHeld(vipId, ordersOf(vipId))) : 0
+): OrderRecord[] | string {
+  let left = useScore ? pointsFree(vipId) * UNITS : 0
+  if (useScore && left === 0) return '积分不足'
+  let used = 0
   const out: OrderRecord[] = []
   for (const d of drafts) {
     const { goods, freight } = shopAmounts(d.lines)
-    const score = Math.min(points * UNITS, Math.max(goods, 0))
-    points -= Math.ceil(score / UNITS)
+    const score = Math.min(left, Math.max(goods, 0))
+    left -= score
+    const before = Math.ceil(used / UNITS)
+    used += score
     const first = d.lines[0].line
-    out.push(
-      createOrder({
-        vipId,
-        shop: d.shop,
-        address,
-        lines: d.lines.map(({ line, num }) => ({
-          goods: {
-            goodsId: line.record.goodsId,
-            goodsName: line.goodsName,
-            listPic: line.listPic || null,
-            freightFee: Number(line.freightFee) || 0,
-            goodsType: { name: line.record.goodsType.name },
-          },
-          // The unit price after the goods' own reduction.
-          jg: (units(line.jg) - units(line.reduction)) / UNITS,
-          num,
-          s1: line.s1,
-          s2: line.s2,
-          saleRole: line.saleRole,
-        })),
-        freightFee: yuan(freight),
-        scoreDeduction: score / UNITS,
-        remark: d.remark,
-        seckillId: first.seckillId,
-        goodsGiftId: first.goodsGiftId,
-        articleId,
-      }),
-    )
+    const order = createOrder({
+      vipId,
+      shop: d.shop,
+      address,
+      lines: d.lines.map(({ line, num }) => ({
+        goods: {
+          goodsId: line.record.goodsId,
+          goodsName: line.goodsName,
+          listPic: line.listPic || null,
+          freightFee: Number(line.freightFee) || 0,
+          goodsType: { name: line.record.goodsType.name },
+        },
+        // The unit price after the goods' own reduction.
+        jg: (units(line.jg) - units(line.reduction)) / UNITS,
+        num,
+        s1: line.s1,
+        s2: line.s2,
+        saleRole: line.saleRole,
+      })),
+      freightFee: yuan(freight),
+      scoreDeduction: score / UNITS,
+      remark: d.remark,
+      seckillId: first.seckillId,
+      goodsGiftId: first.goodsGiftId,
+      articleId,
+    })
+    promisePoints(order.orderId, Math.ceil(used / UNITS) - before)
+    out.push(order)
   }
   return out
 }
@@ -131,8 +135,9 @@ checkoutRoutes.post('/api/vip/order/createByGoods', async (c) => {
   const drafts = [
     { shop: priced.line.shop, lines: [{ line: priced.line, num }], remark: (f.remark ?? '').slice(0, 150) },
   ]
-  const [order] = place(user.vipId, drafts, address, f.useScore === 'true')
-  return ok(c, answer(order))
+  const placed = place(user.vipId, drafts, address, f.useScore === 'true')
+  if (typeof placed === 'string') return fail(c, placed)
+  return ok(c, answer(placed[0]))
 })
 
 checkoutRoutes.post('/api/vip/order/createByCart', async (c) => {
@@ -156,6 +161,7 @@ checkoutRoutes.post('/api/vip/order/createByCart', async (c) => {
     wanted.push({ line: priced.line, num: l.num })
   }
   const orders = place(user.vipId, byShop(wanted, notes), address, f.useScore === 'true')
+  if (typeof orders === 'string') return fail(c, orders)
   removeCartLines(user.vipId, ids)
   return ok(c, orders.map(answer))
 })
@@ -188,5 +194,6 @@ checkoutRoutes.post('/api/vip/order/createByArticle', async (c) => {
   }
   if (wanted.length === 0) return fail(c, '配方不存在')
   const orders = place(user.vipId, byShop(wanted, notes), address, f.useScore === 'true', Number(f.articleId))
+  if (typeof orders === 'string') return fail(c, orders)
   return ok(c, orders.map(answer))
 })

@@ -1,7 +1,7 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { app } from '../app'
 import { noticeDays } from '../favs'
-import { invitationById, noticeById, unlocksOf } from '../notices'
+import { invitationById, invitationsOf, noticeById, reviewDelayMs, unlocksOf } from '../notices'
 import { resetStore, store } from '../store'
 import { control, loggedIn, postForm } from '../testing'
 import { balanceOf, frozenVcoin, ledgerOf } from '../wallet'
@@ -206,6 +206,63 @@ describe('editing', () => {
     expect(rec).toMatchObject({ state: 2, cause: '图片不清晰' })
   })
 
+  describe('the review delay', () => {
+    beforeEach(() => {
+      vi.useFakeTimers({ toFake: ['setTimeout'] })
+      vi.stubEnv('MOCK_NOTICE_REVIEW_SECONDS', '5')
+    })
+    afterEach(() => {
+      vi.useRealTimers()
+      vi.unstubAllEnvs()
+    })
+
+    const send = (id: number | '') =>
+      multipart(
+        '/api/vip/gqinfo/submit',
+        { id, type: 1, title: '出栏肥猪20头', content: '均重110公斤', ...loggedIn(FARMER) },
+        {},
+      )
+
+    it('approves a sent notice after the delay, an edit only a full delay after it was sent again', async () => {
+      expect((await send('')).statusCode).toBe(200)
+      const rec = noticeById(9009)!
+      vi.advanceTimersByTime(3000)
+      expect(rec.state).toBe(0)
+      expect((await send(9009)).statusCode).toBe(200)
+      vi.advanceTimersByTime(3000)
+      expect(rec.state).toBe(0)
+      vi.advanceTimersByTime(2000)
+      expect(rec.state).toBe(1)
+      const market = await postForm('/api/gqinfo/list', { page: 1, pageSize: 20, type: 1 })
+      expect((market.body.result as { items: { id: number }[] }).items.map((r) => r.id)).toContain(9009)
+    })
+
+    it('leaves a rejection, and a store reset in between, as they are', async () => {
+      await send('')
+      await control('/__mock/notices/9009/reject', { cause: '图片不清晰' })
+      vi.advanceTimersByTime(5000)
+      expect(noticeById(9009)).toMatchObject({ state: 2, cause: '图片不清晰' })
+      await send('')
+      resetStore()
+      await send('')
+      vi.advanceTimersByTime(2000)
+      const fresh = await send('')
+      expect(fresh.statusCode).toBe(200)
+      vi.advanceTimersByTime(3000)
+      // The notice 9009 of the new store was sent 5 s ago, 9010 only 3 s ago.
+      expect([noticeById(9009)?.state, noticeById(9010)?.state]).toEqual([1, 0])
+    })
+
+    it.each([
+      ['0', null],
+      ['abc', null],
+      ['2', 2000],
+    ])('reads the setting %j as %s ms', (text, ms) => {
+      vi.stubEnv('MOCK_NOTICE_REVIEW_SECONDS', text)
+      expect(reviewDelayMs()).toBe(ms)
+    })
+  })
+
   it("removes only a picture of that notice's list, by its exact name", async () => {
     const me = loggedIn(FARMER)
     const del = (id: number, fileName: string) =>
@@ -237,7 +294,45 @@ describe('editing', () => {
   })
 })
 
+describe('the seeded focus-point ledgers', () => {
+  // Each spending and each give-back names a notice, and the record that made it: the
+  // slaughterhouse's unlock, or the supplier's invitation on that notice.
+  it.each([
+    ['the supplier', 1005],
+    ['the slaughterhouse', 1006],
+  ])('of %s open notices that exist, each with its record', (_who, vipId) => {
+    const rows = ledgerOf('vcoin', vipId).filter((r) => r.type !== 1)
+    expect(rows.length).toBeGreaterThan(0)
+    for (const r of rows) {
+      const rec = noticeById(r.businessId ?? '')
+      expect(rec, `${r.remark} ${r.dtAdd}`).toBeDefined()
+      if (r.remark === '解锁供求信息') {
+        expect(rec?.type).toBe(1)
+        expect(unlocksOf(vipId).some((u) => u.gqInfoId === rec?.id && u.unlockDt === r.dtAdd)).toBe(true)
+      } else {
+        expect(rec?.type).toBe(2)
+        expect(invitationsOf(vipId).some((i) => i.gqInfoId === rec?.id)).toBe(true)
+      }
+    }
+  })
+})
+
 describe('the lists', () => {
+  it("names the farm invited on each of the supplier's invitation records", async () => {
+    const { body } = await postForm('/api/vip/gqinfo/invite_list', {
+      ...loggedIn(SUPPLIER),
+      page: 1,
+      pageSize: 8,
+    })
+    const rows = (body.result as { items: { shopName: string; gqinfo: { id: number } }[] }).items
+    expect(rows.map((r) => [r.gqinfo.id, r.shopName])).toEqual([
+      [9008, '青山生态养殖场'],
+      [9002, '青山生态养殖场'],
+      [9004, '河湾养猪场'],
+      [9002, '青山生态养殖场'],
+    ])
+  })
+
   it("lists the market's approved notices and the asker's own, filtered by kind and title", async () => {
     const guest = await postForm('/api/gqinfo/list', { page: 1, pageSize: 10, type: '' })
     const ids = (guest.body.result as { items: { id: number; state: number }[] }).items

@@ -6,6 +6,7 @@ import { recordNoticeVisit } from '../favs'
 import { km } from '../geo'
 import {
   allNotices,
+  awaitReview,
   createNotice,
   deleteNotice,
   invitationRow,
@@ -209,6 +210,7 @@ noticesRoutes.post('/api/vip/gqinfo/submit', async (c) => {
     return fail(c, refused)
   }
   if (f.id) updateNotice(rec, form)
+  awaitReview(rec)
   return ok(c, null)
 })
 

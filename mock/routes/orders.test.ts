@@ -3,7 +3,8 @@ import { clearStubs } from '../stubs'
 import { resetStore } from '../store'
 import { control, loggedIn, postForm } from '../testing'
 import { app } from '../app'
-import { orderById, ordersOf, type OrderState } from '../orders'
+import { orderById, ordersOf, timeText, type OrderState } from '../orders'
+import { completePayment } from '../payments'
 import { caseById } from '../saleAfters'
 
 beforeEach(() => {
@@ -167,6 +168,29 @@ describe('shipping and tracking', () => {
       const guest = await postForm(path, { orderId: 50021 })
       expect(guest.body.statusCode).toBe(403)
     }
+  })
+
+  it('tracks every parcel from its shipping time on, newest first, never past now, shipped after payment', async () => {
+    // 50012 was paid long ago, 50011 is paid now: the control ships both.
+    const buyer = loggedIn(FARMER)
+    const pay = await postForm('/api/vip/order/mergePay', { ...buyer, orderIds: '50011', payTypeId: 1 })
+    expect(completePayment(new URL(pay.body.result as string).searchParams.get('payId')!)).toBe(true)
+    for (const id of [50012, 50011]) expect((await control(`/__mock/orders/${id}/ship`, {})).status).toBe(200)
+    const now = timeText(new Date())
+    const shipped = [1002, 1006].flatMap((v) => ordersOf(v)).filter((o) => o.fhDt)
+    expect(shipped.length).toBeGreaterThan(5)
+    for (const o of shipped) {
+      const times = o.traces.map((t) => t.AcceptTime)
+      expect(times.length, `${o.orderId}`).toBeGreaterThan(0)
+      expect(times, `${o.orderId}`).toEqual([...times].sort().reverse())
+      expect(times.at(-1), `${o.orderId}`).toBe(o.fhDt)
+      expect(times[0] <= now, `${o.orderId}`).toBe(true)
+      expect(o.fhDt >= o.payDt, `${o.orderId}`).toBe(true)
+    }
+    expect(orderById(50012)!.traces).toHaveLength(3)
+    expect(orderById(50011)!.traces.map((t) => t.AcceptStation)).toEqual([
+      '【成都市】商家已发货，快递员已揽收',
+    ])
   })
 
   it('keeps its controls behind the control header', async () => {

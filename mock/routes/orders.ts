@@ -17,6 +17,7 @@ import {
   ordersOfShop,
   removeOrder,
   shipOrder,
+  shippingTimeOf,
   STATE_TEXT,
   timeText,
   yuan,
@@ -321,12 +322,17 @@ export const ordersDevRoutes = new Hono<MockEnv>()
 ordersDevRoutes.post('/__mock/orders/:orderId/ship', (c) => {
   const o = orderById(c.req.param('orderId'))
   if (!o) return c.json({ ok: false, message: '订单不存在' }, 404)
-  const shipped = shipOrder(o.orderId, {
-    company: '顺丰速运',
-    code: 'SF',
-    no: `SF${String(o.orderId).padStart(10, '0')}`,
-    traces: demoTraces(),
-  })
+  const at = shippingTimeOf(o)
+  const shipped = shipOrder(
+    o.orderId,
+    {
+      company: '顺丰速运',
+      code: 'SF',
+      no: `SF${String(o.orderId).padStart(10, '0')}`,
+      traces: demoTraces(at),
+    },
+    at,
+  )
   if (!shipped) return c.json({ ok: false, message: '订单不是待发货' }, 409)
   return c.json({ ok: true, order: orderAnswer(o) })
 })

@@ -3,7 +3,8 @@ import { control, loggedIn, postForm } from '../testing'
 import { resetStore } from '../store'
 import { profileOf } from '../meData'
 import { findUser } from '../store'
-import { addTrace, traceById } from '../regulation'
+import { addTrace, traceBreed, traceById, tracesOf } from '../regulation'
+import { completePayment } from '../payments'
 
 const FARMER = '13800000001'
 const REGULATOR = '13800000006'
@@ -74,7 +75,50 @@ describe('the regulator side', () => {
   })
 })
 
+describe('the bureau statistics', () => {
+  type Point = { txt: string; val: number }
+  const read = async () => {
+    const call = as(REGULATOR)
+    const months = (await call('/api/vip/tj/orderByMonth')).body.result as Point[]
+    const total = (await call('/api/vip/tj/sumTotal')).body.result as { orderFeeTotal: number }
+    return { months, total: total.orderFeeTotal }
+  }
+  const cents = (wan: number) => Math.round(wan * 1000000)
+
+  it('charts six months within the fixed 0–150 axis, and the total is their sum', async () => {
+    const { months, total } = await read()
+    expect(months).toHaveLength(6)
+    expect(months.at(-1)?.txt).toBe(`${new Date().getMonth() + 1}月`)
+    // Every column tall enough to be seen on a 0–150 axis, none above it.
+    for (const m of months) expect(m.val).toBeGreaterThanOrEqual(10)
+    for (const m of months) expect(m.val).toBeLessThanOrEqual(150)
+    expect(cents(total)).toBe(months.reduce((s, m) => s + cents(m.val), 0))
+  })
+
+  it('adds an order paid now to this month and to the total alike', async () => {
+    const before = await read()
+    const buyer = loggedIn(FARMER)
+    const pay = await postForm('/api/vip/order/mergePay', { ...buyer, orderIds: '50011', payTypeId: 1 })
+    const payId = new URL(pay.body.result as string).searchParams.get('payId')!
+    expect(completePayment(payId)).toBe(true)
+    const after = await read()
+    const added = cents(after.months.at(-1)!.val) - cents(before.months.at(-1)!.val)
+    expect(added).toBeGreaterThan(0)
+    expect(cents(after.total) - cents(before.total)).toBe(added)
+  })
+})
+
 describe('trace records', () => {
+  it('seeds records whose ear-tagged breeds carry their ear tags', () => {
+    const seeded = tracesOf(1002)
+    expect(seeded).toHaveLength(2)
+    for (const t of seeded) {
+      expect(traceBreed(t.breedsId)?.ebh, t.breeds).toBe(1)
+      expect(t.earNo.split(','), t.breeds).not.toEqual([''])
+      for (const tag of t.earNo.split(',')) expect(tag).toMatch(/^[1-3]510116\d{8}$/)
+    }
+  })
+
   it('only their farmer deletes them, within the window by the server clock, also outside /api/vip/', async () => {
     const rec = addTrace(1002, 4, '2026-01-01', '2026-01-09', '')
     const other = await postForm('/api/trackQr/delete', {

@@ -117,10 +117,10 @@ describe('balances and ledgers', () => {
     ['/api/vip/cashLog/list1', FARMER, { type: 15, dtAdd: '', dtAdd_: '' }, 1],
     ['/api/vip/cashLog/list1', FARMER, { type: 0, dtAdd: '2024-05-01', dtAdd_: '2024-05-31' }, 2],
     ['/api/vip/scoreLog/list', FARMER, { type: 0, dtAdd: '', dtAdd_: '' }, 3],
-    ['/api/vip/vcoinLog/list', SUPPLIER, { type: 0 }, 10],
+    ['/api/vip/vcoinLog/list', SUPPLIER, { type: 0 }, 8],
     ['/api/vip/vcoinLog/list', SUPPLIER, { type: 1 }, 2],
-    ['/api/vip/vcoinLog/list', SUPPLIER, { type: 11 }, 6],
-    ['/api/vip/vcoinLog/list', SUPPLIER, { type: 99 }, 8],
+    ['/api/vip/vcoinLog/list', SUPPLIER, { type: 11 }, 4],
+    ['/api/vip/vcoinLog/list', SUPPLIER, { type: 99 }, 6],
     ['/api/vip/cash/list', SUPPLIER, { dtAdd: '2024-05-22', dtAdd_: '2024-05-22' }, 1],
   ])('%s of %s with %j lists %i rows', async (path, phone, filter, count) => {
     const { body } = await postForm(path, { ...loggedIn(phone), page: 1, pageSize: 8, ...filter })
@@ -129,7 +129,7 @@ describe('balances and ledgers', () => {
 
   it('sums the focus-point account', async () => {
     const { body } = await postForm('/api/vip/vcoinLog/main', { ...loggedIn(SUPPLIER), size: 10 })
-    expect(body.result).toMatchObject({ balance: 110, rechargeTotal: 150, consumeTotal: 40 })
+    expect(body.result).toMatchObject({ balance: 110, rechargeTotal: 120, consumeTotal: 10 })
   })
 })
 

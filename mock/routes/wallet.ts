@@ -7,6 +7,7 @@ import { fail, fields, ok, paged } from '../envelope'
 import { store, type MockUser } from '../store'
 import { devControlsOn } from './dev'
 import { checkCode, spendCode } from '../sms'
+import { pointsFree } from '../payments'
 import {
   addRecharge,
   addVcoinRecharge,
@@ -333,7 +334,8 @@ walletRoutes.post('/api/vip/vcoin/rechargeDetail', async (c) => {
 
 // ——— points ———
 
-walletRoutes.post('/api/vip/getScoreBalance', (c) => ok(c, balanceOf('points', currentUser(c).vipId)))
+// What an order can still use: points held by unpaid orders are not offered again.
+walletRoutes.post('/api/vip/getScoreBalance', (c) => ok(c, pointsFree(currentUser(c).vipId)))
 
 // ——— development controls: the platform's review of a withdrawal ———
 

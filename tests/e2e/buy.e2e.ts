@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { OPEN_KEY_MS, onTop, route, signedInAs, smsLogin, useApp } from './road'
 import { phone } from './phone'
-import { ordersOf } from '../../mock/orders'
+import { amountDueCents, ordersOf } from '../../mock/orders'
 import { addToCart } from '../../mock/cart'
 import { balanceOf, ledgerOf } from '../../mock/wallet'
 import { findUser } from '../../mock/store'
@@ -38,7 +38,7 @@ async function badge(page: Page, text: string): Promise<number> {
 }
 
 describe('buying in Chromium', () => {
-  it('logs in, buys a variant now with a new address and points, pays from the predeposit and lands on the me tab', async () => {
+  it('logs in, buys a variant now with a new address and the points an older unpaid order leaves, pays from the predeposit at the amount the confirmation showed and lands on the me tab', async () => {
     const { page, context, logs } = await phone()
     await page.goto(`${app.url()}/`)
     await page.locator('[data-test="tab-pages/own/own"]').click()
@@ -51,7 +51,10 @@ describe('buying in Chromium', () => {
     const points = balanceOf('points', vipId)
     const predeposit = balanceOf('predeposit', vipId)
     const fresh = newOrders(vipId)
-    expect(points).toBeGreaterThan(0)
+    // The older unpaid order holds 20 of the points; only the rest can be offered.
+    expect(ordersOf(vipId).find((o) => o.orderId === 50011)).toMatchObject({ state: 1, scoreDeduction: 20 })
+    const offered = points - 20
+    expect(offered).toBeGreaterThan(0)
 
     await page.locator('[data-test="tab-pages/index/index"]').click()
     await page.waitForTimeout(OPEN_KEY_MS)
@@ -90,20 +93,27 @@ describe('buying in Chromium', () => {
 
     // The points offer, accepted.
     await confirm.locator('[data-test="submit"]').click()
-    await page.getByText(new RegExp(`你有${points}积分,可抵扣`)).waitFor()
+    await page.getByText(new RegExp(`你有${offered}积分,可抵扣`)).waitFor()
     await page.getByRole('button', { name: '使用' }).click()
     await at(page, 'pages/store/desk')
     const [order] = fresh()
     expect(fresh()).toHaveLength(1)
     expect(order).toMatchObject({ state: 1, payFlag: 0, name: '赵六', region: '温江区' })
-    expect(order.scoreDeduction).toBeGreaterThan(0)
+    expect(order.scoreDeduction).toBe(Math.min(offered, order.fee))
 
+    // One amount: the confirmation's total, the desk's button and the payment page.
+    const due = (amountDueCents(order) / 100).toFixed(2)
+    await expect
+      .poll(() => page.locator('[data-route="pages/store/confirm_order"] [data-test="total"]').textContent())
+      .toBe(`总计:￥${due}`)
     const desk = onTop(page)
+    await expect.poll(() => desk.locator('[data-test="pay"]').textContent()).toBe(`支付：￥${due}元`)
     await desk.locator('[data-test="pay-row"]', { hasText: '备用金' }).click()
     await desk.locator('[data-test="pay"]').click()
     await page.getByText('确认使用备用金?').waitFor()
     await page.getByRole('button', { name: '确定' }).click()
     const frame = page.frameLocator('[data-test="web-view-frame"]')
+    await frame.getByText(`￥${due}`, { exact: true }).waitFor()
     await frame.getByRole('button', { name: '确认支付' }).click()
 
     await page.getByText('支付成功').waitFor({ timeout: 10000 })
@@ -112,7 +122,7 @@ describe('buying in Chromium', () => {
     const paid = ordersOf(vipId).find((o) => o.orderId === order.orderId)
     expect(paid).toMatchObject({ state: 2, payFlag: 9 })
     expect(ledgerOf('predeposit', vipId)[0]).toMatchObject({ type: 15, businessId: String(order.orderId) })
-    expect(balanceOf('predeposit', vipId)).toBeLessThan(predeposit)
+    expect(balanceOf('predeposit', vipId)).toBe(predeposit - amountDueCents(order))
     expect(balanceOf('points', vipId)).toBe(points - Math.ceil(order.scoreDeduction))
     expect(logs.filter((l) => l.startsWith('pageerror'))).toEqual([])
     await context.close()

@@ -30,6 +30,19 @@ async function fromMeTab(page: Page, entry: string): Promise<void> {
   await onTop(page).getByText(entry, { exact: true }).first().click()
 }
 
+/** Opens the notice editor from the Discover tab and fills in a notice of that kind. */
+async function startNotice(page: Page, kind: 1 | 2, title: string, content: string) {
+  await openDiscover(page)
+  await shot(page, 'find')
+  await onTop(page).locator('[data-test="publish"]').click()
+  await onRoute(page, 'pages/find/upload_supply')
+  const editor = onTop(page)
+  await editor.locator(`[data-test="kind-${kind}"]`).click()
+  await editor.getByPlaceholder('50个字符以内').fill(title)
+  await editor.getByPlaceholder('500个字符以内').fill(content)
+  return editor
+}
+
 async function back(page: Page): Promise<void> {
   await onTop(page).locator('button[aria-label="返回"]').click()
 }
@@ -38,14 +51,7 @@ describe('supply and demand notices in Chromium', () => {
   it('a demand notice goes from the farmer through the audit to a supplier’s invitation and the farmer’s visit', async () => {
     // The farmer publishes a demand notice with two pictures.
     const farmer = await signedInAs(1002)
-    await openDiscover(farmer.page)
-    await shot(farmer.page, 'find')
-    await onTop(farmer.page).locator('[data-test="publish"]').click()
-    await onRoute(farmer.page, 'pages/find/upload_supply')
-    const editor = onTop(farmer.page)
-    await editor.locator('[data-test="kind-2"]').click()
-    await editor.getByPlaceholder('50个字符以内').fill(TITLE)
-    await editor.getByPlaceholder('500个字符以内').fill('20公斤左右，三元杂交，防疫齐全，送货到场。')
+    const editor = await startNotice(farmer.page, 2, TITLE, '20公斤左右，三元杂交，防疫齐全，送货到场。')
     const chooser = farmer.page.waitForEvent('filechooser')
     await editor.locator('[data-test="add-pic"]').click()
     await (
@@ -142,6 +148,8 @@ describe('supply and demand notices in Chromium', () => {
     await fromMeTab(supplier.page, '邀请记录')
     await onRoute(supplier.page, 'pages/own/invite_jilu')
     await onTop(supplier.page).locator('[data-test="chip"]').first().getByText('已进店').waitFor()
+    // The record names the farm invited, not the supplier's own shop.
+    await onTop(supplier.page).locator('[data-test="row"]').first().getByText('青山生态养殖场').waitFor()
     await shot(supplier.page, 'invite_jilu')
     await fromMeTab(supplier.page, '我的看点')
     await onRoute(supplier.page, 'pages/own/focus')
@@ -160,6 +168,60 @@ describe('supply and demand notices in Chromium', () => {
     for (const p of [farmer, supplier]) expect(p.logs.filter((l) => l.startsWith('pageerror'))).toEqual([])
     await farmer.context.close()
     await supplier.context.close()
+  })
+
+  it('a supply notice the farmer publishes is approved by the stand-in on its own and unlocked by a slaughterhouse', async () => {
+    const SUPPLY = '出栏三元猪60头，均重120公斤'
+    process.env.MOCK_NOTICE_REVIEW_SECONDS = '1'
+    try {
+      const farmer = await signedInAs(1002)
+      const editor = await startNotice(farmer.page, 1, SUPPLY, '自繁自养，防疫记录齐全，可到场看猪。')
+      await editor.locator('[data-test="submit"]').click()
+      await farmer.page.getByText('发布成功').waitFor()
+      await onRoute(farmer.page, 'pages/own/supply')
+      const mine = onTop(farmer.page)
+      const row = mine.locator('[data-test="row"]', { hasText: SUPPLY })
+      await row.locator('[data-test="audit"]').getByText('待审核').waitFor()
+      const notice = allNotices().find((n) => n.title === SUPPLY)!
+      expect(notice).toMatchObject({ type: 1, state: 0, ownerId: 1002 })
+      // The back office answers within the delay; the list shows it on its next load.
+      await expect.poll(() => notice.state, { timeout: 5000 }).toBe(1)
+      await mine.locator('[data-test="tab"]').getByText('求购').click()
+      await mine.locator('[data-test="tab"]').getByText('供应').click()
+      await row.locator('[data-test="audit"]').getByText('审核通过').waitFor()
+
+      // A slaughterhouse finds it on the Discover tab and unlocks the farm record.
+      const butcher = await signedInAs(1006)
+      const before = balanceOf('vcoin', 1006)
+      await openDiscover(butcher.page)
+      await onTop(butcher.page).locator('[data-test="row"]').getByText(SUPPLY).click()
+      await onRoute(butcher.page, 'pages/find/supply')
+      const detail = onTop(butcher.page)
+      await detail.getByText('更多信息解锁后查看').waitFor()
+      await detail.locator('[data-test="unlock"]').click()
+      const modal = butcher.page.locator('[data-test="modal"]')
+      await modal.getByText(`解锁信息需要花费${store.appConfig.unlockCoin}看点值`).waitFor()
+      await modal.getByText('确定', { exact: true }).click()
+      await butcher.page.getByText('解锁成功').waitFor()
+      await detail.getByText('已解锁信息').waitFor()
+      await expect.poll(() => detail.locator('[data-test="farm-row"]').count()).toBe(8)
+      await detail.getByText('13800000001').waitFor()
+      expect(unlocksOf(1006)[0]).toMatchObject({ gqInfoId: notice.id })
+      expect(balanceOf('vcoin', 1006)).toBe(before - store.appConfig.unlockCoin)
+
+      // The farmer sees who unlocked it.
+      await farmer.page.waitForTimeout(OPEN_KEY_MS)
+      await row.click()
+      await onRoute(farmer.page, 'pages/find/supply')
+      const own = onTop(farmer.page).locator('[data-test="owner-unlocks"]')
+      await own.locator('[data-test="unlock-row"]').getByText('蜀南肉联厂').waitFor()
+
+      for (const p of [farmer, butcher]) expect(p.logs.filter((l) => l.startsWith('pageerror'))).toEqual([])
+      await farmer.context.close()
+      await butcher.context.close()
+    } finally {
+      delete process.env.MOCK_NOTICE_REVIEW_SECONDS
+    }
   })
 
   it('a slaughterhouse unlocks a supply notice, its owner sees the unlock, and the ledger lists the cost', async () => {

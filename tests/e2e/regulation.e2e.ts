@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core'
 import { OPEN_KEY_MS, onTop, route, signedInAs, useApp, shot } from './road'
 import { requestLog } from '../../mock/log'
 import { findUser } from '../../mock/store'
-import { tracesOf } from '../../mock/regulation'
+import { tracesOf, tradeByMonth } from '../../mock/regulation'
 
 const app = useApp()
 const REGULATOR_AT = { latitude: 30.5744, longitude: 103.9237 }
@@ -37,6 +37,11 @@ describe('regulation and traceability', () => {
     await page.locator('[data-test="entry-我要监管"]').click()
     await page.locator('[data-route="pages/own/tongji"] canvas').first().waitFor()
     await expect.poll(() => page.locator('[data-test="title"]').last().textContent()).toBe('双流区畜牧局')
+    // The total under the chart is the six months it draws, each within its 0–150 axis.
+    const months = tradeByMonth()
+    expect(months.every((m) => m.val > 0 && m.val <= 150)).toBe(true)
+    const total = String(Math.round(months.reduce((s, m) => s + m.val * 1000000, 0)) / 1000000)
+    await expect.poll(() => page.locator('[data-test="fee-total"]').textContent()).toBe(total)
     await page.locator('[data-test="map-callout"]').first().waitFor()
     expect(await page.locator('[data-test="map-callout"]').count()).toBe(10)
     await page.waitForTimeout(900)

@@ -168,9 +168,9 @@ describe('the ledger lists', () => {
     const p = await openOver('pages/own/focus_detail')
     await p.advance(100)
     const rows = texts(p, 'ledger-row')
-    // The notices' newer invitations lie above the older spendings.
+    // The notices' newer invitations lie above the older ones.
     expect(rows[0]).toContain('邀请养殖户')
-    expect(texts(p, 'amount').slice(0, 6)).toEqual(['-5', '5', '-5', '-5', '-20', '-10'])
+    expect(texts(p, 'amount').slice(0, 6)).toEqual(['-5', '5', '-5', '-5', '5', '-5'])
     expect(texts(p, 'amount')).toContain('5')
     const revoked = texts(p, 'ledger-row').findIndex((t) => t.includes('看点退回'))
     const row = all(p, 'ledger-row')[revoked]

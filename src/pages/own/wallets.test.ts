@@ -93,12 +93,12 @@ describe('the focus-point account', () => {
     saveUser(backend.login(SUPPLIER))
     const p = await openOver('pages/own/focus')
     expect(texts(p, 'balance')).toEqual(['110'])
-    expect(texts(p, 'tile')).toEqual(['150充值汇总(看点)', '40消费汇总(看点)'])
-    expect(all(p, 'recent-row')).toHaveLength(10)
+    expect(texts(p, 'tile')).toEqual(['120充值汇总(看点)', '10消费汇总(看点)'])
+    expect(all(p, 'recent-row')).toHaveLength(8)
     const amounts = all(p, 'recent-row').map((r) =>
       r.querySelector('.recent__amount')!.className.includes('debit'),
     )
-    expect(amounts).toEqual([true, false, true, true, true, true, false, true, false, false])
+    expect(amounts).toEqual([true, false, true, true, false, true, false, false])
     await tap(p, 'eye')
     expect(texts(p, 'balance')).toEqual(['****'])
     await tap(p, 'recent-row', 0)
@@ -179,7 +179,8 @@ describe('points', () => {
   it('shows the balance and the how-to, and asks again on coming back', async () => {
     saveUser(backend.login(FARMER))
     const p = await openOver('pages/userIntegral/yzwallet')
-    expect(texts(p, 'balance')).toEqual(['50'])
+    // 50 points, 20 of them held by the unpaid order 50011.
+    expect(texts(p, 'balance')).toEqual(['30'])
     expect(texts(p, 'how-to')[0]).toContain('注：1个积分=￥1')
     await tap(p, 'eye')
     expect(texts(p, 'balance')).toEqual(['****'])

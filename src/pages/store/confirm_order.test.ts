@@ -18,9 +18,11 @@ import { useBackend } from '../../../tests/support/backend'
 import { addToCart } from '../../../mock/cart'
 import { registerFormula } from '../../../mock/formulas'
 import { ordersOf } from '../../../mock/orders'
+import { pointsHeld } from '../../../mock/payments'
 import { setBalance } from '../../../mock/testing'
 
-const setPoints = (vipId: number, points: number) => setBalance('points', vipId, points)
+/** The points the confirmation is offered: the balance beyond what unpaid orders hold. */
+const setPoints = (vipId: number, points: number) => setBalance('points', vipId, points + pointsHeld(vipId))
 
 const CONFIRM = 'pages/store/confirm_order'
 const DESK = 'pages/store/desk'
@@ -169,6 +171,7 @@ describe('the order confirmation', () => {
   })
 
   it('offers the points, creates by goods and opens the desk with the id and the fee', async () => {
+    await setPoints(vip.vipId, 50)
     const phone = await openWith(buyNowDraft(goods(), 1))
     expect(backend.calls('/api/vip/getScoreBalance')).toHaveLength(1)
     await tap(phone, 'submit')
