@@ -18,6 +18,7 @@ import { myqiniuResult } from '@/myqiniu/myqiniu'
 import { certOptions, certStatus } from './schemas/cert'
 import { read } from './schemas/reader'
 import { isObject } from './guards'
+import { guestRefused } from './user'
 
 /** One choice of an option list: records keep `txt`, forms send `val`. */
 export interface CertOption {
@@ -129,7 +130,12 @@ export type OptionLists<T> =
 export async function loadOptionLists<T>(path: string): Promise<OptionLists<T>> {
   const r = await post<T>(path, {}, { auth: true })
   if (!r.ok) return { kind: 'none' }
-  if (r.body.statusCode !== 200) return { kind: 'refused', message: asText(r.body.message) }
+  if (r.body.statusCode !== 200)
+    // A guest's 403 is no lost login to tell of.
+    return {
+      kind: 'refused',
+      message: guestRefused(r.body.statusCode) ? '' : asText(r.body.message),
+    }
   return { kind: 'ok', result: isObject(r.body.result) ? (r.body.result as Partial<T>) : {} }
 }
 
@@ -147,7 +153,8 @@ export function statusPill(
   state: unknown,
   editFlag: unknown,
 ): { text: string; color: string } | null {
-  if (state === 0) return null
+  // Without a user there is no certification to tell of.
+  if (state === 0 || state === undefined || state === null) return null
   if (editFlag === 1) return { text: screen === 'farmer' ? '重审中' : '审核中', color: PAGE_COLOR }
   if (editFlag === 3) return { text: '审核未通过', color: REFUSED_COLOR }
   if (state === 1) return { text: '审核中', color: PAGE_COLOR }

@@ -28,6 +28,14 @@ export function loginUser(vip: Vip): void {
   emitEvent('refresh', vip)
 }
 
+/**
+ * Whether a refusal is a 403 to a guest: no login was stored, so none has ended, and the server's
+ * "login expired" text is not theirs to read.
+ */
+export function guestRefused(statusCode: unknown): boolean {
+  return statusCode === 403 && getUser() === null
+}
+
 export function removeUser(): void {
   removeStorage(KEY)
 }

@@ -5,6 +5,7 @@ import { common } from '../common'
 import { sendDirect } from './direct'
 import type { Schema } from '../schemas/answer'
 import { authFields } from './direct'
+import { guestRefused } from '../user'
 import type { Envelope } from './types'
 
 export interface ApiquestOptions<T = unknown> {
@@ -38,7 +39,9 @@ export async function apiquest<T = unknown>(opts: ApiquestOptions<T>): Promise<v
   if (!r.ok) return
   const body = r.body
   if (body.statusCode === 403) {
-    showToast({ title: typeof body.message === 'string' ? body.message : '', icon: 'none' })
+    // Only a login that existed can have ended; a guest is just taken to SMS Login.
+    if (!guestRefused(body.statusCode))
+      showToast({ title: typeof body.message === 'string' ? body.message : '', icon: 'none' })
     const later = () => {
       removeStorage('user')
       void navigateTo(SMS_LOGIN)

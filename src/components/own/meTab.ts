@@ -287,6 +287,17 @@ export function latestNotices(user: StoredUser | null, info: MyInfo): MyNotice[]
   return (info.notifies ?? []).slice(0, 2)
 }
 
+/** What the tab opens for a guest without asking for a login. */
+const GUEST_ROUTES: readonly RouteUrl[] = [ROUTES.register, ROUTES.set]
+
+/**
+ * Where a tap on an entry leads: for a guest, every screen that needs a login is SMS Login, as the
+ * avatar is, so no screen meets a guest with its own login or certification question.
+ */
+export function entryRoute(user: StoredUser | null, route: RouteUrl): RouteUrl {
+  return user || GUEST_ROUTES.includes(route) ? route : ROUTES.register
+}
+
 /** The certification form of an identity; null for none yet and the regulator. */
 export function certificationRoute(type: unknown): RouteUrl | null {
   if (type === 1) return ROUTES.farmer

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { pickerState, saveDriver, type DatePickerState } from '@/platform/testing'
+import { feedbackState, pickerState, saveDriver, type DatePickerState } from '@/platform/testing'
 import { saveUser } from '@/Utils/user'
 import { addTrace, traceById } from '../../../mock/regulation'
 import { startPhone, useQuietFakeTime, type Phone } from '../../../tests/support/harness'
@@ -70,6 +70,26 @@ describe('the trace code list', () => {
     expect(p.modal()).toMatchObject({ title: '温馨提示', content: '请进行养殖户认证！' })
     await p.answerModal(true)
     expect(p.stack().at(-1)).toBe('pages/login/choose_status')
+  })
+
+  it('a guest is asked to log in, once, and asks the list nothing', async () => {
+    const p = startPhone()
+    await p.open('pages/own/erwm')
+    expect(feedbackState.modals.map((m) => m.content)).toEqual(['您还未登录，确定登录吗？'])
+    expect(backend.calls('/api/vip/trackQr/list')).toHaveLength(0)
+    await p.answerModal(true)
+    expect(p.stack().at(-1)).toBe('pages/login/register')
+    expect(p.modal()).toBeNull()
+  })
+
+  it('a login lost while the certification question is open adds no second question', async () => {
+    saveUser({ ...backend.login(1007), vipToken: 'gone' })
+    const p = startPhone()
+    await p.open('pages/own/erwm')
+    await p.until(() => backend.calls('/api/vip/trackQr/list').length === 1)
+    expect(feedbackState.modals.map((m) => m.content)).toEqual(['请进行养殖户认证！'])
+    await p.answerModal(false)
+    expect(p.modal()).toBeNull()
   })
 
   it('delete asks first, then removes the row and reloads', async () => {

@@ -931,6 +931,33 @@ describe('taps', () => {
     expect(phone.stack()).toEqual(['pages/own/own', 'pages/login/register'])
   })
 
+  it('a guest meets SMS Login, and nothing else, behind every entry that needs a login', async () => {
+    useFakeTime()
+    fixtures()
+    const phone = startPhone()
+    await showTab(phone)
+    const targets = [
+      '.bell',
+      '.bar-btn:not(.bell)',
+      '.card-head',
+      ...BUYER.map((t) => `[data-test="shortcut-${t}"]`),
+      ...FIXED.map((t) => `[data-test="entry-${t}"]`),
+    ]
+    const opened: string[] = []
+    for (const selector of targets) {
+      screenRoot(phone).querySelector<HTMLElement>(selector)!.click()
+      await phone.flush()
+      opened.push(`${selector} → ${topScreen()?.route}`)
+      expect(phone.modal()).toBeNull()
+      expect(phone.toast()).toBeNull()
+      if (getCurrentPages().length > 1) await navigateBack()
+      await phone.advance(1000)
+    }
+    expect(opened).toEqual(
+      targets.map((t) => `${t} → ${t === '.bar-btn:not(.bell)' ? 'pages/own/set' : 'pages/login/register'}`),
+    )
+  })
+
   it('opens the breeding batches from "科学养殖"', async () => {
     logIn('13800000001')
     const phone = startPhone()
