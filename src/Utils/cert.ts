@@ -18,7 +18,7 @@ import { myqiniuResult } from '@/myqiniu/myqiniu'
 import { certOptions, certStatus } from './schemas/cert'
 import { read } from './schemas/reader'
 import { isObject } from './guards'
-import { guestRefused } from './user'
+import { AVATAR_PLACEHOLDER, guestRefused } from './user'
 
 /** One choice of an option list: records keep `txt`, forms send `val`. */
 export interface CertOption {
@@ -95,7 +95,7 @@ export const PASS_COLOR = '#14BAA0'
 export const REFUSED_COLOR = '#FF0000'
 export const WAIT_TIP = '大概3-5个工作日完成审核，请耐心等待'
 export const AREA_PLACEHOLDER = '请选择地址'
-export const AVATAR_PLACEHOLDER = '/static/icon/tx.jpg'
+export { AVATAR_PLACEHOLDER }
 export const BUSY_TEXT = '处理中，请稍后...'
 export const MAX_PICTURE_TILES = 8
 export const PICK_AT_ONCE = 9

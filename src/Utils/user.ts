@@ -9,6 +9,9 @@ export type { Vip } from './http/types'
 
 const KEY = 'user'
 
+/** The stock avatar of a user (or a guest) without a picture of their own. */
+export const AVATAR_PLACEHOLDER = '/static/icon/tx.jpg'
+
 /**
  * The stored User record read through its schema, or null when nobody is logged in: a list, a
  * number or a record without `vipId` is a guest.

@@ -1,4 +1,11 @@
-import { coinPrice, differenceText, rechargeExplanation, rechargePreview, signedAmount } from './wallet'
+import {
+  cardTail,
+  coinPrice,
+  differenceText,
+  rechargeExplanation,
+  rechargePreview,
+  signedAmount,
+} from './wallet'
 
 describe('wallet amount texts', () => {
   it.each([
@@ -53,5 +60,15 @@ describe('wallet amount texts', () => {
     ['30', '+30', false],
   ] as const)('signs %s as %s', (amount, text, negative) => {
     expect(signedAmount(amount)).toEqual({ text, negative })
+  })
+})
+
+describe('a bank card on screen', () => {
+  it.each([
+    ['6228480402564890018', '**** 0018'],
+    ['6228 4804 0256 4890 018', '**** 0018'],
+    ['', ''],
+  ])('%j shows as %j', (card, shown) => {
+    expect(cardTail(card)).toBe(shown)
   })
 })

@@ -112,3 +112,10 @@ export function signedAmount(amount: number | string): { text: string; negative:
   const negative = Number(amount) < 0
   return { text: negative ? String(amount) : `+${amount}`, negative }
 }
+
+/** A bank card number as a screen may show it: only its last four digits ("**** 1234"). */
+export function cardTail(card: string): string {
+  const digits = card.replace(/\s+/g, '')
+  if (!digits) return ''
+  return `**** ${digits.slice(-4)}`
+}

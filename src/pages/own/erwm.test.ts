@@ -172,6 +172,17 @@ describe('the trace code editor', () => {
 })
 
 describe('the trace code detail', () => {
+  it.each([
+    ['without ear tags leaves the row out', '', null],
+    ['with ear tags shows them', 'A001,A002', '耳标号A001,A002'],
+  ])('a record %s', async (_name, earNo, row) => {
+    const rec = addTrace(1002, 4, '2026-01-01', '2026-01-09', earNo)
+    const p = await asFarmer('pages/own/erwm_xq', { id: rec.trackQrId })
+    await p.until(() => p.text().includes('2026-01-09'))
+    expect(find(p, 'ear-row')?.textContent?.replace(/\s+/g, '') ?? null).toBe(row)
+    expect(p.text().includes('耳标号')).toBe(row !== null)
+  })
+
   it('downloads the ".jpg" of its picture', async () => {
     const rec = addTrace(1002, 4, '2026-01-01', '2026-01-09', '')
     const p = await asFarmer('pages/own/erwm_xq', { id: rec.trackQrId })

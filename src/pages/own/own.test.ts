@@ -668,7 +668,9 @@ describe('logout', () => {
     fixtures()
     const phone = startPhone()
     await showTab(phone)
-    expect(screenRoot(phone).querySelector('[data-test="avatar"] img')).not.toBeNull()
+    const shown = screenRoot(phone).querySelector('[data-test="avatar"] img')?.getAttribute('src')
+    expect(shown).toBeTruthy()
+    expect(shown).not.toBe('/static/icon/tx.jpg')
     backend.stub('/api/vip/logout', {
       delay: 800,
       body: { statusCode: 200, message: '退出成功', result: null },
@@ -688,7 +690,10 @@ describe('logout', () => {
     await phone.back()
     expect(phone.stack()).toEqual(['pages/own/own'])
     expect(texts(phone, '[data-test="login"]')).toEqual(['去登录 >'])
-    expect(screenRoot(phone).querySelector('[data-test="avatar"] img')).toBeNull()
+    // A guest sees the stock avatar, not an empty circle.
+    expect(screenRoot(phone).querySelector('[data-test="avatar"] img')?.getAttribute('src')).toBe(
+      '/static/icon/tx.jpg',
+    )
   })
 
   it('ends the login on the server', async () => {
@@ -710,7 +715,7 @@ describe('logout', () => {
     backend.stub('/api/vip/logout', { delay: 5000, drop: true })
     find(phone, 'logout')!.click()
     await phone.flush()
-    expect(own.querySelector('[data-test="avatar"] img')).toBeNull()
+    expect(own.querySelector('[data-test="avatar"] img')?.getAttribute('src')).toBe('/static/icon/tx.jpg')
     expect(phone.storage('user')).not.toBeNull()
   })
 
