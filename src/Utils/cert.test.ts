@@ -21,7 +21,10 @@ describe('statusPill', () => {
     ['supplier', 1, 0, '审核中'],
     ['farmer', 2, 0, '审核通过'],
     ['supplier', 3, 0, '审核未通过'],
-    ['farmer', undefined, 0, '审核未通过'],
+    ['farmer', 7, 0, '审核未通过'],
+    // No user, no certification to tell of.
+    ['farmer', undefined, 0, null],
+    ['supplier', null, 0, null],
   ] as const)('%s with state %s and editFlag %s reads %s', (screen, state, flag, text) => {
     expect(statusPill(screen, state, flag)?.text ?? null).toBe(text)
   })

@@ -19,6 +19,7 @@ import { certOptions, certStatus, type CertOption, type CertStatus, type EditDat
 import type { Vip } from './schemas/user'
 import { read } from './schemas/reader'
 import { isObject } from './guards'
+import { AVATAR_PLACEHOLDER, guestRefused } from './user'
 
 /** A first-level breed; `children`, when present, are its sub-breeds. */
 export interface BreedNode {
@@ -32,7 +33,7 @@ export const PASS_COLOR = '#14BAA0'
 export const REFUSED_COLOR = '#FF0000'
 export const WAIT_TIP = '大概3-5个工作日完成审核，请耐心等待'
 export const AREA_PLACEHOLDER = '请选择地址'
-export const AVATAR_PLACEHOLDER = '/static/icon/tx.jpg'
+export { AVATAR_PLACEHOLDER }
 export const BUSY_TEXT = '处理中，请稍后...'
 export const MAX_PICTURE_TILES = 8
 export const PICK_AT_ONCE = 9
@@ -67,7 +68,12 @@ export type OptionLists<T> =
 export async function loadOptionLists<T>(path: string): Promise<OptionLists<T>> {
   const r = await post<T>(path, {}, { auth: true })
   if (!r.ok) return { kind: 'none' }
-  if (r.body.statusCode !== 200) return { kind: 'refused', message: asText(r.body.message) }
+  if (r.body.statusCode !== 200)
+    // A guest's 403 is no lost login to tell of.
+    return {
+      kind: 'refused',
+      message: guestRefused(r.body.statusCode) ? '' : asText(r.body.message),
+    }
   return { kind: 'ok', result: isObject(r.body.result) ? (r.body.result as Partial<T>) : {} }
 }
 
@@ -85,7 +91,8 @@ export function statusPill(
   state: unknown,
   editFlag: unknown,
 ): { text: string; color: string } | null {
-  if (state === 0) return null
+  // Without a user there is no certification to tell of.
+  if (state === 0 || state === undefined || state === null) return null
   if (editFlag === 1) return { text: screen === 'farmer' ? '重审中' : '审核中', color: PAGE_COLOR }
   if (editFlag === 3) return { text: '审核未通过', color: REFUSED_COLOR }
   if (state === 1) return { text: '审核中', color: PAGE_COLOR }

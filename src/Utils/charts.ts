@@ -3,7 +3,21 @@ import type { ChartPoint } from './schemas/regulation'
 
 export const COLUMN_SERIES = '单位万元'
 export const COLUMN_COLOUR = '#FB6F88'
-const RING_COLOURS = ['#FB6F88', '#58BE47', '#439FFF', '#FFB400', '#9C6ADE', '#26C6DA', '#FF8A00', '#8D6E63']
+// Enough colours that a ring of a dozen breeds repeats none side by side.
+const RING_COLOURS = [
+  '#FB6F88',
+  '#58BE47',
+  '#439FFF',
+  '#FFB400',
+  '#9C6ADE',
+  '#26C6DA',
+  '#FF8A00',
+  '#8D6E63',
+  '#C2185B',
+  '#7CB342',
+  '#5C6BC0',
+  '#FFD54F',
+]
 
 /** The column chart: categories in order, one series, an axis fixed from 0 to 150. */
 export function columnOption(points: readonly ChartPoint[]) {
@@ -40,7 +54,8 @@ export function ringOption(points: readonly ChartPoint[]) {
     animation: true,
     color: RING_COLOURS,
     textStyle: { fontSize: 12 },
-    legend: { show: true, bottom: 0, textStyle: { fontSize: 12 } },
+    // One line under the ring, paged when the entries do not fit: wrapped lines would lie over it.
+    legend: { show: true, type: 'scroll' as const, bottom: 0, textStyle: { fontSize: 12 } },
     tooltip: {
       trigger: 'item' as const,
       formatter: (p: { name: string; value: number }) => `${p.name}:${p.value}`,
@@ -53,7 +68,17 @@ export function ringOption(points: readonly ChartPoint[]) {
         center: ['50%', '45%'],
         startAngle: -45,
         itemStyle: { borderWidth: 0 },
-        label: { show: true, fontSize: 12, width: 15 * 4, formatter: '{b}:{c}' },
+        // Labels keep to the canvas: set along its edges, cut to their width rather than by the edge.
+        label: {
+          show: true,
+          fontSize: 12,
+          width: 15 * 4,
+          overflow: 'truncate' as const,
+          alignTo: 'edge' as const,
+          edgeDistance: 4,
+          formatter: '{b}:{c}',
+        },
+        labelLine: { length: 8, length2: 0 },
         data: points.map((p) => ({ name: p.txt, value: p.val })),
       },
     ],

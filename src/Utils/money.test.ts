@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { money, units, wholeYuan, yuan } from './money'
+import { amountText, money, units, wholeYuan, yuan } from './money'
 
 describe('money in units', () => {
   it.each<[unknown, number]>([
@@ -49,5 +49,38 @@ describe('money in units', () => {
 
   it('gives a record its yuan of two decimals', () => {
     expect(yuan(units('39.90') * 3)).toBe(119.7)
+  })
+})
+
+describe('the text of an amount the app works out', () => {
+  it.each<[unknown, string]>([
+    [100.5, '100.50'],
+    ['100.5', '100.50'],
+    [60.4, '60.40'],
+    [12, '12.00'],
+    [1 / 3, '0.33'],
+    ['0.125', '0.13'],
+    // Rounded once, from all its digits: 0.00495 is below half a cent.
+    ['0.00495', '0.00'],
+    ['1050.004999', '1050.00'],
+    [2.675, '2.68'],
+    ['-1.5', '-1.50'],
+    [1e-7, '0.00'],
+  ])('%s is written %s', (value, text) => {
+    expect(amountText(value)).toBe(text)
+  })
+
+  it.each<[unknown, string]>([
+    ['abc', 'abc'],
+    ['', ''],
+    [undefined, ''],
+    [null, ''],
+  ])('%j, no amount, is shown as it came: %j', (value, text) => {
+    expect(amountText(value)).toBe(text)
+  })
+
+  it('writes what money() writes for the same amount', () => {
+    for (const v of ['0.005', '19.9', '99.995', '-0.015', '123456.78'])
+      expect(amountText(v)).toBe(money(units(v)))
   })
 })

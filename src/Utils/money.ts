@@ -41,12 +41,39 @@ export function toCents(u: number): number {
   return Math.floor((u + PER_CENT / 2) / PER_CENT)
 }
 
+/** Whole cents as the two-decimal text: 1205 → "12.05". */
+function centsText(cents: number | bigint): string {
+  const c = BigInt(cents)
+  const sign = c < 0n ? '-' : ''
+  const abs = c < 0n ? -c : c
+  return `${sign}${abs / 100n}.${String(abs % 100n).padStart(2, '0')}`
+}
+
 /** The two-decimal text of an amount in units: 120000 → "12.00", 10050 → "1.01". */
 export function money(u: number): string {
-  const cents = toCents(u)
-  const sign = cents < 0 ? '-' : ''
-  const abs = Math.abs(cents)
-  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`
+  return centsText(toCents(u))
+}
+
+/**
+ * The one text of an amount the app works out or hands on (a total, a fee, an amount after points or
+ * a rate): two decimals, rounded once from its exact decimal writing, an exact half going up
+ * (100.5 → "100.50", 0.125 → "0.13"). A value that is no amount is shown as it came.
+ */
+export function amountText(value: unknown): string {
+  if (!isAmount(value)) return value === null || value === undefined ? '' : String(value)
+  let text = typeof value === 'number' ? String(value) : String(value).trim()
+  if (/e/i.test(text)) text = Number(text).toFixed(12)
+  const m = /^([+-]?)(\d*)(?:\.(\d*))?$/.exec(text)
+  if (!m) return String(value)
+  const [, sign, whole = '', frac = ''] = m
+  const scale = 10n ** BigInt(frac.length)
+  const abs = BigInt(whole || '0') * scale + BigInt(frac || '0')
+  // cents = floor(x × 100 + 1/2), x the amount; in integers over 2 × scale.
+  const num = 200n * (sign === '-' ? -abs : abs) + scale
+  const den = 2n * scale
+  let cents = num / den
+  if (num % den !== 0n && num < 0n) cents -= 1n
+  return centsText(cents)
 }
 
 /** The amount in yuan as a number of two decimals (what a record stores). */

@@ -5,6 +5,9 @@ import { readUser, type Vip } from './schemas/user'
 
 const KEY = 'user'
 
+/** The stock avatar of a user (or a guest) without a picture of their own. */
+export const AVATAR_PLACEHOLDER = '/static/icon/tx.jpg'
+
 /**
  * The stored User record read through its schema, or null when nobody is logged in: a list, a
  * number or a record without `vipId` is a guest.
@@ -22,6 +25,14 @@ export function saveUser(vip: Vip): void {
 export function loginUser(vip: Vip): void {
   saveUser(vip)
   emitEvent('refresh', vip)
+}
+
+/**
+ * Whether a refusal is a 403 to a guest: no login was stored, so none has ended, and the server's
+ * "login expired" text is not theirs to read.
+ */
+export function guestRefused(statusCode: unknown): boolean {
+  return statusCode === 403 && getUser() === null
 }
 
 export function removeUser(): void {

@@ -1,13 +1,21 @@
-import { coinPrice, differenceText, rechargeExplanation, rechargePreview, signedAmount } from './wallet'
+import {
+  cardTail,
+  coinPrice,
+  differenceText,
+  rechargeExplanation,
+  rechargePreview,
+  signedAmount,
+} from './wallet'
 
 describe('wallet amount texts', () => {
   it.each([
-    [105, '1.05', ['1050', '5250', '10500']],
-    [105.5, '1.055', ['1055', '5275', '10550']],
-    [111, '1.11', ['1110', '5550', '11100']],
-    ['90', '0.9', ['900', '4500', '9000']],
-    [100, '1', ['1000', '5000', '10000']],
-    [undefined, '0', ['0', '0', '0']],
+    [105, '1.05', ['1050.00', '5250.00', '10500.00']],
+    [105.5, '1.055', ['1055.00', '5275.00', '10550.00']],
+    [111, '1.11', ['1110.00', '5550.00', '11100.00']],
+    ['90', '0.9', ['900.00', '4500.00', '9000.00']],
+    [100, '1', ['1000.00', '5000.00', '10000.00']],
+    [100.005, '1.00005', ['1000.05', '5000.25', '10000.50']],
+    [undefined, '0', ['0.00', '0.00', '0.00']],
   ])('explains rechargePst %s as p %s and %j', (pst, p, samples) => {
     expect(rechargeExplanation(pst)).toEqual({ p, samples })
   })
@@ -52,5 +60,15 @@ describe('wallet amount texts', () => {
     ['30', '+30', false],
   ] as const)('signs %s as %s', (amount, text, negative) => {
     expect(signedAmount(amount)).toEqual({ text, negative })
+  })
+})
+
+describe('a bank card on screen', () => {
+  it.each([
+    ['6228480402564890018', '**** 0018'],
+    ['6228 4804 0256 4890 018', '**** 0018'],
+    ['', ''],
+  ])('%j shows as %j', (card, shown) => {
+    expect(cardTail(card)).toBe(shown)
   })
 })

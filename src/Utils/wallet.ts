@@ -1,5 +1,7 @@
 // Amount texts of the wallet screens. Products and differences are computed exactly (decimal digits,
-// never binary floating point), so 111 % of 5000 reads 5550 and a bonus of 1050 − 1000 reads 50.
+// never binary floating point), so 111 % of 5000 reads 5550 and a bonus of 1050 − 1000 reads 50; an
+// amount is then written by `amountText` of the money helpers, with two decimals.
+import { amountText } from './money'
 
 /** A decimal as digits and a count of places: 105.5 is { digits: 1055n, scale: 1 }. */
 interface Decimal {
@@ -62,19 +64,23 @@ export function percentOf(value: unknown, percent: unknown): Decimal | undefined
   return a && p ? shift(times(a, p), 2) : undefined
 }
 
-/** The predeposit explanation's numbers: p (`rechargePst` ÷ 100) and p × 1000, 5000, 10000. */
+/**
+ * The predeposit explanation's numbers: the rate p (`rechargePst` ÷ 100, a plain decimal) and the
+ * amounts credited for 1000, 5000 and 10000, with two decimals.
+ */
 export function rechargeExplanation(rechargePst: unknown): { p: string; samples: [string, string, string] } {
+  const p = percentOf(1, rechargePst)
   const at = (n: number) => {
     const d = percentOf(n, rechargePst)
-    return d ? plainText(d) : '0'
+    return amountText(d ? plainText(d) : 0)
   }
-  return { p: at(1), samples: [at(1000), at(5000), at(10000)] }
+  return { p: p ? plainText(p) : '0', samples: [at(1000), at(5000), at(10000)] }
 }
 
 /** The top-up preview: `amount` × `rechargePst` ÷ 100 with two decimals, rounded half up; '' when not computable. */
 export function rechargePreview(amount: unknown, rechargePst: unknown): string {
   const d = percentOf(amount, rechargePst)
-  return d ? fixedText(d, 2) : ''
+  return d ? amountText(plainText(d)) : ''
 }
 
 /** Whether a typed amount is above 0. */
@@ -105,4 +111,11 @@ export function coinPrice(count: unknown, coinRate: unknown): number {
 export function signedAmount(amount: number | string): { text: string; negative: boolean } {
   const negative = Number(amount) < 0
   return { text: negative ? String(amount) : `+${amount}`, negative }
+}
+
+/** A bank card number as a screen may show it: only its last four digits ("**** 1234"). */
+export function cardTail(card: string): string {
+  const digits = card.replace(/\s+/g, '')
+  if (!digits) return ''
+  return `**** ${digits.slice(-4)}`
 }

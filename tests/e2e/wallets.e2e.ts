@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { onTop, route, signedInAs, useApp } from './road'
+import { onTop, route, shot, signedInAs, useApp } from './road'
 import { lastSmsCode } from '../../mock/sms'
 import { balanceOf, ledgerOf, withdrawalsOf } from '../../mock/wallet'
 
@@ -65,7 +65,11 @@ describe('wallets in Chromium', () => {
     await expect.poll(() => records.locator('[data-test="state"]').first().textContent()).toBe('审核中')
     await records.locator('[data-test="ledger-row"]').first().click()
     await onRoute(page, 'pages/own/record_xq')
-    await onTop(page).getByText('6217003810026896512').waitFor()
+    // Only the card's last four digits are shown.
+    await onTop(page).getByText('**** 6512').waitFor()
+    expect(await onTop(page).textContent()).not.toContain('6217003810026896512')
+    await onTop(page).getByText('580.5').waitFor()
+    await shot(page, 'withdrawal-detail')
     await onTop(page).getByText('审核中').waitFor()
     expect(logs.filter((l) => l.startsWith('pageerror'))).toEqual([])
     await context.close()
@@ -76,7 +80,7 @@ describe('wallets in Chromium', () => {
     await fromMeTab(page, '货款备用金', FARMER_NAME)
     await onRoute(page, 'pages/userPredeposit/yzwallet')
     await expect.poll(() => onTop(page).locator('[data-test="balance"]').textContent()).toBe('200')
-    await onTop(page).getByText('如充值1000实际到账900,').waitFor()
+    await onTop(page).getByText('如充值1000实际到账900.00,').waitFor()
     await onTop(page).getByText('充值', { exact: true }).click()
 
     await onRoute(page, 'pages/userPredeposit/deposit')
@@ -87,7 +91,7 @@ describe('wallets in Chromium', () => {
     await onRoute(page, 'pages/userPredeposit/pay')
     const pay = onTop(page)
     await pay.getByText('支付宝').click()
-    await pay.getByText('支付：￥100元').click()
+    await pay.getByText('支付：￥100.00元').click()
     await payOnPage(page)
     await page.getByText('支付成功').waitFor({ timeout: 10000 })
     await onRoute(page, 'pages/userPredeposit/yzwallet')
@@ -101,6 +105,7 @@ describe('wallets in Chromium', () => {
     await first.click()
     await onRoute(page, 'pages/userPredeposit/history_detail')
     await onTop(page).getByText('支付宝充值').waitFor()
+    await shot(page, 'predeposit-detail')
     expect(ledgerOf('predeposit', vip.vipId)[0]).toMatchObject({ type: 5, amount: 9000 })
 
     // An order paid from the predeposit at the pay desk.
@@ -158,7 +163,7 @@ describe('wallets in Chromium', () => {
     await onRoute(page, 'pages/own/topup')
     let topup = onTop(page)
     await topup.getByPlaceholder('请输入充值看点').fill('20')
-    await topup.getByText('20 个看点所需金额为2元').waitFor()
+    await topup.getByText('20 个看点所需金额为2.00元').waitFor()
     await topup.getByText('我的钱包支付').click()
     await topup.locator('[data-test="submit"]').click()
     await page.getByText('充值成功').waitFor()
@@ -203,7 +208,7 @@ describe('wallets in Chromium', () => {
     await onTop(page).locator('[data-test="submit"]').click()
     await onRoute(page, 'pages/userPredeposit/pay')
     const popup = context.waitForEvent('page')
-    await onTop(page).getByText('支付：￥50元').click()
+    await onTop(page).getByText('支付：￥50.00元').click()
     const browser = await popup
     await browser.getByRole('button', { name: '确认支付' }).click()
     await browser.getByText('支付完成，请返回应用').waitFor()

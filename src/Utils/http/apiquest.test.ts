@@ -65,6 +65,20 @@ describe('apiquest', () => {
     expect(success).not.toHaveBeenCalled()
   })
 
+  it('a guest is told of no lost login: no toast, SMS Login a second later all the same', async () => {
+    setStorage('user', null)
+    answer = refuse
+    const success = vi.fn()
+    await apiquest({ url: '/api/vip/profile', data: {}, success })
+    expect(feedbackState.toast).toBeNull()
+    await vi.advanceTimersByTimeAsync(1000)
+    await flushPromises()
+    await settled()
+    expect(feedbackState.toast).toBeNull()
+    expect(routes()).toEqual(['pages/index/index', 'pages/own/own', 'pages/login/register'])
+    expect(success).not.toHaveBeenCalled()
+  })
+
   it('does nothing later once the calling screen has closed', async () => {
     answer = refuse
     const success = vi.fn()

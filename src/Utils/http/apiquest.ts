@@ -2,7 +2,7 @@ import { log, showToast, type Fields } from '@/platform'
 import { navigateTo, topScreen, type Screen } from '@/platform/screens'
 import { SMS_LOGIN } from '@/pages'
 import { common } from '../common'
-import { removeUser } from '../user'
+import { guestRefused, removeUser } from '../user'
 import { sendDirect } from './direct'
 import type { Schema } from '../schemas/answer'
 import { authFields } from './direct'
@@ -56,7 +56,9 @@ export async function apiquest<T = unknown>(opts: ApiquestOptions<T>): Promise<v
   if (!r.ok) return
   const body = r.body
   if (body.statusCode === 403) {
-    showToast({ title: typeof body.message === 'string' ? body.message : '', icon: 'none' })
+    // Only a login that existed can have ended; a guest is just taken to SMS Login.
+    if (!guestRefused(body.statusCode))
+      showToast({ title: typeof body.message === 'string' ? body.message : '', icon: 'none' })
     backToLogin(owner ?? null, { forget: true })
     return
   }

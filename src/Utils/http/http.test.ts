@@ -112,6 +112,19 @@ describe('$request answers', () => {
   })
 
   it.each([
+    ['HTTP 200', 200, undefined],
+    ['HTTP 403', 403, false],
+  ])('a 403 to a guest (%s) shows no toast: they had no login to lose', async (_n, status, state) => {
+    fakeBackend(() => ({ status, body: { statusCode: 403, message: '登录已失效，请重新登录' } }))
+    const answer = await $request({ url: '/api/vip/x', method: 'post' })
+    expect(answer.statusCode).toBe(403)
+    expect(answer.state).toBe(state)
+    expect(toast()).toBeNull()
+    expect(getStorage('user')).toBeNull()
+    expect(getCurrentPages()).toHaveLength(0)
+  })
+
+  it.each([
     { status: 502, body: '<html><body>Bad Gateway</body></html>' },
     { status: 200, body: 'ok' },
     { status: 200, body: [1, 2] },

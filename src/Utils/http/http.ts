@@ -17,6 +17,7 @@ import { common } from '../common'
 import { readEnvelope, UNREADABLE, type Schema } from '../schemas/answer'
 import type { Envelope } from './types'
 import { isObject } from '../guards'
+import { guestRefused } from '../user'
 
 /** Milliseconds a request of the layer may take. */
 export const TIMEOUT = 15000
@@ -152,7 +153,8 @@ async function run<T>(opts: RequestOptions<T>, canRelogin: boolean): Promise<Env
       if ($header.authorization) header = withAuthorization(header, $header.authorization)
       continue
     }
-    toast(body.msg || body.message)
+    // A guest is not told that a login ended: they never had one.
+    if (!guestRefused(body.statusCode)) toast(body.msg || body.message)
     // `state` is the layer's mark alone: absent on a body failure, whatever the server sent.
     if (status !== 200) body.state = false
     else delete body.state

@@ -1,17 +1,12 @@
 // The price texts of the promotion cards.
-
-/** Yuan as integer cents (a price text reads as its number; anything else as 0). */
-function cents(yuan: number | string): number {
-  const n = Number(yuan)
-  return Number.isFinite(n) ? Math.round(n * 100) : 0
-}
+import { money, units } from '@/Utils/money'
 
 /**
- * The price drop after "直降￥": `ojg` − `jg` computed in cents, with at most two decimals and no
- * trailing zeros (50 − 39 reads "11", 88.8 − 66.6 reads "22.2").
+ * The price drop after "直降￥": `ojg` − `jg`, exact, with two decimals as every amount the app works
+ * out (50 − 39 reads "11.00", 88.8 − 66.6 reads "22.20"); a price that is no amount counts as 0.
  */
 export function priceDrop(ojg: number | string, jg: number | string): string {
-  return String((cents(ojg) - cents(jg)) / 100)
+  return money(units(ojg) - units(jg))
 }
 
 /** The struck-through price: `ojg`, or `jg` when `ojg` is empty or 0. */

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { emitEvent } from '@/platform'
+import NO_PICTURE from '@/static/icon/pic_none.svg?url'
 import { locationDriver } from '@/platform/location'
 import { getCurrentPages, switchTab } from '@/platform/screens'
 import { saveUser } from '@/Utils/user'
@@ -50,6 +51,21 @@ describe('the discover tab', () => {
     const demandRows = findAll(p, 'row').filter((r) => r.querySelector('.find-row__kind--demand'))
     expect(demandRows.length).toBe(4)
     expect(findAll(p, 'row')[0]?.textContent).toMatch(/\d{4}-\d{2}-\d{2}$/)
+  })
+
+  it('a notice without a picture shows the placeholder, the others their first picture', async () => {
+    saveUser(backend.login('13800000001'))
+    const p = await openTab()
+    const rows = findAll(p, 'row')
+    const src = (title: string) =>
+      rows
+        .find((r) => r.textContent?.includes(title))
+        ?.querySelector('img')
+        ?.getAttribute('src') ?? ''
+    expect(src('求购新玉米50吨')).toBe(NO_PICTURE)
+    const pictured = rows.map((r) => r.querySelector('img')?.getAttribute('src') ?? '')
+    expect(pictured.every((s) => s !== '')).toBe(true)
+    expect(src('湖羊种羊出售')).toMatch(/notice-sheep\.svg$/)
   })
 
   it('combines the search, kind and nearby filters in every page asked for', async () => {

@@ -213,6 +213,15 @@ describe('option lists', () => {
     expect(valueOf(phone, '联系人')).toBe('王建国')
   })
 
+  it('a guest is told of no lost login and shown no state', async () => {
+    const phone = startPhone()
+    await phone.open(ROUTE)
+    expect(backend.calls('/api/vip/breeder/form')).toHaveLength(1)
+    expect(phone.toast()).toBeNull()
+    expect(pill(phone)).toBeNull()
+    expect(footButton(phone)).toBeNull()
+  })
+
   it('unanswered: the status loads with the blank process, which is sent', async () => {
     backend.stub('/api/vip/breeder/form', { drop: true })
     const phone = await openAs(1002)

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { pickerState, saveDriver, type DatePickerState } from '@/platform/testing'
+import { feedbackState, pickerState, saveDriver, type DatePickerState } from '@/platform/testing'
 import { saveUser } from '@/Utils/user'
 import { addTrace, traceById } from '../../../mock/regulation'
 import { startPhone, useQuietFakeTime, type Phone } from '../../../tests/support/harness'
@@ -70,6 +70,26 @@ describe('the trace code list', () => {
     expect(p.modal()).toMatchObject({ title: '温馨提示', content: '请进行养殖户认证！' })
     await p.answerModal(true)
     expect(p.stack().at(-1)).toBe('pages/login/choose_status')
+  })
+
+  it('a guest is asked to log in, once, and asks the list nothing', async () => {
+    const p = startPhone()
+    await p.open('pages/own/erwm')
+    expect(feedbackState.modals.map((m) => m.content)).toEqual(['您还未登录，确定登录吗？'])
+    expect(backend.calls('/api/vip/trackQr/list')).toHaveLength(0)
+    await p.answerModal(true)
+    expect(p.stack().at(-1)).toBe('pages/login/register')
+    expect(p.modal()).toBeNull()
+  })
+
+  it('a login lost while the certification question is open adds no second question', async () => {
+    saveUser({ ...backend.login(1007), vipToken: 'gone' })
+    const p = startPhone()
+    await p.open('pages/own/erwm')
+    await p.until(() => backend.calls('/api/vip/trackQr/list').length === 1)
+    expect(feedbackState.modals.map((m) => m.content)).toEqual(['请进行养殖户认证！'])
+    await p.answerModal(false)
+    expect(p.modal()).toBeNull()
   })
 
   it('delete asks first, then removes the row and reloads', async () => {
@@ -152,6 +172,17 @@ describe('the trace code editor', () => {
 })
 
 describe('the trace code detail', () => {
+  it.each([
+    ['without ear tags leaves the row out', '', null],
+    ['with ear tags shows them', 'A001,A002', '耳标号A001,A002'],
+  ])('a record %s', async (_name, earNo, row) => {
+    const rec = addTrace(1002, 4, '2026-01-01', '2026-01-09', earNo)
+    const p = await asFarmer('pages/own/erwm_xq', { id: rec.trackQrId })
+    await p.until(() => p.text().includes('2026-01-09'))
+    expect(find(p, 'ear-row')?.textContent?.replace(/\s+/g, '') ?? null).toBe(row)
+    expect(p.text().includes('耳标号')).toBe(row !== null)
+  })
+
   it('downloads the ".jpg" of its picture', async () => {
     const rec = addTrace(1002, 4, '2026-01-01', '2026-01-09', '')
     const p = await asFarmer('pages/own/erwm_xq', { id: rec.trackQrId })

@@ -669,7 +669,9 @@ describe('logout', () => {
     fixtures()
     const phone = startPhone()
     await showTab(phone)
-    expect(screenRoot(phone).querySelector('[data-test="avatar"] img')).not.toBeNull()
+    const shown = screenRoot(phone).querySelector('[data-test="avatar"] img')?.getAttribute('src')
+    expect(shown).toBeTruthy()
+    expect(shown).not.toBe('/static/icon/tx.jpg')
     backend.stub('/api/vip/logout', {
       delay: 800,
       body: { statusCode: 200, message: '退出成功', result: null },
@@ -689,7 +691,10 @@ describe('logout', () => {
     await phone.back()
     expect(phone.stack()).toEqual(['pages/own/own'])
     expect(texts(phone, '[data-test="login"]')).toEqual(['去登录 >'])
-    expect(screenRoot(phone).querySelector('[data-test="avatar"] img')).toBeNull()
+    // A guest sees the stock avatar, not an empty circle.
+    expect(screenRoot(phone).querySelector('[data-test="avatar"] img')?.getAttribute('src')).toBe(
+      '/static/icon/tx.jpg',
+    )
   })
 
   it('ends the login on the server', async () => {
@@ -711,7 +716,7 @@ describe('logout', () => {
     backend.stub('/api/vip/logout', { delay: 5000, drop: true })
     find(phone, 'logout')!.click()
     await phone.flush()
-    expect(own.querySelector('[data-test="avatar"] img')).toBeNull()
+    expect(own.querySelector('[data-test="avatar"] img')?.getAttribute('src')).toBe('/static/icon/tx.jpg')
     expect(phone.storage('user')).not.toBeNull()
   })
 
@@ -930,6 +935,34 @@ describe('taps', () => {
     await showTab(phone)
     await tap(phone, 'login')
     expect(phone.stack()).toEqual(['pages/own/own', 'pages/login/register'])
+  })
+
+  it('a guest behind every entry meets at most one question and is never told a login expired', async () => {
+    useFakeTime()
+    fixtures()
+    const phone = startPhone()
+    await showTab(phone)
+    const targets = [
+      '.bell',
+      '.bar-btn:not(.bell)',
+      '.card-head',
+      ...BUYER.map((t) => `[data-test="shortcut-${t}"]`),
+      ...FIXED.map((t) => `[data-test="entry-${t}"]`),
+    ]
+    const seen: string[] = []
+    for (const selector of targets) {
+      screenRoot(phone).querySelector<HTMLElement>(selector)!.click()
+      for (let step = 0; step < 4; step++) {
+        await phone.advance(300)
+        expect(feedbackState.modals.length, selector).toBeLessThanOrEqual(1)
+        const toast = phone.toast()
+        if (toast) seen.push(`${selector}: ${toast}`)
+      }
+      while (feedbackState.modals.length) await phone.answerModal(false)
+      while (getCurrentPages().length > 1) await navigateBack()
+      await phone.advance(1000)
+    }
+    expect(seen.filter((t) => t.includes('登录已失效'))).toEqual([])
   })
 
   it('opens the breeding batches from "科学养殖"', async () => {

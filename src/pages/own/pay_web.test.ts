@@ -29,6 +29,11 @@ describe('web page viewer', () => {
     expect(f?.getAttribute('referrerpolicy')).toBe('no-referrer')
   })
 
+  it('names the site it shows in its title bar', async () => {
+    await phone.open('pages/own/pay_web', { src: 'https://shop.example/activity?id=7' })
+    expect(phone.screenEl()?.querySelector('.van-nav-bar__title')?.textContent?.trim()).toBe('shop.example')
+  })
+
   it('loads the address exactly as the caller gave it, escapes included', async () => {
     const src = 'https://shop.example/s?q=%E7%8C%AA%E8%82%89&next=a%26b%3Dc'
     await phone.open('pages/own/pay_web', { src })

@@ -39,20 +39,20 @@ async function closeView(p: Phone): Promise<void> {
 }
 
 describe('the focus-point top-up', () => {
-  it('lists the pay types with the wallet row last and prices the count at the rate, unrounded', async () => {
+  it('lists the pay types with the wallet row last and prices the count at the rate, in two decimals', async () => {
     backend.store.appConfig.coinRate = 3
     const p = await openOver(TOPUP)
     expect(texts(p, 'pay-row')).toEqual(['微信支付', '支付宝', '备用金', '我的钱包支付'])
-    expect(texts(p, 'price')).toEqual(['0 个看点所需金额为0元'])
+    expect(texts(p, 'price')).toEqual(['0 个看点所需金额为0.00元'])
     await type(p, 'count', '1')
-    expect(texts(p, 'price')).toEqual([`1 个看点所需金额为${1 / 3}元`])
+    expect(texts(p, 'price')).toEqual(['1 个看点所需金额为0.33元'])
     backend.store.appConfig.coinRate = 10
   })
 
   it.each([
-    [10, '15', '15 个看点所需金额为1.5元'],
-    [0, '15', '15 个看点所需金额为0元'],
-    [undefined, '15', '15 个看点所需金额为0元'],
+    [10, '15', '15 个看点所需金额为1.50元'],
+    [0, '15', '15 个看点所需金额为0.00元'],
+    [undefined, '15', '15 个看点所需金额为0.00元'],
   ])('with coinRate %s a count of %s reads "%s"', async (rate, count, line) => {
     ;(backend.store.appConfig as { coinRate?: number }).coinRate = rate
     const p = await openOver(TOPUP)

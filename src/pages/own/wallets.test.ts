@@ -52,20 +52,24 @@ describe('the withdrawal detail', () => {
     [
       301,
       [
+        '提现金额:300',
+        '申请时间:2024-05-20 09:30:00',
         '开户行:中国农业银行',
         '支行信息:成都温江支行',
         '开户姓名:陈丰',
-        '银行卡号:6228480402564890018',
+        '银行卡号:**** 0018',
         '提现状态:通过',
       ],
     ],
     [
       302,
       [
+        '提现金额:200',
+        '申请时间:2024-05-22 10:00:00',
         '开户行:中国农业银行',
         '支行信息:成都温江支行',
         '开户姓名:陈丰',
-        '银行卡号:62284804025648',
+        '银行卡号:**** 5648',
         '提现状态:未通过',
         '原因:银行卡号与开户姓名不符',
       ],
@@ -75,6 +79,8 @@ describe('the withdrawal detail', () => {
     const p = await openOver('pages/own/record_xq', { id })
     expect(texts(p, 'detail-row')).toEqual(rows)
     expect(p.text()).not.toContain('并打款')
+    // The full card number is nowhere on the screen.
+    expect(p.text()).not.toMatch(/62284804025648/)
   })
 
   it('goes back at once without an id; another account’s request stays empty', async () => {

@@ -83,7 +83,7 @@ describe('flash sale list', () => {
     const p = startPhone()
     await openList(p)
     expect(strips(p)).toEqual(['还有 0天01:00:05 开始', '还有 0天00:00:10 结束', '已结束'])
-    expect(drops(p)).toEqual(['直降￥18.9', '直降￥18.9', '已恢复原价 已售罄'])
+    expect(drops(p)).toEqual(['直降￥18.90', '直降￥18.90', '已恢复原价 已售罄'])
     const third = cards(p)[2]
     expect(third.querySelector('.pl-card__strip--end')).not.toBeNull()
     expect(third.querySelector('[data-test="struck"]')?.textContent).toBe('￥68.8')
@@ -241,7 +241,7 @@ describe('flash sale list', () => {
     const p = startPhone()
     await openList(p)
     expect(cards(p)).toHaveLength(2)
-    expect(drops(p)).toEqual(['直降￥18.9', '直降￥11'])
+    expect(drops(p)).toEqual(['直降￥18.90', '直降￥11.00'])
     expect(logs.join('\n')).not.toMatch(/Error|warn/i)
   })
 })

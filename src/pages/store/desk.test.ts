@@ -81,6 +81,15 @@ describe('the pay desk', () => {
     expect(phone.stack()).toEqual([BASE])
   })
 
+  it.each([
+    ['100.5', '支付：￥100.50元'],
+    ['60.40', '支付：￥60.40元'],
+    ['12', '支付：￥12.00元'],
+  ])('a fee of %s handed to the desk reads %s, as the payment page writes it', async (fee, text) => {
+    const phone = await openDesk({ orderId: '1', fee })
+    expect(phone.text()).toContain(text)
+  })
+
   it('greys balances below the fee, keeps the first row chosen and shows the fee', async () => {
     backend.stub('/api/paytype/list', {
       body: {

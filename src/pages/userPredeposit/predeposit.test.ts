@@ -39,27 +39,27 @@ describe('the predeposit wallet', () => {
       105,
       [
         '备用金金额=充值金额x1.05,',
-        '如充值1000实际到账1050,',
-        '充值5000实际到账5250,',
-        '充值10000实际到账10500。',
+        '如充值1000实际到账1050.00,',
+        '充值5000实际到账5250.00,',
+        '充值10000实际到账10500.00。',
       ],
     ],
     [
       105.5,
       [
         '备用金金额=充值金额x1.055,',
-        '如充值1000实际到账1055,',
-        '充值5000实际到账5275,',
-        '充值10000实际到账10550。',
+        '如充值1000实际到账1055.00,',
+        '充值5000实际到账5275.00,',
+        '充值10000实际到账10550.00。',
       ],
     ],
     [
       111,
       [
         '备用金金额=充值金额x1.11,',
-        '如充值1000实际到账1110,',
-        '充值5000实际到账5550,',
-        '充值10000实际到账11100。',
+        '如充值1000实际到账1110.00,',
+        '充值5000实际到账5550.00,',
+        '充值10000实际到账11100.00。',
       ],
     ],
   ])('explains rechargePst %s exactly', async (pst, lines) => {
@@ -143,7 +143,7 @@ describe('the predeposit payment', () => {
     useFakeTime()
     backend.store.appConfig.rechargePst = 105
     const p = await openPay()
-    expect(texts(p, 'submit')).toEqual(['支付：￥1000元'])
+    expect(texts(p, 'submit')).toEqual(['支付：￥1000.00元'])
     expect(texts(p, 'pay-row')).toEqual(['微信支付', '支付宝'])
     await tap(p, 'pay-row', 1)
     await tap(p, 'submit')
@@ -212,11 +212,13 @@ describe('the predeposit payment', () => {
 
 describe('the predeposit top-up detail', () => {
   it.each([
-    [2, 100000, 105000, ['微信充值+1050', '赠送:+50']],
-    [1, 100000, 0, ['支付宝充值+1000', '赠送:']],
-    [0, 5000, 0, ['未付款+50', '赠送:']],
-    [7, 1000, 1050, ['微信充值+10.5', '赠送:+0.5']],
-    [2, 20000, 18000, ['微信充值+180', '赠送:']],
+    // The credit is the server's, as sent; the bonus is worked out here, with two decimals. Without a
+    // bonus the row is left out, not shown with nothing after it.
+    [2, 100000, 105000, ['微信充值+1050', '赠送:+50.00']],
+    [1, 100000, 0, ['支付宝充值+1000']],
+    [0, 5000, 0, ['未付款+50']],
+    [7, 1000, 1050, ['微信充值+10.5', '赠送:+0.50']],
+    [2, 20000, 18000, ['微信充值+180']],
   ])('payFlag %s, amount %s and credit %s read %j', async (payFlag, amount, real, lines) => {
     const r = addRecharge(vipId, amount, 1)
     Object.assign(findRecharge(r.rechargeId)!, { payFlag, realAmount: real, dtAdd: '2024-06-01 10:00:00' })
