@@ -38,52 +38,67 @@ async function blankBelow(page: Page, row: string): Promise<number> {
   return y
 }
 
-describe('paged lists in Chromium', () => {
-  it('a one-row common-disease list refreshes when pulled from the blank under its row', async () => {
-    const { page, context, logs } = await phone()
-    stubAnswer(
-      '/api/article/list11',
-      onePage({ articleId: 1, title: '猪瘟的防治', hits: 12, dtAdd: '2024-05-01' }),
-    )
-    await page.goto(`${app.url()}/`)
-    await onTop(page).locator('[data-test="disease-header"]').getByText('查看更多').click()
-    await onRoute(page, 'pages/comdiseases/list')
-    await onTop(page).getByText('猪瘟的防治').waitFor()
-    await shot(page, 'comdiseases_one_row')
-    const before = asked('/api/article/list11')
-    await pullFrom(page, await blankBelow(page, '[data-test="row"]'))
-    await expect.poll(() => asked('/api/article/list11'), { timeout: 5000 }).toBe(before + 1)
-    await onTop(page).getByText('猪瘟的防治').waitFor()
-    expect(logs.filter((l) => l.startsWith('pageerror'))).toEqual([])
-    await context.close()
-  })
+interface OneRowList {
+  name: string
+  path: string
+  row: object
+  rowTest: string
+  shown: string
+  /** Opens the list from the app's start. */
+  reach: () => Promise<{ page: Page; close: () => Promise<void>; logs: string[] }>
+}
 
-  it('a one-row bill refreshes when pulled from the blank under its row', async () => {
-    const { page, context, logs } = await signedInAs(1005)
-    stubAnswer(
-      '/api/vip/cashlog/list',
-      onePage({ remark: '订单收入', amount: 12.5, dtAdd: '2024-05-01 10:00:00' }),
-    )
-    await page.goto(`${app.url()}/`)
-    await page.locator('[data-test="tab-bar"]').getByText('我的').click()
-    await onRoute(page, 'pages/own/own')
-    await onTop(page).getByText('我的钱包(元)', { exact: true }).first().click()
-    await onRoute(page, 'pages/own/wallet')
-    await onTop(page).getByText('账单', { exact: true }).click()
-    await onRoute(page, 'pages/own/bill')
-    await onTop(page).getByText('订单收入').waitFor()
-    await shot(page, 'bill_one_row')
-    const before = asked('/api/vip/cashlog/list')
-    await pullFrom(page, await blankBelow(page, '[data-test="ledger-row"]'))
-    await expect.poll(() => asked('/api/vip/cashlog/list'), { timeout: 5000 }).toBe(before + 1)
+const LISTS: OneRowList[] = [
+  {
+    name: 'common-disease list',
+    path: '/api/article/list11',
+    row: { articleId: 1, title: '猪瘟的防治', hits: 12, dtAdd: '2024-05-01' },
+    rowTest: '[data-test="row"]',
+    shown: '猪瘟的防治',
+    reach: async () => {
+      const { page, context, logs } = await phone()
+      await page.goto(`${app.url()}/`)
+      await onTop(page).locator('[data-test="disease-header"]').getByText('查看更多').click()
+      await onRoute(page, 'pages/comdiseases/list')
+      return { page, logs, close: () => context.close() }
+    },
+  },
+  {
+    name: 'bill',
+    path: '/api/vip/cashlog/list',
+    row: { remark: '订单收入', amount: 12.5, dtAdd: '2024-05-01 10:00:00' },
+    rowTest: '[data-test="ledger-row"]',
+    shown: '订单收入',
+    reach: async () => {
+      const { page, context, logs } = await signedInAs(1005)
+      await page.goto(`${app.url()}/`)
+      await page.locator('[data-test="tab-bar"]').getByText('我的').click()
+      await onRoute(page, 'pages/own/own')
+      await onTop(page).getByText('我的钱包(元)', { exact: true }).first().click()
+      await onRoute(page, 'pages/own/wallet')
+      await onTop(page).getByText('账单', { exact: true }).click()
+      await onRoute(page, 'pages/own/bill')
+      return { page, logs, close: () => context.close() }
+    },
+  },
+]
+
+describe('paged lists in Chromium', () => {
+  it.each(LISTS)('a one-row $name refreshes when pulled from the blank under its row', async (list) => {
+    stubAnswer(list.path, onePage(list.row))
+    const { page, logs, close } = await list.reach()
+    await onTop(page).getByText(list.shown).waitFor()
+    await shot(page, `one_row_${list.path.split('/').at(-1)}`)
+    const before = asked(list.path)
+    await pullFrom(page, await blankBelow(page, list.rowTest))
+    await expect.poll(() => asked(list.path), { timeout: 5000 }).toBe(before + 1)
     expect(
       requestLog()
-        .filter((e) => e.path === '/api/vip/cashlog/list')
+        .filter((e) => e.path === list.path)
         .at(-1)?.fields,
-    ).toMatchObject({
-      page: '1',
-    })
+    ).toMatchObject({ page: '1' })
+    await onTop(page).getByText(list.shown).waitFor()
     expect(logs.filter((l) => l.startsWith('pageerror'))).toEqual([])
-    await context.close()
+    await close()
   })
 })
