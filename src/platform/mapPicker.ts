@@ -5,6 +5,7 @@ import type * as Leaflet from 'leaflet'
 import './map-base.css'
 import { log } from './env'
 import { request } from './http'
+import { escapeMarkup } from './markup'
 
 export type LeafletModule = typeof Leaflet
 
@@ -104,8 +105,13 @@ function outlineLayer(L: LeafletModule, data: Outlines): Leaflet.GeoJSON {
     style: { className: 'map-province', weight: 1, color: '#8a96a3', fillColor: '#ffffff', fillOpacity: 0.5 },
     onEachFeature(feature, layer) {
       const name = feature.properties?.name
+      // A text tooltip is markup to Leaflet.
       if (name)
-        layer.bindTooltip(name, { permanent: true, direction: 'center', className: 'map-province-name' })
+        layer.bindTooltip(escapeMarkup(name), {
+          permanent: true,
+          direction: 'center',
+          className: 'map-province-name',
+        })
     },
   })
 }
