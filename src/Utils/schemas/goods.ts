@@ -22,6 +22,7 @@ import {
   maybe,
   num,
   numOrText,
+  rating,
   paged,
   record,
   reqNum,
@@ -136,7 +137,7 @@ export const pingjia = record({
   content1: text(),
   dtAdd1: text(),
   pics1: picList('pingjia.pics1'),
-  rate: num(),
+  rate: rating(),
 })
 
 /** The answer of `/api/goods/goods_pingjia`: counts by stars (1 star first) and a page of reviews. */
