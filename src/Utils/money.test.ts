@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { money, units, wholeYuan, yuan } from './money'
+import { money, units, wholeYuan, withinAmount, yuan } from './money'
 
 describe('money in units', () => {
   it.each<[unknown, number]>([
@@ -49,5 +49,24 @@ describe('money in units', () => {
 
   it('gives a record its yuan of two decimals', () => {
     expect(yuan(units('39.90') * 3)).toBe(119.7)
+  })
+})
+
+describe('withinAmount', () => {
+  it.each<[unknown, unknown, boolean]>([
+    ['3580.5', 3580.5, true],
+    ['3580.51', '3580.5', false],
+    ['0.1', 0.3 - 0.2, true],
+    ['100', 0, false],
+    ['100', 'x', false],
+    ['100', 'Infinity', false],
+    ['100', '', false],
+    ['100', null, false],
+    ['100', undefined, false],
+    ['Infinity', 1e21, false],
+    ['abc', 100, false],
+    ['', 100, false],
+  ])('%j within %j: %s', (amount, limit, within) => {
+    expect(withinAmount(amount, limit)).toBe(within)
   })
 })
