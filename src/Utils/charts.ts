@@ -1,4 +1,5 @@
 // The statistics' chart settings: the month column chart and the two ring charts.
+import { escapeMarkup } from '@/platform'
 import type { ChartPoint } from './schemas/regulation'
 
 export const COLUMN_SERIES = '单位万元'
@@ -26,10 +27,11 @@ export function columnOption(points: readonly ChartPoint[]) {
     animation: true,
     textStyle: { fontSize: 11 },
     legend: { show: true, top: 0, textStyle: { fontSize: 11 } },
+    // The tooltip is markup: the server's category names go in escaped.
     tooltip: {
       trigger: 'axis' as const,
       formatter: (items: { name: string; seriesName: string; value: number }[]) =>
-        items.map((i) => `${i.name} ${i.seriesName}:${i.value}`).join('<br/>'),
+        items.map((i) => escapeMarkup(`${i.name} ${i.seriesName}:${i.value}`)).join('<br/>'),
     },
     grid: { left: 40, right: 16, top: 36, bottom: 28 },
     xAxis: { type: 'category' as const, data: points.map((p) => p.txt), splitLine: { show: false } },
@@ -58,7 +60,7 @@ export function ringOption(points: readonly ChartPoint[]) {
     legend: { show: true, type: 'scroll' as const, bottom: 0, textStyle: { fontSize: 12 } },
     tooltip: {
       trigger: 'item' as const,
-      formatter: (p: { name: string; value: number }) => `${p.name}:${p.value}`,
+      formatter: (p: { name: string; value: number }) => escapeMarkup(`${p.name}:${p.value}`),
     },
     series: [
       {

@@ -1,5 +1,6 @@
 // The timeline entry of an immunisation record: five labelled lines, every value escaped.
-import { escapeMarkup, type TimeLineEntry } from '@/components/TimeLine'
+import { escapeMarkup } from '@/platform'
+import type { TimeLineEntry } from '@/components/TimeLine'
 import type { MianYiItem } from '@/api/breed'
 
 const LINES: [string, keyof MianYiItem][] = [

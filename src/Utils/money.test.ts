@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { amountText, money, units, wholeYuan, yuan } from './money'
+import { amountText, money, units, wholeYuan, withinAmount, yuan } from './money'
 
 describe('money in units', () => {
   it.each<[unknown, number]>([
@@ -82,5 +82,24 @@ describe('the text of an amount the app works out', () => {
   it('writes what money() writes for the same amount', () => {
     for (const v of ['0.005', '19.9', '99.995', '-0.015', '123456.78'])
       expect(amountText(v)).toBe(money(units(v)))
+  })
+})
+
+describe('withinAmount', () => {
+  it.each<[unknown, unknown, boolean]>([
+    ['3580.5', 3580.5, true],
+    ['3580.51', '3580.5', false],
+    ['0.1', 0.3 - 0.2, true],
+    ['100', 0, false],
+    ['100', 'x', false],
+    ['100', 'Infinity', false],
+    ['100', '', false],
+    ['100', null, false],
+    ['100', undefined, false],
+    ['Infinity', 1e21, false],
+    ['abc', 100, false],
+    ['', 100, false],
+  ])('%j within %j: %s', (amount, limit, within) => {
+    expect(withinAmount(amount, limit)).toBe(within)
   })
 })

@@ -14,6 +14,14 @@ export function isAmount(value: unknown): boolean {
 }
 
 /**
+ * Whether `amount` stays within `limit` (a balance): never when either is no finite amount, so a
+ * balance that has not arrived, or that reads as "x" or "Infinity", lets no amount through.
+ */
+export function withinAmount(amount: unknown, limit: unknown): boolean {
+  return isAmount(amount) && isAmount(limit) && units(amount) <= units(limit)
+}
+
+/**
  * An amount in units, read exactly from its decimal writing ("33.3" is 333000, never 332999.99…);
  * digits beyond the fourth decimal round half up. Anything that is not an amount reads as 0.
  */

@@ -36,13 +36,16 @@ beforeEach(() => {
       headers: { ...(init.headers as Record<string, string>) },
       body: typeof init.body === 'string' ? init.body : '',
     })
-    // The promotion details are read as their records; every other call reads as a page and as a created top-up.
+    // The promotion details are read as their records, the balances as amounts; every other call reads
+    // as a page and as a created top-up.
     const url = String(input)
     const result = url.includes('/seckill_detail')
       ? { seckillId: 3, goodsId: 101 }
       : url.includes('/gift_detail')
         ? { goodsGiftId: 6, goodsId: 101 }
-        : { items: [], rowCount: 0, pageCount: 0, rechargeId: 7, payUrl: 'https://pay.example/7' }
+        : /Balance$/.test(url)
+          ? 12.5
+          : { items: [], rowCount: 0, pageCount: 0, rechargeId: 7, payUrl: 'https://pay.example/7' }
     return new Response(JSON.stringify({ statusCode: 200, result }))
   })
 })

@@ -3,7 +3,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import MapPicker from './MapPicker.vue'
 import { locationDriver } from './location'
-import { DEFAULT_CENTER, tileTemplate } from './mapPicker'
+import { DEFAULT_CENTER, placeOf, tileTemplate } from './mapPicker'
 import { useBackend } from '../../tests/support/backend'
 
 // The province outlines come from the stand-in.
@@ -107,6 +107,20 @@ describe('MapPicker', () => {
     expect(input()?.value).toBe('地址28.750,104.640')
   })
 
+  it.each([
+    [1e21, 1e21],
+    [-91, 104.64],
+    [28.75, 180.5],
+    ['x', 104.64],
+  ])('a given place (%s, %s) that is none on Earth opens on the phone position', async (lat, lon) => {
+    locationDriver.setPosition({ ok: true, latitude: 30.6, longitude: 104.1 })
+    geocodeByPlace()
+    const w = open({ lat, lon })
+    await settle(w)
+    expect(locationDriver.asked().position).toBe(1)
+    expect(input()?.value).toBe('地址30.600,104.100')
+  })
+
   it('an earlier pin’s late address does not overwrite the later one', async () => {
     locationDriver.setPosition({ ok: true, latitude: 30, longitude: 104 })
     const answers: ((addr: string) => void)[] = []
@@ -136,6 +150,25 @@ describe('MapPicker', () => {
     await nextTick()
     expect(w.emitted('choose')).toBeUndefined()
     expect(w.emitted('cancel')).toHaveLength(1)
+  })
+})
+
+describe('placeOf', () => {
+  it.each<[unknown, unknown, { lat: number; lon: number } | null]>([
+    [28.75, 104.64, { lat: 28.75, lon: 104.64 }],
+    ['28.75', '104.64', { lat: 28.75, lon: 104.64 }],
+    [90, -180, { lat: 90, lon: -180 }],
+    [90.01, 104, null],
+    [28, -180.01, null],
+    [1e21, 1e21, null],
+    [Infinity, 104, null],
+    [NaN, 104, null],
+    ['x', 104, null],
+    ['', 104, null],
+    [null, 104, null],
+    [undefined, 104, null],
+  ])('(%s, %s) is %j', (lat, lon, place) => {
+    expect(placeOf(lat, lon)).toEqual(place)
   })
 })
 

@@ -88,6 +88,7 @@ export {
   type PermissionAnswer,
 } from './media'
 export { isWebAddress, webAddress } from './address'
+export { escapeMarkup } from './markup'
 export { afterPaint, afterFirstFrame } from './frames'
 export { setClipboardData, clipboardSupported } from './clipboard'
 export { connectSocket, SOCKET_TIMEOUT, type SocketTask, type SocketHandlers } from './socket'

@@ -5,6 +5,7 @@ import type * as Leaflet from 'leaflet'
 import './map-base.css'
 import { log } from './env'
 import { request } from './http'
+import { escapeMarkup } from './markup'
 
 export type LeafletModule = typeof Leaflet
 
@@ -18,6 +19,19 @@ export interface ChosenPlace {
 export interface LatLon {
   lat: number
   lon: number
+}
+
+/**
+ * A place on Earth, or null: a latitude outside -90…90, a longitude outside -180…180, or a value that
+ * is no finite number counts as no place. Every map goes through it before Leaflet sees a coordinate,
+ * as a map centred on 1e21 never finishes drawing.
+ */
+export function placeOf(lat: unknown, lon: unknown): LatLon | null {
+  if (lat === '' || lon === '' || lat === null || lon === null) return null
+  const la = Number(lat)
+  const lo = Number(lon)
+  if (!Number.isFinite(la) || !Number.isFinite(lo) || Math.abs(la) > 90 || Math.abs(lo) > 180) return null
+  return { lat: la, lon: lo }
 }
 
 /** Where the map opens when neither a place nor the phone's position is known (Chengdu). */
@@ -104,8 +118,13 @@ function outlineLayer(L: LeafletModule, data: Outlines): Leaflet.GeoJSON {
     style: { className: 'map-province', weight: 1, color: '#8a96a3', fillColor: '#ffffff', fillOpacity: 0.5 },
     onEachFeature(feature, layer) {
       const name = feature.properties?.name
+      // A text tooltip is markup to Leaflet.
       if (name)
-        layer.bindTooltip(name, { permanent: true, direction: 'center', className: 'map-province-name' })
+        layer.bindTooltip(escapeMarkup(name), {
+          permanent: true,
+          direction: 'center',
+          className: 'map-province-name',
+        })
     },
   })
 }
@@ -152,7 +171,8 @@ export async function openMap(el: HTMLElement, opts: MapOptions): Promise<MapHan
   const L = await loadLeaflet()
   const map = L.map(el, { zoomControl: true, attributionControl: !!opts.tiles })
   if (map.attributionControl) map.attributionControl.setPrefix(false)
-  const start = L.latLng(opts.center.lat, opts.center.lon)
+  const centre = placeOf(opts.center.lat, opts.center.lon) ?? DEFAULT_CENTER
+  const start = L.latLng(centre.lat, centre.lon)
   map.setView(start, opts.zoom ?? (opts.tiles ? DEFAULT_ZOOM : OUTLINE_ZOOM))
   const base = drawBase(L, map, opts.tiles ?? '')
   const marker = L.marker(start, { icon: pinIcon(L), keyboard: false }).addTo(map)
@@ -166,7 +186,9 @@ export async function openMap(el: HTMLElement, opts: MapOptions): Promise<MapHan
       const at = marker.getLatLng()
       return { lat: at.lat, lon: at.lng }
     },
-    moveTo(at) {
+    moveTo(to) {
+      const at = placeOf(to.lat, to.lon)
+      if (!at) return
       const ll = L.latLng(at.lat, at.lon)
       marker.setLatLng(ll)
       map.setView(ll)

@@ -1,7 +1,20 @@
 // Market records as the goods screens read them: goods cards of the lists, the goods detail,
 // its specification table and Skus, the shop, flash-sale and gift-bag items and reviews.
 // Prices stay as sent (the screens show them as received); counts are read as numbers.
-import { flag, listOf, maybe, num, numOrText, paged, record, reqNum, reqText, text, v } from './reader'
+import {
+  flag,
+  listOf,
+  maybe,
+  num,
+  numOrText,
+  paged,
+  rating,
+  record,
+  reqNum,
+  reqText,
+  text,
+  v,
+} from './reader'
 
 /** An amount in yuan, kept as sent ("12.50" stays a text). */
 const money = /* @__NO_SIDE_EFFECTS__ */ () => numOrText('')
@@ -119,7 +132,7 @@ export const pingjia = record({
   content1: text(),
   dtAdd1: text(),
   pics1: picList('pingjia.pics1'),
-  rate: num(),
+  rate: rating(),
 })
 export type Pingjia = v.InferOutput<typeof pingjia>
 

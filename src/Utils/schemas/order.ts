@@ -1,5 +1,5 @@
 // The order and its lines as the order screens read them, and the after-sale list's case rows.
-import { listOf, maybe, num, numOrText, paged, record, reqId, text, v } from './reader'
+import { listOf, maybe, num, numOrText, paged, rating, record, reqId, text, v } from './reader'
 import { goodsType, NO_SHOP, shop } from './goods'
 import { saleAfterCase, saleAfterFields } from './saleAfter'
 import { deliveryFields } from './address'
@@ -15,7 +15,7 @@ export const orderGoods = record({
 })
 
 /** A line's review; absent until the line is reviewed. */
-export const lineReview = record({ rate: num(), content: text() })
+export const lineReview = record({ rate: rating(), content: text() })
 
 /** The line's fields, which the review rows extend. */
 export const orderItemFields = {

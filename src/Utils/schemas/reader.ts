@@ -34,6 +34,18 @@ export function num(fallback = 0) {
   )
 }
 
+/** A rating in whole stars, 0 to 5: anything else is brought into that range (one star is drawn per point). */
+/* @__NO_SIDE_EFFECTS__ */
+export function rating() {
+  return v.optional(
+    v.pipe(
+      v.unknown(),
+      v.transform((input): number => Math.min(5, Math.max(0, Math.round(toNumber(input) ?? 0)))),
+    ),
+    0,
+  )
+}
+
 /** A number that may be absent: anything that does not read as one is `undefined`. */
 /* @__NO_SIDE_EFFECTS__ */
 export function optNum() {

@@ -1,5 +1,6 @@
 // Records of the wallets: ledger rows, withdrawal requests, top-ups, the focus-point summary, banks and
 // the pay types of a top-up. Amounts are kept as sent: the wallet screens show them unchanged.
+import { isAmount } from '../money'
 import { listOf, num, numOrText, paged, record, reqId, text, v } from './reader'
 
 /** One movement of the cash, predeposit, points or focus-point ledger. */
@@ -30,8 +31,15 @@ export const withdrawalSchema = record({
 export type WithdrawalRequest = v.InferOutput<typeof withdrawalSchema>
 export const withdrawalPageSchema = paged(withdrawalSchema, 'withdrawal')
 
-/** A balance as sent (yuan, points or focus points). */
-export const balanceSchema = numOrText(0)
+/**
+ * A balance as sent (yuan, points or focus points). One that is no finite amount ("x", "Infinity")
+ * does not read: the screen keeps what it had, as after a failed balance call.
+ */
+export const balanceSchema = v.pipe(
+  v.unknown(),
+  v.check(isAmount, 'not an amount'),
+  v.transform((input) => input as number | string),
+)
 
 /** One predeposit top-up. */
 export const predepositRechargeSchema = record({

@@ -1,7 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, nextTick, ref } from 'vue'
-import { PagedList, PagedListView, applyPage, type PagedListController, type PagedListExposed } from './index'
+import { SCREEN_KEY, Screen } from '@/platform/screens'
+import {
+  PagedList,
+  PagedListView,
+  applyPage,
+  usePagedLoad,
+  type PageOutcome,
+  type PagedListController,
+  type PagedListExposed,
+} from './index'
 
 const mounted: VueWrapper[] = []
 
@@ -290,6 +299,102 @@ describe('PagedList', () => {
     await settle()
     expect(asked.map((a) => a.num)).toEqual([1, 2, 1])
     expect(wrapper.find('.van-pull-refresh__head').text()).not.toContain('加载中')
+  })
+})
+
+/** A screen whose pages go through the page loader, as the app's list screens do. */
+function loaderScreen(answer: (page: number) => PageOutcome<string> | 'silent') {
+  const list = ref<PagedListExposed | null>(null)
+  const Host = defineComponent({
+    setup() {
+      const rows = ref<string[]>([])
+      const pages = usePagedLoad<string>({
+        rows,
+        fetch: async (ctl) => {
+          const a = answer(ctl.num)
+          return a === 'silent' ? new Promise<never>(() => {}) : a
+        },
+      })
+      return () =>
+        h(PagedList, { ref: list, onUp: pages.load }, () =>
+          rows.value.map((r) => h('div', { class: 'row' }, r)),
+        )
+    },
+  })
+  const screen = new Screen('pages/t/list', {}, '/pages/t/list', { path: '/pages/t/list', style: {} }, {})
+  screen.state = 'live'
+  const wrapper = mount(Host, {
+    attachTo: document.body,
+    global: { provide: { [SCREEN_KEY as symbol]: screen } },
+  })
+  mounted.push(wrapper)
+  return { wrapper, list }
+}
+
+describe('the empty text and the end note follow the rows on screen', () => {
+  type Case = 'rows' | 'refusal keeping rows' | 'refusal emptying' | 'transport failure' | 'no answer'
+  const outcome = (c: Case, items: string[]): PageOutcome<string> | 'silent' =>
+    c === 'rows'
+      ? { items, pageCount: 2 }
+      : c === 'refusal keeping rows'
+        ? { failed: true, keepRows: true }
+        : c === 'refusal emptying'
+          ? { failed: true, clearRows: true }
+          : c === 'transport failure'
+            ? { failed: true, keep: true }
+            : 'silent'
+
+  // Each case first lists 8 rows of 3 pages, then answers the page under test: page 1 through a
+  // pull-down, or page 2 through a pull-up.
+  it.each<[1 | 2, Case, number, string | null, string | null]>([
+    [1, 'rows', 6, '没有更多了', null],
+    [1, 'refusal keeping rows', 8, '没有更多了', null],
+    [1, 'refusal emptying', 0, null, '暂无相关数据'],
+    [1, 'transport failure', 8, null, null],
+    [1, 'no answer', 8, null, null],
+    [2, 'rows', 10, '没有更多了', null],
+    [2, 'refusal keeping rows', 8, '没有更多了', null],
+    [2, 'refusal emptying', 0, null, '暂无相关数据'],
+    [2, 'transport failure', 8, null, null],
+    [2, 'no answer', 8, null, null],
+  ])('page %i, %s: %i rows, end note %j, empty text %j', async (page, c, count, end, empty) => {
+    let asked = 0
+    const { wrapper, list } = loaderScreen((num) => {
+      asked++
+      if (asked === 1) return { items: rowsOf(8), pageCount: 3 }
+      return outcome(c, num === 1 ? rowsOf(6, 11) : rowsOf(2, 9))
+    })
+    await settle()
+    if (page === 1) list.value!.restart()
+    else list.value!.loadMore()
+    await settle()
+    vi.advanceTimersByTime(20000)
+    await flushPromises()
+    expect(asked).toBe(2)
+    expect(shown(wrapper)).toMatchObject({ end, empty, loading: false })
+    expect(shown(wrapper).rows).toHaveLength(count)
+  })
+
+  it.each<[string, PageOutcome<string> | 'silent', string | null, string | null]>([
+    [
+      'a refusal keeping rows with fewer rows than the threshold',
+      { failed: true, keepRows: true },
+      null,
+      null,
+    ],
+    ['a refusal keeping no rows', { failed: true, keepRows: true }, null, '暂无相关数据'],
+    ['a transport failure with no rows', { failed: true, keep: true }, null, '暂无相关数据'],
+    ['no answer with no rows', 'silent', null, '暂无相关数据'],
+  ])('%s', async (what, failure, end, empty) => {
+    const first = what.includes('threshold') ? rowsOf(3) : []
+    let asked = 0
+    const { wrapper, list } = loaderScreen(() => (++asked === 1 ? { items: first, pageCount: 3 } : failure))
+    await settle()
+    list.value!.restart()
+    await settle()
+    vi.advanceTimersByTime(20000)
+    await flushPromises()
+    expect(shown(wrapper)).toMatchObject({ rows: first, end, empty, loading: false })
   })
 })
 

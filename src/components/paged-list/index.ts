@@ -34,6 +34,7 @@ export const PagedListView = defineComponent({
       done: (rows) => (inner.value ? inner.value.done(rows) : noPage()),
       fail: () => (inner.value ? inner.value.fail() : noPage()),
       restart: () => (inner.value ? inner.value.restart() : noPage()),
+      follow: (count) => inner.value?.follow?.(count),
       loadMore: () => (inner.value ? inner.value.loadMore() : noPage()),
     }
     expose(ctl)

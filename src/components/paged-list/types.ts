@@ -18,6 +18,11 @@ export interface PagedListController {
   fail(): void
   /** Starts again from page 1 (after a pull-down, a new filter or a deletion). */
   restart(): void
+  /**
+   * Hands the list the count of rows on screen: from then on its empty text and end note follow it
+   * rather than the rows reported (`usePagedLoad` does this with every page).
+   */
+  follow?(count: () => number): void
 }
 
 /** What the component's ref offers: the controller of the current page, and the pull-up itself. */

@@ -58,6 +58,7 @@ export function usePagedLoad<T>(opts: PagedLoadOptions<T>): PagedLoad {
   async function load(ctl: PagedListController): Promise<void> {
     const fresh = newest.begin()
     latest = ctl
+    ctl.follow?.(() => opts.rows.value.length)
     let outcome: PageOutcome<T>
     try {
       outcome = await opts.fetch(ctl, fresh)

@@ -178,4 +178,22 @@ describe('the discover tab', () => {
     await p.flush()
     expect(backend.calls('/api/gqinfo/list').length).toBe(before + 1)
   })
+
+  it.each<[string, { status?: number; body?: unknown; drop?: boolean }]>([
+    ['refused', { body: { statusCode: 500, message: '查询失败', result: null } }],
+    ['lost', { drop: true }],
+  ])('a %s search keeps the rows with the end note under them, not the empty text', async (_what, stub) => {
+    saveUser(backend.login('13800000001'))
+    const p = await openTab()
+    const before = texts(p, 'row')
+    expect(before.length).toBeGreaterThanOrEqual(5)
+    backend.stub('/api/gqinfo/list', stub)
+    await typeInto(p, '搜索信息', '牛')
+    await tap(p, 'search')
+    await p.flush()
+    expect(lastList()).toMatchObject({ title: '牛', page: '1' })
+    expect(texts(p, 'row')).toEqual(before)
+    expect(p.text()).not.toContain('暂无相关数据')
+    expect(p.text()).toContain('没有更多了')
+  })
 })

@@ -58,4 +58,24 @@ describe('the slaughterhouse profile', () => {
     expect(linkDriver.links()).toEqual([link])
     expect(p.modal()?.content).toBe('本机未安装指定的地图应用')
   })
+
+  // A map centred on 1e21 never finished drawing and froze the screen: such a place counts as none.
+  it.each<[string, unknown, unknown, boolean]>([
+    ['huge', 1e21, 1e21, false],
+    ['beyond the poles', 91, 104.64, false],
+    ['beyond the date line', 28.75, 181, false],
+    ['on Earth', 28.75, 104.64, true],
+  ])('a %s position (%s, %s) draws a map: %s', async (_what, lat, lon, drawn) => {
+    const real = await postForm('/api/butcher/index', { id: 1006 })
+    const result = real.body.result as { vip: Record<string, unknown> }
+    backend.stub('/api/butcher/index', {
+      body: { ...real.body, result: { ...result, vip: { ...result.vip, lat, lon } } },
+    })
+    const p = await openProfile()
+    await p.until(() => !drawn || p.screenEl()?.querySelector('.leaflet-marker-icon'))
+    expect(textOf(find(p, 'butcher-name'))).toBe('蜀南肉联厂')
+    expect(p.text()).toContain('50000头/只')
+    expect(!!p.screenEl()?.querySelector('.leaflet-container')).toBe(drawn)
+    expect(!!p.screenEl()?.querySelector('.leaflet-marker-icon')).toBe(drawn)
+  })
 })

@@ -89,6 +89,25 @@ describe('the review centre', () => {
     expect(said(b.querySelector('[data-test="follow-up"]'))).toBe('追评')
   })
 
+  // One star is drawn per point: a huge rate threw "Invalid array length" and drew no row.
+  it.each<[unknown, number]>([
+    [1e21, 5],
+    [6, 5],
+    [3.6, 4],
+    [-2, 0],
+    ['Infinity', 0],
+    ['x', 0],
+  ])('a review rated %j shows with %i stars', async (rate, stars) => {
+    const o = completed()
+    o.items[0].pingjia = { rate: rate as number, content: '很好', pics: [] }
+    await openComment()
+    await chooseTab(1)
+    const [row] = all(phone, '[data-test="review-row"]')
+    expect(said(row)).toContain('甲饲料')
+    expect(said(row.querySelector('[data-test="content"]'))).toContain('很好')
+    expect(row.querySelectorAll('[data-test="star"]')).toHaveLength(stars)
+  })
+
   it('deletes a review after asking, without reloading; a refused delete shows the server words', async () => {
     const o = completed()
     o.items[0].pingjia = { rate: 4, content: '不错', pics: [] }

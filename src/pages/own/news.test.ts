@@ -3,7 +3,7 @@ import { getCurrentPages } from '@/platform/screens'
 import { saveUser } from '@/Utils/user'
 import { useFakeTime } from '../../../tests/support/harness'
 import { useBackend } from '../../../tests/support/backend'
-import { findAll, tap, textOf } from '../../../tests/support/finders'
+import { findAll, pagedList, tap, textOf } from '../../../tests/support/finders'
 import { fixtures, openOver } from '../../../tests/support/wallet'
 import { addNotice, meRecord, noticesOf, type SystemNotice } from '../../../mock/meData'
 
@@ -105,5 +105,23 @@ describe('the message centre', () => {
     const p = await openOver(NEWS)
     expect(p.text()).toContain('暂无相关数据')
     expect(p.toast()).toBeNull()
+  })
+
+  it.each<[string, { status?: number; body?: unknown; drop?: boolean }]>([
+    ['refused', { body: { statusCode: 500, message: '出错了', result: null } }],
+    ['lost', { drop: true }],
+  ])('a %s later page empties the list and shows "暂无相关数据", not the end note', async (_what, stub) => {
+    const notices = Array.from({ length: 10 }, (_, i) => n('order', String(50000 + i), `通知${i}`))
+    withNotices(FARMER, notices)
+    const p = await openOver(NEWS)
+    expect(findAll(p, 'notice')).toHaveLength(8)
+    expect(p.text()).not.toContain('暂无相关数据')
+    backend.stub('/api/vip/my/notifies_list', stub)
+    pagedList(p).loadMore()
+    await p.advance(20)
+    expect(backend.calls('/api/vip/my/notifies_list').at(-1)?.fields).toMatchObject({ page: '2' })
+    expect(findAll(p, 'notice')).toHaveLength(0)
+    expect(p.text()).toContain('暂无相关数据')
+    expect(p.text()).not.toContain('没有更多了')
   })
 })
