@@ -3,7 +3,15 @@
 // menu (edit, delete after a question, make default). Each screen says how it navigates and whether
 // it shows the loading text.
 import { ref } from 'vue'
-import { emitEvent, hideLoading, removeStorage, setStorage, showActionSheet, showLoading } from '@/platform'
+import {
+  emitEvent,
+  hideLoading,
+  removeStorage,
+  sendGuard,
+  setStorage,
+  showActionSheet,
+  showLoading,
+} from '@/platform'
 import { buildUrl, navigateTo, onShow, useScreen, type RoutePath, type RouteUrl } from '@/platform/screens'
 import { post } from '@/Utils/http/direct'
 import { msg, open } from '@/Utils/api'
@@ -30,6 +38,8 @@ export function useAddressBook(opts: AddressBookOptions) {
   /** The row waiting for the delete question, by its id (never by its position). */
   const pending = ref<Address | null>(null)
   const showModel = ref(false)
+  /** A default or a delete, until its answer. */
+  const sending = sendGuard()
 
   onShow(() => {
     removeStorage(EDIT_KEY)
@@ -87,7 +97,11 @@ export function useAddressBook(opts: AddressBookOptions) {
     return r
   }
 
-  async function setDef(a: Address): Promise<void> {
+  function setDef(a: Address): Promise<void> {
+    return sending.run(() => sendDef(a))
+  }
+
+  async function sendDef(a: Address): Promise<void> {
     const r = await call('/api/vip/addr/setDef', a.addrId)
     if (!r.ok) return
     if (r.body.statusCode === 200) await load()
@@ -100,7 +114,11 @@ export function useAddressBook(opts: AddressBookOptions) {
   }
 
   /** "确定": the dialog goes at once; on success the row leaves the list by its id. */
-  async function confirmDelete(): Promise<void> {
+  function confirmDelete(): Promise<void> {
+    return sending.run(() => sendDelete())
+  }
+
+  async function sendDelete(): Promise<void> {
     const a = pending.value
     showModel.value = false
     pending.value = null
