@@ -50,10 +50,10 @@ describe('sendGuard', () => {
     const g = screen.run(() => sendGuard())!
     const sent: number[] = []
     const tap = (n: number) =>
-      g.run(async (leaving) => {
+      g.run(async (keep) => {
         sent.push(n)
         if (await answerAfter(50, true)) {
-          leaving()
+          keep()
           setTimeout(() => screen.stop(), 1000)
         }
       })
@@ -69,6 +69,26 @@ describe('sendGuard', () => {
     const again = sendGuard()
     void again.run(() => sent.push(4))
     expect(sent).toEqual([1, 4])
+  })
+
+  it('stays taken after a success until the kept control is freed (a countdown that ends)', async () => {
+    const g = sendGuard()
+    const sent: number[] = []
+    const tap = (n: number) =>
+      g.run(async (keep) => {
+        sent.push(n)
+        if (await answerAfter(50, true)) setTimeout(keep(), 60000)
+      })
+    void tap(1)
+    await vi.advanceTimersByTimeAsync(50)
+    await vi.advanceTimersByTimeAsync(59999)
+    await tap(2)
+    expect(sent).toEqual([1])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(g.busy.value).toBe(false)
+    void tap(3)
+    expect(sent).toEqual([1, 3])
+    await vi.advanceTimersByTimeAsync(50)
   })
 
   it('keeps separate guards apart', async () => {

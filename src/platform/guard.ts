@@ -71,10 +71,11 @@ export interface SendGuard {
   readonly busy: Readonly<Ref<boolean>>
   /**
    * Runs the send when the control is free, and frees it once the send has handled its answer. A send
-   * whose screen leaves after it (a go-back after a toast) calls `leaving()`: the control stays taken
-   * until the screen goes. A tap on a taken control gives `undefined`.
+   * whose screen leaves after it (a go-back after a toast) calls `keep()`: the control stays taken until
+   * the screen goes, or until the function `keep()` gives is called. A tap on a taken control gives
+   * `undefined`.
    */
-  run<T>(send: (leaving: () => void) => Promise<T> | T): Promise<T | undefined>
+  run<T>(send: (keep: () => () => void) => Promise<T> | T): Promise<T | undefined>
 }
 
 let sends = 0
@@ -83,21 +84,25 @@ let sends = 0
 export function sendGuard(): SendGuard {
   const key = `send:${++sends}`
   const busy = ref(false)
-  if (getCurrentScope()) onScopeDispose(() => release(key))
+  const free = (): void => {
+    release(key)
+    busy.value = false
+  }
+  if (getCurrentScope()) onScopeDispose(free)
   return {
     busy: readonly(busy),
     async run(send) {
       if (held.has(key)) return undefined
       held.set(key, undefined)
       busy.value = true
-      let stays = false
+      let kept = false
       try {
-        return await send(() => (stays = true))
+        return await send(() => {
+          kept = true
+          return free
+        })
       } finally {
-        if (!stays) {
-          release(key)
-          busy.value = false
-        }
+        if (!kept) free()
       }
     },
   }
