@@ -42,14 +42,14 @@ export async function tapsTwice(backend: Backend, c: SendCase): Promise<void> {
   await phone.advance(0)
   expect(backend.calls(c.path)).toHaveLength(before + 1)
   if (c.leavesAfter !== undefined) {
-    const stack = phone.stack()
+    const screen = phone.screenEl()
     await phone.advance(c.leavesAfter - 1)
-    expect(phone.stack()).toEqual(stack)
+    expect(phone.screenEl()).toBe(screen)
     if (c.target(phone)) click(phone, c)
     await phone.flush()
     if (c.asks && feedbackState.modals.length) await phone.answerModal(true)
     expect(backend.calls(c.path)).toHaveLength(before + 1)
     await phone.advance(1)
-    expect(phone.stack()).not.toEqual(stack)
+    expect(phone.screenEl()).not.toBe(screen)
   }
 }
