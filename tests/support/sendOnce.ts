@@ -10,8 +10,8 @@ export interface SendCase {
   screen: string
   /** What the person taps, for the test's name. */
   control: string
-  /** The endpoint that takes the change. */
-  path: string
+  /** The endpoint that takes the change (or each endpoint that may: the count is over all of them). */
+  path: string | string[]
   /** Logs in, opens the screen and fills it so that the control sends. */
   ready: (backend: Backend) => Promise<Phone>
   /** The control, found afresh on each tap. */
@@ -30,8 +30,9 @@ function click(phone: Phone, c: SendCase): void {
 
 /** Taps the control twice in a row (and again before the screen leaves); one request reaches the server. */
 export async function tapsTwice(backend: Backend, c: SendCase): Promise<void> {
+  const sent = () => [c.path].flat().flatMap((path) => backend.calls(path))
   const phone = await c.ready(backend)
-  const before = backend.calls(c.path).length
+  const before = sent().length
   click(phone, c)
   click(phone, c)
   await phone.flush()
@@ -40,7 +41,7 @@ export async function tapsTwice(backend: Backend, c: SendCase): Promise<void> {
     await phone.answerModal(true)
   }
   await phone.advance(0)
-  expect(backend.calls(c.path)).toHaveLength(before + 1)
+  expect(sent()).toHaveLength(before + 1)
   if (c.leavesAfter !== undefined) {
     const screen = phone.screenEl()
     await phone.advance(c.leavesAfter - 1)
@@ -48,7 +49,7 @@ export async function tapsTwice(backend: Backend, c: SendCase): Promise<void> {
     if (c.target(phone)) click(phone, c)
     await phone.flush()
     if (c.asks && feedbackState.modals.length) await phone.answerModal(true)
-    expect(backend.calls(c.path)).toHaveLength(before + 1)
+    expect(sent()).toHaveLength(before + 1)
     await phone.advance(1)
     expect(phone.screenEl()).not.toBe(screen)
   }
