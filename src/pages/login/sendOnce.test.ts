@@ -38,6 +38,14 @@ async function cert(vipId: number, route: string): Promise<Phone> {
 
 /** The form's save at its foot, whatever it reads ("提交审核", "重新申请", "提交更新"). */
 const save = (p: Phone) => p.screenEl()?.querySelector('.cert-foot__btn')
+/** Types the farmer's number, asks for a code and types the code the stand-in sent. */
+async function withCode(p: Phone): Promise<Phone> {
+  await typeInto(p, '手机号', FARMER)
+  await tap(p, 'code')
+  await typeInto(p, '验证码', lastSmsCode(FARMER) ?? '')
+  return p
+}
+
 const byTest = (test: string) => (p: Phone) => p.screenEl()?.querySelector(`[data-test="${test}"]`)
 
 const CASES: SendCase[] = [
@@ -56,13 +64,7 @@ const CASES: SendCase[] = [
     screen: 'pages/login/register',
     control: '登录',
     path: '/api/phoneLogin',
-    async ready() {
-      const p = await opened('pages/login/register')
-      await typeInto(p, '手机号', FARMER)
-      await tap(p, 'code')
-      await typeInto(p, '验证码', lastSmsCode(FARMER) ?? '')
-      return p
-    },
+    ready: async () => withCode(await opened('pages/login/register')),
     target: byTest('login'),
     leavesAfter: 1500,
   },
@@ -85,12 +87,9 @@ const CASES: SendCase[] = [
     path: '/api/pwdReset',
     async ready() {
       const p = await opened(`pages/login/${page}`)
-      await typeInto(p, '手机号', FARMER)
       await typeInto(p, '新密码', 'abc123')
       await typeInto(p, '重复新密码', 'abc123')
-      await tap(p, 'code')
-      await typeInto(p, '验证码', lastSmsCode(FARMER) ?? '')
-      return p
+      return withCode(p)
     },
     target: byTest('submit'),
     leavesAfter: 1500,
