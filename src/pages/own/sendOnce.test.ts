@@ -3,6 +3,7 @@ import type { DatePickerState } from '@/platform/pickers'
 import { pickerState } from '@/platform/testing'
 import { switchTab } from '@/platform/screens'
 import { saveUser } from '@/Utils/user'
+import { LevelLinkage } from '@/components/three-level-linkage'
 import { useBackend, type Backend } from '../../../tests/support/backend'
 import { startPhone, useFakeTime, type Phone } from '../../../tests/support/harness'
 import { find, findAll, tap, textOf, typeInto } from '../../../tests/support/finders'
@@ -56,7 +57,34 @@ async function pickDay(p: Phone, test: string, day: string): Promise<void> {
   await p.flush()
 }
 
+const pick = (id: string, name: string) => ({ id, name, code: id })
+
 const CASES: SendCase[] = [
+  {
+    screen: 'pages/own/address_xq',
+    control: '保存',
+    path: '/api/vip/addr/doSave',
+    async ready() {
+      const p = await as('13800000001', 'pages/own/address_xq')
+      for (const [field, value] of [
+        ['name', '王五'],
+        ['mt', '13900000000'],
+        ['addr', '一号'],
+      ])
+        await typeInto(p, field, value)
+      p.wrapper.findComponent(LevelLinkage).vm.$emit('onConfirm', {
+        name: '四川省-成都市-双流区',
+        value: [0, 0, 0],
+        firstPick: pick('510000', '四川省'),
+        secondPick: pick('510100', '成都市'),
+        thirdPick: pick('510116', '双流区'),
+      })
+      await p.flush()
+      return p
+    },
+    target: byTest('submit'),
+    leavesAfter: 1500,
+  },
   {
     screen: 'pages/own/price_market',
     control: '提交',
