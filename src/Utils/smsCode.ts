@@ -1,6 +1,7 @@
 // The SMS-code control of the login and password screens: the label beside the code field, its busy
 // flag and its 60-second countdown. The countdown runs on the screen's own interval, so it ends with it.
 import { ref, type Ref } from 'vue'
+import { sendGuard } from '@/platform'
 import { useScreen } from '@/platform/screens'
 import { post } from './http/direct'
 import { msg } from './api'
@@ -28,7 +29,7 @@ export interface SmsCodeControl {
   /** The label's text. */
   label: Ref<string>
   /** Busy from the tap that sends until the request fails or the countdown ends. */
-  finish: Ref<boolean>
+  finish: Readonly<Ref<boolean>>
   /** A tap on the label with the number as typed. */
   tap(phone: string): Promise<void>
 }
@@ -37,9 +38,9 @@ export interface SmsCodeControl {
 export function useSmsCode(order: CodeTapOrder = 'busy', firstLabel = CODE_LABEL): SmsCodeControl {
   const screen = useScreen()
   const label = ref(firstLabel)
-  const finish = ref(false)
+  const sending = sendGuard()
 
-  function countdown(): void {
+  function countdown(done: () => void): void {
     // An answer that comes after the screen closed starts nothing: its interval would never be cleared.
     if (screen.state === 'closed') return
     let left = COUNTDOWN_STEPS
@@ -51,7 +52,7 @@ export function useSmsCode(order: CodeTapOrder = 'busy', firstLabel = CODE_LABEL
       }
       screen.clearInterval(timer)
       label.value = CODE_AGAIN
-      finish.value = false
+      done()
     }, COUNTDOWN_STEP_MS)
   }
 
@@ -60,21 +61,14 @@ export function useSmsCode(order: CodeTapOrder = 'busy', firstLabel = CODE_LABEL
       msg(BAD_PHONE)
       return
     }
-    if (finish.value) return
-    finish.value = true
-    if (!validPhone(phone)) {
-      msg(BAD_PHONE)
-      finish.value = false
-      return
-    }
-    const r = await post('/api/sendVcode', { phone, type: 2 })
-    if (r.ok && r.body.statusCode === 200) {
-      countdown()
-      return
-    }
-    finish.value = false
-    if (r.ok) msg(r.body.message)
+    await sending.run(async (keep) => {
+      if (!validPhone(phone)) return msg(BAD_PHONE)
+      const r = await post('/api/sendVcode', { phone, type: 2 })
+      // Taken until the countdown ends.
+      if (r.ok && r.body.statusCode === 200) return countdown(keep())
+      if (r.ok) msg(r.body.message)
+    })
   }
 
-  return { label, finish, tap }
+  return { label, finish: sending.busy, tap }
 }

@@ -150,15 +150,12 @@ const CASES: Case[] = [
     again: (p) => tap(p, findAll(p, 'star-tab')[2]),
   },
   {
-    name: 'the address editor’s labels after two removals',
+    // A second removal waits for the first (one send at a time): the late answer is the opening read.
+    name: 'the address editor’s labels: the opening read after a removal',
     account: FARMER,
     route: 'pages/own/address_xq',
     path: '/api/vip/addr/labs',
     stale: ok(JSON.stringify(['家', `旧标签${STALE}`])),
-    provoke: async (p) => {
-      await tap(p, 'lab', 2)
-      await tap(p, 'lab-del')
-    },
     again: async (p) => {
       await tap(p, 'lab', 1)
       await tap(p, 'lab-del')

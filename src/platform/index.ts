@@ -61,7 +61,7 @@ export {
   type SettingsIntent,
 } from './notifications'
 export { credentialStore, type StoredCredential, type CredentialStore } from './credentials'
-export { guard, release, type GuardOptions } from './guard'
+export { guard, release, sendGuard, type GuardOptions, type SendGuard } from './guard'
 export { latestRequest, type LatestRequest, type Fresh } from './latest'
 export {
   emitEvent,

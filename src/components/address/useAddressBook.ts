@@ -8,6 +8,7 @@ import {
   hideLoading,
   latestRequest,
   removeStorage,
+  sendGuard,
   setStorage,
   showActionSheet,
   showLoading,
@@ -41,6 +42,8 @@ export function useAddressBook(opts: AddressBookOptions) {
   const showModel = ref(false)
   /** The list is read on every show and after every change: only the newest answer is drawn. */
   const reads = latestRequest()
+  /** A default or a delete, until its answer. */
+  const sending = sendGuard()
 
   onShow(() => {
     removeStorage(EDIT_KEY)
@@ -98,7 +101,11 @@ export function useAddressBook(opts: AddressBookOptions) {
     return r
   }
 
-  async function setDef(a: Address): Promise<void> {
+  function setDef(a: Address): Promise<void> {
+    return sending.run(() => sendDef(a))
+  }
+
+  async function sendDef(a: Address): Promise<void> {
     const r = await call('/api/vip/addr/setDef', a.addrId)
     if (!r.ok) return
     if (r.body.statusCode === 200) await load()
@@ -111,7 +118,11 @@ export function useAddressBook(opts: AddressBookOptions) {
   }
 
   /** "确定": the dialog goes at once; on success the row leaves the list by its id. */
-  async function confirmDelete(): Promise<void> {
+  function confirmDelete(): Promise<void> {
+    return sending.run(() => sendDelete())
+  }
+
+  async function sendDelete(): Promise<void> {
     const a = pending.value
     showModel.value = false
     pending.value = null

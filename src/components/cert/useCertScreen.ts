@@ -1,7 +1,7 @@
 // The state and steps every certification screen has: the page user, the shared fields, the status
 // load, the avatar, the pictures, the place and area choices and the save.
 import { computed, reactive, ref } from 'vue'
-import { latestRequest } from '@/platform'
+import { latestRequest, sendGuard } from '@/platform'
 import { useScreen } from '@/platform/screens'
 import type { ChosenPlace } from '@/platform/mapPicker'
 import { getUser, saveUser } from '@/Utils/user'
@@ -39,7 +39,10 @@ export function useCertScreen(opts: CertScreenOptions) {
 
   const user = ref<Partial<Vip>>({})
   const editFlag = ref(0)
-  const busy = ref(false)
+  const sending = sendGuard()
+  const busy = sending.busy
+  /** The avatar, from the tap to its upload's answer. */
+  const avatar = sendGuard()
   /** The status is read at opening and after a save: only the newest answer fills the form. */
   const statusReads = latestRequest()
 
@@ -99,7 +102,11 @@ export function useCertScreen(opts: CertScreenOptions) {
     form.lon = place.longitude
   }
 
-  async function uploadTx() {
+  function uploadTx() {
+    return avatar.run(changeTx)
+  }
+
+  async function changeTx() {
     const url = await changeAvatar({ askCamera: opts.askCamera ?? false })
     if (!url) return
     user.value = { ...user.value, avatarUrl: url }
@@ -116,18 +123,21 @@ export function useCertScreen(opts: CertScreenOptions) {
 
   /**
    * Sends the form, busy meanwhile. True when it was accepted; a refusal shows its message (or
-   * `failText` without one).
+   * `failText` without one). An accepted save leaves for the me tab, so it stays busy; a tap while busy
+   * sends nothing.
    */
   async function send(path: string, form: Record<string, unknown>, failText = ''): Promise<boolean> {
-    busy.value = true
-    const r = await sendForm(path, form)
-    busy.value = false
-    if (!r.ok) return false
-    if (r.body.statusCode !== 200) {
-      toast(asText(r.body.message) || failText)
-      return false
-    }
-    return true
+    const sent = await sending.run(async (keep) => {
+      const r = await sendForm(path, form)
+      if (!r.ok) return false
+      if (r.body.statusCode !== 200) {
+        toast(asText(r.body.message) || failText)
+        return false
+      }
+      keep()
+      return true
+    })
+    return sent === true
   }
 
   /** After an accepted save: the text, then the status again and the me tab a second later. */

@@ -1,7 +1,7 @@
 // What a goods detail screen does for the user: the login check of the buying buttons, the cart add,
 // the buy-now hand-off, favourites, customer service and the share.
 import { computed, type Ref } from 'vue'
-import { emitEvent, hideLoading, showLoading } from '@/platform'
+import { emitEvent, hideLoading, sendGuard, showLoading } from '@/platform'
 import { buildUrl, navigateTo, useScreen } from '@/platform/screens'
 import { post } from '@/Utils/http/direct'
 import { backToLogin } from '@/Utils/http/apiquest'
@@ -39,8 +39,9 @@ const BUSY = '处理中，请稍后...'
 export function useGoodsActions({ pro, goodsId: idOf, sku, onCartChange }: ActionOptions) {
   const screen = useScreen()
   const goodsId = computed(idOf)
-  /** A cart add is on its way. */
-  let adding = false
+  /** A cart add, and a favourite change, each until its answer. */
+  const adding = sendGuard()
+  const faving = sendGuard()
 
   function toLogin(): void {
     backToLogin(screen)
@@ -55,14 +56,16 @@ export function useGoodsActions({ pro, goodsId: idOf, sku, onCartChange }: Actio
   }
 
   /** Cart add with the screen's own fields besides the goods id and the quantity. */
-  async function addToCart(fields: Record<string, string | number>): Promise<void> {
-    if (!pro.value || adding) return
+  function addToCart(fields: Record<string, string | number>): Promise<void> {
+    return adding.run(() => sendToCart(fields))
+  }
+
+  async function sendToCart(fields: Record<string, string | number>): Promise<void> {
+    if (!pro.value) return
     if (toNumber(pro.value.stockNum) < 1) {
       msg('库存数量不足！', 1500)
       return
     }
-    // Busy until the answer; the indicator's mask takes a second tap.
-    adding = true
     showLoading({ title: BUSY, mask: true })
     const r = await post(
       '/api/vip/cart/add',
@@ -70,7 +73,6 @@ export function useGoodsActions({ pro, goodsId: idOf, sku, onCartChange }: Actio
       { auth: true },
     )
     hideLoading()
-    adding = false
     if (!r.ok) return
     if (r.body.statusCode === 200) {
       msg('加入购物车成功')
@@ -91,7 +93,11 @@ export function useGoodsActions({ pro, goodsId: idOf, sku, onCartChange }: Actio
     sku.close()
   }
 
-  async function collect(): Promise<void> {
+  function collect(): Promise<void> {
+    return faving.run(() => sendFav())
+  }
+
+  async function sendFav(): Promise<void> {
     const record = pro.value
     if (!record) return
     const adding = !isFav(record.fav)

@@ -1,7 +1,7 @@
 // The paged lists of the user's own records that delete one row at a time (favourite goods and shops,
 // browsed goods): pages fill the rows, a bin asks first, a confirmed delete says so and reloads.
 import { ref, shallowRef, type ComponentPublicInstance } from 'vue'
-import type { EventName, Fields } from '@/platform'
+import { sendGuard, type EventName, type Fields } from '@/platform'
 import { onLoad, useScreen } from '@/platform/screens'
 import { post } from '@/Utils/http/direct'
 import type { Paged } from '@/Utils/http/types'
@@ -30,6 +30,8 @@ export function useDeletableList<T>(opts: DeletableListOptions<T>) {
   const rows = shallowRef<T[]>([])
   const chosen = shallowRef<T | null>(null)
   const showModel = ref(false)
+  /** The question's "确定", until the delete is answered. */
+  const deleting = sendGuard()
 
   const pages = usePagedLoad<T>({
     rows,
@@ -66,7 +68,11 @@ export function useDeletableList<T>(opts: DeletableListOptions<T>) {
     showModel.value = false
   }
 
-  async function verify(): Promise<void> {
+  function verify(): Promise<void> {
+    return deleting.run(() => sendDelete())
+  }
+
+  async function sendDelete(): Promise<void> {
     const item = chosen.value
     showModel.value = false
     if (item === null) return

@@ -218,13 +218,16 @@ describe('Password Login: logging in', () => {
     expect(phone.stack()).toEqual(['pages/index/index'])
   })
 
-  it('sends every tap: there is no busy state', async () => {
+  it('takes a tap while the login is answered once, and the next tap after a refusal', async () => {
     backend.stub('/api/pwdLogin', { body: { statusCode: 500, message: '稍后再试' }, delay: 200 })
     await login(FARMER, 'x')
     await tap(phone, 'login')
     await phone.advance(200)
-    expect(backend.calls('/api/pwdLogin')).toHaveLength(2)
+    expect(backend.calls('/api/pwdLogin')).toHaveLength(1)
     expect(phone.toast()).toBe('稍后再试')
+    await tap(phone, 'login')
+    await phone.advance(200)
+    expect(backend.calls('/api/pwdLogin')).toHaveLength(2)
   })
 
   it('shows nothing when the login gets no answer', async () => {
