@@ -6,6 +6,7 @@ import { useBackend } from '../../../tests/support/backend'
 import { findAll, tap, textOf } from '../../../tests/support/finders'
 import { fixtures, openOver } from '../../../tests/support/wallet'
 import { addNotice, meRecord, noticesOf, type SystemNotice } from '../../../mock/meData'
+import { expectLogged } from '../../../tests/support/logs'
 
 const backend = useBackend()
 const NEWS = 'pages/own/news'
@@ -105,5 +106,6 @@ describe('the message centre', () => {
     const p = await openOver(NEWS)
     expect(p.text()).toContain('暂无相关数据')
     expect(p.toast()).toBeNull()
+    expectLogged('[reader] /api/vip/my/notifies_list: dropped (not a record)')
   })
 })
