@@ -20,9 +20,12 @@ export function orderPhone(backend: Backend, account: string | number): OrderPho
   if (!vi.isFakeTimers()) useFakeTime()
   saveUser(backend.login(account))
   const requested: string[] = []
+  // A screen that is not built is told on the log; the other lines go on to the test's log.
+  const logLine = console.log
   vi.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => {
     const m = /page "([^"]+)" is not found/.exec(parts.map(String).join(' '))
     if (m) requested.push(m[1])
+    else logLine(...parts)
   })
   return { phone: startPhone(), requested }
 }
