@@ -12,11 +12,6 @@ export function keepLogLines(): void {
   console.log = (...parts: unknown[]) => void kept.push(format(...parts))
 }
 
-/** The lines logged and not yet asserted, oldest first. */
-export function loggedLines(): string[] {
-  return [...kept]
-}
-
 /**
  * Asserts that the app logged one line matching each pattern (a text is looked for inside the line) and takes
  * those lines off the log, so each pattern stands for one line. Answers the lines taken.
