@@ -2,7 +2,7 @@
 // console.log; in a test each line is kept instead, and a test that makes the app log asserts the line with
 // `expectLogged`. A line no test asserted fails its test at the end, so a passing run prints none.
 import { format } from 'node:util'
-import { expect } from 'vitest'
+import { expect, vi } from 'vitest'
 
 const kept: string[] = []
 const print = console.log.bind(console)
@@ -10,6 +10,17 @@ const print = console.log.bind(console)
 /** Keeps every console.log line from here on (called once, by the test setup). */
 export function keepLogLines(): void {
   console.log = (...parts: unknown[]) => void kept.push(format(...parts))
+}
+
+/**
+ * Hands the test every line as it is logged (its parts as given to console.log). A line the reader answers
+ * true for is taken: it does not reach the log. Undone by `vi.restoreAllMocks()`.
+ */
+export function watchLog(read: (parts: unknown[]) => boolean | void): void {
+  const keep = console.log
+  vi.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => {
+    if (read(parts) !== true) keep(...parts)
+  })
 }
 
 /**

@@ -279,8 +279,6 @@ describe('supplier mode', () => {
   })
 
   it('a picture previews the card pictures from it and opens nothing; the card opens the notice', async () => {
-    const logs: string[] = []
-    vi.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => void logs.push(parts.join(' ')))
     backend.stub('/api/vip/recent/gq_listByDay', { body: { statusCode: 200, message: '', result: DAYS } })
     await openHistory()
     await tap(el().querySelectorAll('[data-test="notice-pic"]')[1])
@@ -289,6 +287,8 @@ describe('supplier mode', () => {
     await phone.back()
     await tap(el().querySelectorAll('[data-test="notice"]')[2])
     expect(getCurrentPages().map((s) => s.fullPath)).toEqual([`/${ROUTE}`, '/pages/find/supply?gqInfoId=13'])
+    // The notice is made up here: the stand-in has no notice 13 for the detail.
+    expectLogged('[reader] /api/gqinfo/view: dropped (not a record)')
   })
 
   it.each([
