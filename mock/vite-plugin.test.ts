@@ -87,6 +87,7 @@ describe('mockPlugin', () => {
       expect(lines).toHaveLength(1)
       expect(lines[0]).toContain('MOCK_DEMO_PASSWORD')
       expect(lines[0]).not.toContain(DEFAULT_DEMO_PASSWORD)
+      expect(lines[0]).toContain('README.md')
       const server = await serve(handler)
       try {
         const config = await call(server.port, 'POST', '/api/appConfig')

@@ -48,7 +48,7 @@ async function middleware(server?: ViteDevServer): Promise<Connect.NextHandleFun
 function startLine(): string {
   return (
     '[mock] stand-in back-end on /api/: demo accounts 13800000000 to 13800000006, ' +
-    `password from the setting ${DEMO_PASSWORD_SETTING} (default in mock/README.md)`
+    `password: the setting ${DEMO_PASSWORD_SETTING}, its default in README.md`
   )
 }
 

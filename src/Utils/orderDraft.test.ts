@@ -25,6 +25,7 @@ import {
   type GoodsSource,
   type ShopGroup,
 } from './orderDraft'
+import { expectLogged } from '../../tests/support/logs'
 
 function line(over: Partial<DraftLine> & { freeCny?: DraftLine['goods']['freeCny'] } = {}): DraftLine {
   const { freeCny, ...rest } = over
@@ -290,22 +291,32 @@ describe('the one writer', () => {
   })
 
   it.each([
-    ['missing', undefined],
-    ['empty', []],
-    ['not a list', { a: 1 }],
-    ['a text', 'set_order'],
-    ['a group without lines', [{ shop: { shopId: 1, name: 'a' } }]],
-    ['a group with an empty list', [{ shop: { shopId: 1, name: 'a' }, items: [] }]],
-    ['lines that are texts', [{ shop: { shopId: 1, name: 'a' }, items: ['x'] }]],
-    ['a null group', [null]],
-  ])('reads no draft when it is %s', (_n, value) => {
+    ['missing', undefined, 'Invalid type: Expected Array but received null'],
+    ['empty', [], 'Invalid length: Expected >=1 but received 0'],
+    ['not a list', { a: 1 }, 'Invalid type: Expected Array but received Object'],
+    ['a text', 'set_order', 'Invalid type: Expected Array but received "set_order"'],
+    [
+      'a group without lines',
+      [{ shop: { shopId: 1, name: 'a' } }],
+      '0.items: Invalid key: Expected "items" but received undefined',
+    ],
+    [
+      'a group with an empty list',
+      [{ shop: { shopId: 1, name: 'a' }, items: [] }],
+      '0.items: Invalid length: Expected >=1 but received 0',
+    ],
+    ['lines that are texts', [{ shop: { shopId: 1, name: 'a' }, items: ['x'] }], '0.items.0: not a record'],
+    ['a null group', [null], '0: not a record'],
+  ])('reads no draft when it is %s', (_n, value, reason) => {
     if (value !== undefined) setStorage('set_order', value)
     expect(readDraft()).toBeNull()
+    expectLogged(`[reader] set_order: dropped (${reason})`)
   })
 
   it('reads no draft from an unparsable text', () => {
     window.localStorage.setItem('set_order', '[{"items":')
     expect(readDraft()).toBeNull()
+    expectLogged('[reader] set_order: dropped (Invalid type: Expected Array but received null)')
   })
 })
 

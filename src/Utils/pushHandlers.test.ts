@@ -11,6 +11,7 @@ import { registerPushListeners } from './pushHandlers'
 import { saveUser } from './user'
 import type { Vip } from './schemas/user'
 import { fixtureUrl } from '../../tests/support/routes'
+import { expectLogged } from '../../tests/support/logs'
 
 const backend = useBackend()
 let host: VueWrapper | null = null
@@ -31,7 +32,6 @@ const routes = () => getCurrentPages().map((s) => s.route)
 
 beforeEach(async () => {
   useFakeTime()
-  vi.spyOn(console, 'log').mockImplementation(() => {})
   registerScreen('pages/fx/home', plain('home'))
   registerScreen('pages/login/register', plain('SMS Login'))
   registerScreen('pages/own/news', plain('news'))
@@ -66,6 +66,7 @@ describe('remote login push', () => {
     expect(phone.cleared).toBe(1)
     expect(phone.local).toEqual([{ payload: 'local', content: '您的帐号已在另一设备登录' }])
     expect(phone.autoNotification).toBe(true)
+    expectLogged('[push] local notification: 您的帐号已在另一设备登录')
 
     await flush()
     expect(routes()).toEqual(['pages/fx/home', 'pages/login/register'])
@@ -94,6 +95,7 @@ describe('remote login push', () => {
     pushDriver.receive({ payload: 'remoteLogin' })
     await flush()
     expect(routes()).toEqual(['pages/fx/home', 'pages/login/register', 'pages/login/register'])
+    expectLogged(...Array<string>(3).fill('[push] local notification: 您的帐号已在另一设备登录'))
   })
 
   it('keeps the record when the logout gets no answer, with SMS Login already open', async () => {
@@ -104,6 +106,10 @@ describe('remote login push', () => {
     expect(backend.calls('/api/vip/logout')).toHaveLength(1)
     expect(getStorage('user')).toEqual(vip)
     expect(routes()).toEqual(['pages/fx/home', 'pages/login/register'])
+    expectLogged(
+      '[push] local notification: 您的帐号已在另一设备登录',
+      '[user] logout: request:fail connection dropped: /api/vip/logout',
+    )
   })
 
   it('still posts the logout and opens SMS Login without a stored user', async () => {
@@ -111,6 +117,7 @@ describe('remote login push', () => {
     await flush()
     expect(backend.calls('/api/vip/logout')[0].fields).toMatchObject({ vipId: '' })
     expect(routes()).toEqual(['pages/fx/home', 'pages/login/register'])
+    expectLogged('[push] local notification: 您的帐号已在另一设备登录')
   })
 })
 

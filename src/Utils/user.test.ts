@@ -5,6 +5,7 @@ import { useBackend } from '../../tests/support/backend'
 import { flushPromises, useFakeTime } from '../../tests/support/time'
 import { getUser, loginUser, logout, removeUser, saveUser } from './user'
 import type { Vip } from './schemas/user'
+import { expectLogged } from '../../tests/support/logs'
 
 const backend = useBackend()
 
@@ -81,9 +82,9 @@ describe('logout', () => {
     const vip = demoUser()
     saveUser(vip)
     backend.stub('/api/vip/logout', { drop: true })
-    vi.spyOn(console, 'log').mockImplementation(() => {})
     await expect(logout()).resolves.toBe(false)
     expect(getStorage('user')).toEqual(vip)
+    expectLogged('[user] logout: request:fail connection dropped: /api/vip/logout')
   })
 
   it('keeps the record until the answer arrives', async () => {

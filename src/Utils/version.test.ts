@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { runtimeRecord, setRuntime } from '@/platform/testing'
 import { isDownloadAddress, isNewer, openDownload, publishedFor, toNum, updateFields } from './version'
+import { expectLogged } from '../../tests/support/logs'
 
 describe('isNewer', () => {
   it.each([
@@ -40,6 +41,9 @@ describe('isNewer', () => {
     ['v130', '1.2.9', false],
   ])('published %j against installed %s: %s', (published, installed, expected) => {
     expect(isNewer(published, installed)).toBe(expected)
+    // A dotted text that is not a version is logged.
+    if (published === '1.3beta' || published === 'x.y')
+      expectLogged(`[version] published version "${published}" is not a version; not offered`)
   })
 
   it('compares with the running build when no installed version is given', () => {

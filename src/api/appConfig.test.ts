@@ -3,6 +3,7 @@ import { getStorage } from '@/platform'
 import { loginCodeDriver } from '@/platform/testing'
 import { useBackend } from '../../tests/support/backend'
 import { appConfig } from './appConfig'
+import { expectLogged } from '../../tests/support/logs'
 
 describe('appConfig against the stand-in back-end', () => {
   const backend = useBackend()
@@ -24,5 +25,7 @@ describe('appConfig against the stand-in back-end', () => {
     expect(stored).toBeTypeOf('object')
     expect(stored).not.toBeNull()
     expect(stored).not.toHaveProperty('token')
+    // The first answer, the demand for authorization, is no configuration.
+    expectLogged('[reader] /api/appConfig: dropped (not a record)')
   })
 })

@@ -7,6 +7,7 @@ import { flushPromises, useFakeTime } from '../../tests/support/time'
 import { storedPictures } from '../../mock/routes/upload'
 import { LOCAL_ENDPOINT, parseEndpoints, REGIONS, uploadEndpoint } from './endpoints'
 import { myqiniu, myqiniuResult, objectKey, timeStamp } from './myqiniu'
+import { expectLogged } from '../../tests/support/logs'
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13])
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46])
@@ -54,12 +55,15 @@ describe('endpoint table', () => {
   })
 
   it('sends a region left out, or given an address in the clear, where South China goes', () => {
-    vi.spyOn(console, 'log').mockImplementation(() => {})
     const table = parseEndpoints(
       'huanan=https://up-hn.example.com,NA=http://up-na.example.com,XX=https://x.io',
     )
     expect(table.NA).toBe('https://up-hn.example.com')
     expect(table.ECN).toBe('https://up-hn.example.com')
+    expectLogged(
+      '[upload] VITE_UPLOAD_ENDPOINTS: NA needs an https address; ignored',
+      '[upload] VITE_UPLOAD_ENDPOINTS: unknown region "XX" ignored',
+    )
     expect(parseEndpoints('ECN=https://up-ecn.example.com').NCN).toBe(LOCAL_ENDPOINT)
   })
 })
@@ -150,23 +154,39 @@ describe('myqiniu', () => {
     })
     expect(await myqiniu(0, files[0]!.path, files, '')).toBe('')
     expect(seen).toHaveLength(0)
+    expectLogged('[upload] token refused (403)', '[upload] token refused (403)')
   })
 
   it.each([
-    ['no answer', { drop: true }, { url: '', errMsg: expect.stringContaining('request:fail') }],
-    ['an answer without a token', { body: { statusCode: 200, message: '', result: null } }, { url: '' }],
+    [
+      'no answer',
+      { drop: true },
+      { url: '', errMsg: expect.stringContaining('request:fail') },
+      [
+        '[direct] /api/getQiniuToken: request:fail connection dropped',
+        '[upload] token: request:fail connection dropped',
+      ],
+    ],
+    [
+      'an answer without a token',
+      { body: { statusCode: 200, message: '', result: null } },
+      { url: '' },
+      ['[upload] token answer without bucket, domain and token'],
+    ],
     [
       'a refusal',
       { body: { statusCode: 500, message: '存储服务未开通', result: null } },
       { url: '', message: '存储服务未开通' },
+      ['[upload] token refused (500)'],
     ],
-  ])('ends the upload when the token request gets %s', async (_, stub, expected) => {
+  ])('ends the upload when the token request gets %s', async (_, stub, expected, logged) => {
     logIn()
     const files = await pick(new File([PNG], 'a.png', { type: 'image/png' }))
     backend.stub('/api/getQiniuToken', stub)
     const seen = uploadAnswers(async () => new Response('{}'))
     expect(await myqiniuResult(0, files[0]!.path, files, '')).toEqual(expected)
     expect(seen).toHaveLength(0)
+    expectLogged(...logged)
   })
 
   it('ends with the endpoint error when the store refuses the bytes', async () => {
@@ -177,20 +197,30 @@ describe('myqiniu', () => {
       message: '只能上传JPEG、PNG、GIF或WebP图片',
     })
     expect(storedPictures().size).toBe(0)
+    expectLogged('[upload] upload refused (415)')
   })
 
   it.each([
-    ['a server error', () => new Response('Bad Gateway', { status: 502 })],
-    ['a refusal', () => Response.json({ error: '文件已存在' }, { status: 403 })],
-    ['a 200 for another key', () => Response.json({ key: 'client/1/other.png', hash: 'h' })],
-    ['a 200 that is not JSON', () => new Response('ok')],
-  ])('counts %s from the endpoint as a failure', async (_, answer) => {
+    ['a server error', () => new Response('Bad Gateway', { status: 502 }), '[upload] upload refused (502)'],
+    [
+      'a refusal',
+      () => Response.json({ error: '文件已存在' }, { status: 403 }),
+      '[upload] upload refused (403)',
+    ],
+    [
+      'a 200 for another key',
+      () => Response.json({ key: 'client/1/other.png', hash: 'h' }),
+      '[upload] upload answer names another key',
+    ],
+    ['a 200 that is not JSON', () => new Response('ok'), '[upload] upload answer names another key'],
+  ])('counts %s from the endpoint as a failure', async (_, answer, logged) => {
     logIn()
     const files = await pick(new File([PNG], 'a.png', { type: 'image/png' }))
     const seen = uploadAnswers(async () => answer())
     const result = await myqiniuResult(0, files[0]!.path, files, '')
     expect(result.url).toBe('')
     expect(seen).toHaveLength(1)
+    expectLogged(logged)
   })
 
   it('sends the multipart form the store expects', async () => {
@@ -203,6 +233,7 @@ describe('myqiniu', () => {
     expect(form.get('bucket')).toBe('lanye')
     expect(String(form.get('token'))).not.toBe('')
     expect(form.get('file')).toBeInstanceOf(Blob)
+    expectLogged('[upload] upload refused (400)')
   })
 
   it('gives up an unanswered upload after 60000 ms', async () => {
@@ -223,13 +254,14 @@ describe('myqiniu', () => {
     await vi.advanceTimersByTimeAsync(1)
     await flushPromises()
     expect(result).toEqual({ url: '', errMsg: 'request:fail timeout' })
+    expectLogged('[upload] upload: request:fail timeout')
   })
 
   it('uploads nothing for a path that is not among the picked files', async () => {
     logIn()
     const files = await pick(new File([PNG], 'a.png', { type: 'image/png' }))
-    vi.spyOn(console, 'log').mockImplementation(() => {})
     expect(await myqiniuResult(0, 'blob:elsewhere#b.png', files, '')).toEqual({ url: '' })
     expect(backend.calls('/api/getQiniuToken')).toHaveLength(0)
+    expectLogged('[upload] the picture is not among the picked files')
   })
 })

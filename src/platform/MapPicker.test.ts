@@ -5,6 +5,7 @@ import MapPicker from './MapPicker.vue'
 import { locationDriver } from './location'
 import { DEFAULT_CENTER, placeOf, tileTemplate } from './mapPicker'
 import { useBackend } from '../../tests/support/backend'
+import { expectLogged } from '../../tests/support/logs'
 
 // The province outlines come from the stand-in.
 useBackend()
@@ -183,5 +184,8 @@ describe('tileTemplate', () => {
     ['//cdn.example/{z}/{x}/{y}.png', ''],
   ])('%s gives %s', (setting, expected) => {
     expect(tileTemplate(setting ?? '')).toBe(expected)
+    // A setting that is refused says so.
+    if (setting && !expected)
+      expectLogged('[mapPicker] VITE_MAP_TILES is not a tile address with {z}, {x} and {y}; drawing the grid')
   })
 })

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { setClipboardData } from './clipboard'
+import { expectLogged } from '../../tests/support/logs'
 
 const nav = window.navigator as Navigator & { clipboard?: unknown }
 const original = Object.getOwnPropertyDescriptor(nav, 'clipboard')
@@ -27,12 +28,12 @@ describe('the clipboard', () => {
     ['refusing', { writeText: () => Promise.reject(new Error('denied')) }],
   ])('falls back to the copy command when navigator.clipboard is %s', async (_what, clipboard) => {
     setClipboard(clipboard)
-    vi.spyOn(console, 'log').mockImplementation(() => {})
     const exec = vi.fn(() => true)
     Object.defineProperty(document, 'execCommand', { value: exec, configurable: true })
     await expect(setClipboardData('50012')).resolves.toBe(true)
     expect(exec).toHaveBeenCalledWith('copy')
     expect(document.querySelector('textarea')).toBeNull()
+    if (clipboard) expectLogged('[clipboard] writeText failed: denied')
   })
 
   it('resolves false when neither way copies', async () => {

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setFetch } from '@/platform/testing'
 import { geocoderUrl, getLocation, locationDriver, reverseGeocode, DEFAULT_GEOCODER } from './location'
 import { useBackend } from '../../tests/support/backend'
+import { expectLogged } from '../../tests/support/logs'
 
 type Failure = { code: number; message: string }
 
@@ -133,5 +134,8 @@ describe('reverseGeocode', () => {
     ['javascript:alert(1)', DEFAULT_GEOCODER],
   ])('the setting "%s" gives %s', (setting, url) => {
     expect(geocoderUrl(setting)).toBe(url)
+    // A setting that is refused says so.
+    if (setting && url === DEFAULT_GEOCODER)
+      expectLogged('[location] VITE_GEOCODER_URL is not an http(s) address or a path; using the stand-in')
   })
 })

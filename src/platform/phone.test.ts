@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { dialable, makePhoneCall, phoneDriver } from './phone'
+import { expectLogged } from '../../tests/support/logs'
 
 describe('phone call', () => {
   it.each([
@@ -24,5 +25,6 @@ describe('phone call', () => {
     expect(makePhoneCall('******')).toBe(false)
     expect(makePhoneCall('')).toBe(false)
     expect(phoneDriver.calls()).toEqual([])
+    expectLogged('[phone] nothing to dial in ******', /^\[phone\] nothing to dial in $/)
   })
 })

@@ -5,6 +5,7 @@ import { saveUser } from '@/Utils/user'
 import { startPhone, useFakeTime, type Phone } from './harness'
 import type { Backend } from './backend'
 import { screenRoot, textOf } from './finders'
+import { watchLog } from './logs'
 import { createOrder, type NewOrder, type OrderRecord } from '../../mock/orders'
 
 export { screenRoot as root, textOf as said, tap } from './finders'
@@ -20,9 +21,11 @@ export function orderPhone(backend: Backend, account: string | number): OrderPho
   if (!vi.isFakeTimers()) useFakeTime()
   saveUser(backend.login(account))
   const requested: string[] = []
-  vi.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => {
+  // A screen that is not built is told on the log and taken from it.
+  watchLog((parts) => {
     const m = /page "([^"]+)" is not found/.exec(parts.map(String).join(' '))
     if (m) requested.push(m[1])
+    return !!m
   })
   return { phone: startPhone(), requested }
 }

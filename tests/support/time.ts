@@ -13,11 +13,13 @@ export async function flushPromises(): Promise<void> {
   for (let i = 0; i < 5; i++) await new Promise<void>((r) => setImmediate(r))
 }
 
-/** Fake time and a silent log for every test of the file, both undone after each. */
+/**
+ * Fake time for every test of the file, undone after each. The run stays quiet: the test setup keeps the
+ * app's log lines for the test to assert.
+ */
 export function useQuietFakeTime(): void {
   beforeEach(() => {
     useFakeTime()
-    vi.spyOn(console, 'log').mockImplementation(() => {})
   })
   afterEach(() => {
     vi.restoreAllMocks()

@@ -15,6 +15,7 @@ import ScreenHost from '@/platform/screens/ScreenHost.vue'
 import { flushPromises, useFakeTime } from '../../../tests/support/time'
 import { apiquest, backToLogin } from './apiquest'
 import { num, record } from '../schemas/reader'
+import { expectLogged } from '../../../tests/support/logs'
 
 const USER = { vipId: 8, vipToken: 'tok', type: 1, state: 2 }
 const fixture = (name: string) => defineComponent({ render: () => h('p', name) })
@@ -117,6 +118,7 @@ describe('apiquest', () => {
     expect(feedbackState.modals).toHaveLength(0)
     await vi.advanceTimersByTimeAsync(2000)
     expect(getStorage('user')).toEqual(USER)
+    expectLogged('[direct] /api/vip/profile: request:fail Failed to fetch')
   })
 
   it.each<[string, Record<string, string> | undefined, boolean, string]>([
@@ -141,17 +143,19 @@ describe('apiquest', () => {
 
 describe('apiquest reads through a schema', () => {
   it.each([
-    ['a readable result', { statusCode: 200, result: { n: '3' } }, { statusCode: 200, result: { n: 3 } }],
+    ['a readable result', { statusCode: 200, result: { n: '3' } }, { statusCode: 200, result: { n: 3 } }, []],
     [
       'a text result reaches the handler as a refusal',
       { statusCode: 200, message: 'm', result: 'x' },
       { statusCode: 0, message: 'm', result: undefined },
+      ['[reader] /api/vip/my/1: dropped (not a record)'],
     ],
-  ])('%s', async (_n, sentBody, body) => {
+  ])('%s', async (_n, sentBody, body, logged) => {
     answer = async () => new Response(JSON.stringify(sentBody))
     const success = vi.fn()
     await apiquest({ url: '/api/vip/my/1', data: {}, success, schema: record({ n: num() }) })
     expect(success).toHaveBeenCalledWith(body)
+    expectLogged(...logged)
   })
 })
 

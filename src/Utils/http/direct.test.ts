@@ -4,6 +4,7 @@ import { feedbackState, setFetch } from '@/platform/testing'
 import { getCurrentPages } from '@/platform/screens'
 import { get, post } from './direct'
 import { paged, record, reqNum, text } from '../schemas/reader'
+import { expectLogged } from '../../../tests/support/logs'
 
 interface Seen {
   url: string
@@ -88,13 +89,15 @@ describe('direct requests', () => {
         throw new Error('Failed to fetch')
       },
       out: { ok: false, errMsg: 'request:fail Failed to fetch' },
+      logged: ['[direct] /api/x: request:fail Failed to fetch'],
     },
-  ])('$name: handed back, nothing shown', async ({ make, out }) => {
+  ])('$name: handed back, nothing shown', async ({ make, out, logged = [] }) => {
     answer = make
     expect(await post('/api/x', { a: 1 })).toEqual(out)
     expect(feedbackState.toast).toBeNull()
     expect(feedbackState.modals).toHaveLength(0)
     expect(getCurrentPages()).toHaveLength(0)
+    expectLogged(...logged)
   })
 })
 
@@ -106,18 +109,26 @@ describe('direct requests read through a schema', () => {
       'bad rows are dropped',
       { statusCode: 200, result: { items: [null, { goodsId: '2' }, 'x', {}], pageCount: 1 } },
       { statusCode: 200, result: { items: [{ goodsId: 2, goodsName: '' }], rowCount: 0, pageCount: 1 } },
+      ['[reader] goods: dropped (not a record)', '[reader] goods: dropped (goodsId: Invalid key'],
     ],
     [
       'a text result is a refusal with the message kept',
       { statusCode: 200, message: '成功', result: 'x' },
       { statusCode: 0, message: '成功', result: undefined },
+      ['[reader] /api/goods/list: dropped (not a record)'],
     ],
-    ['a null result is a refusal', { statusCode: 200, result: null }, { statusCode: 0, result: undefined }],
-    ['a refusal is as sent', { statusCode: 500, message: '失败' }, { statusCode: 500, message: '失败' }],
-  ])('%s', async (_n, sentBody, body) => {
+    [
+      'a null result is a refusal',
+      { statusCode: 200, result: null },
+      { statusCode: 0, result: undefined },
+      ['[reader] /api/goods/list: dropped (not a record)'],
+    ],
+    ['a refusal is as sent', { statusCode: 500, message: '失败' }, { statusCode: 500, message: '失败' }, []],
+  ])('%s', async (_n, sentBody, body, logged) => {
     answer = json(sentBody)
     const r = await post('/api/goods/list', { page: 1 }, { schema })
     expect(r).toEqual({ ok: true, status: 200, body })
+    expectLogged(...logged)
     // Reading changes nothing of what is sent.
     expect(seen.map((s) => s.body)).toEqual(['page=1'])
   })

@@ -5,6 +5,7 @@ import { getCurrentPages } from '@/platform/screens'
 import { flushPromises, useFakeTime } from '../../../tests/support/time'
 import { $header, $request, $upload } from './http'
 import { listOf, record, reqNum } from '../schemas/reader'
+import { expectLogged } from '../../../tests/support/logs'
 
 /** What the fake back-end answers one request with. */
 type Answer = { status?: number; body: unknown; wait?: Promise<void> } | { fail: string } | { hang: true }
@@ -133,6 +134,7 @@ describe('$request answers', () => {
     const answer = await $request({ url: '/api/x' })
     expect(answer).toEqual({ state: false, statusCode: status, message: `request:fail http ${status}` })
     expect(toast()).toEqual({ title: `request:fail http ${status}`, icon: 'none' })
+    expectLogged(`[http] get /api/x: request:fail http ${status}`)
   })
 
   it('sends to the base URL with the form header; get fields travel as the query', async () => {
@@ -164,17 +166,20 @@ describe('$request reads through a schema', () => {
       'bad rows are dropped',
       { statusCode: 200, result: { items: [null, 'x', {}, { id: '4' }] } },
       { state: true, statusCode: 200, result: { items: [{ id: 4 }] } },
+      ['[reader] rows: dropped (not a record)', '[reader] rows: dropped (id: Invalid key'],
     ],
     [
       'a text result is a body failure without a toast',
       { statusCode: 200, message: '成功', result: 'x' },
       { statusCode: 0, message: '成功', result: undefined },
+      ['[reader] /api/x: dropped (not a record)'],
     ],
-  ])('%s', async (_n, body, want) => {
+  ])('%s', async (_n, body, want, logged) => {
     fakeBackend(() => ({ body }))
     const answer = await $request({ url: '/api/x', schema })
     expect(answer).toEqual(want)
     expect(toast()).toBeNull()
+    expectLogged(...logged)
   })
 })
 
@@ -214,6 +219,7 @@ describe('$request without an answer', () => {
       expect(seen).toHaveLength(1)
       expect(feedbackState.toast).toBeNull()
       expect(feedbackState.modals).toHaveLength(0)
+      expectLogged(`[http] get /api/x: request:fail ${fail}`)
     },
   )
 
@@ -228,6 +234,7 @@ describe('$request without an answer', () => {
     expect(answer).toMatchObject({ state: true, result: 7 })
     expect(seen).toHaveLength(2)
     expect(feedbackState.toast).toBeNull()
+    expectLogged('[http] get /api/x: request:fail Failed to fetch')
   })
 
   it('a timed-out request retried with OK that then succeeds resolves with state true', async () => {
@@ -250,6 +257,7 @@ describe('$request without an answer', () => {
     expect(answer).toMatchObject({ state: true, result: 'ok' })
     expect(seen).toHaveLength(2)
     expect(feedbackState.toast).toBeNull()
+    expectLogged('[http] get /api/x: request:fail timeout')
   })
 
   it('a timed-out retry that is cancelled ends as failed with the loading indicator gone', async () => {
@@ -265,6 +273,7 @@ describe('$request without an answer', () => {
     modal()!.answer(false)
     expect((await pending).state).toBe(false)
     expect(feedbackState.toast).toBeNull()
+    expectLogged('[http] get /api/x: request:fail timeout', '[http] get /api/x: request:fail timeout')
   })
 
   it('a cancelled request ends as failed silently', async () => {
@@ -275,6 +284,7 @@ describe('$request without an answer', () => {
     expect((await pending).state).toBe(false)
     expect(feedbackState.modals).toHaveLength(0)
     expect(feedbackState.toast).toBeNull()
+    expectLogged('[http] get /api/x: request:fail abort')
   })
 })
 
@@ -483,5 +493,6 @@ describe('$upload', () => {
     expect(modal()).toMatchObject({ title: '提示', content: 'request:fail Failed to fetch' })
     modal()!.answer(true)
     expect(await pending).toEqual({ state: false, errMsg: 'request:fail Failed to fetch' })
+    expectLogged('[http] upload: request:fail Failed to fetch')
   })
 })

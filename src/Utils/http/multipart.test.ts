@@ -3,6 +3,7 @@ import { setStorage } from '@/platform'
 import { setFetch } from '@/platform/testing'
 import { postFiles } from './multipart'
 import { record, reqNum, text } from '../schemas/reader'
+import { expectLogged } from '../../../tests/support/logs'
 
 interface Seen {
   url: string
@@ -91,6 +92,7 @@ describe('multipart posts', () => {
     answer = async () => new Response(JSON.stringify({ statusCode: 200, result: { id: 'x' } }))
     const r = await postFiles('/api/x', {}, [], { schema })
     expect(r.ok && r.body.statusCode).toBe(0)
+    expectLogged('[reader] /api/x: dropped (id: Invalid type')
     answer = async () => new Response(JSON.stringify({ statusCode: 200, result: { id: '4', name: 5 } }))
     const ok = await postFiles('/api/x', {}, [], { schema })
     expect(ok.ok && ok.body.result).toEqual({ id: 4, name: '5' })
@@ -101,10 +103,17 @@ describe('multipart posts', () => {
       'a body that is not JSON',
       async () => new Response('<html>502</html>', { status: 502 }),
       'request:fail http 502',
+      [],
     ],
-    ['no answer at all', async () => Promise.reject(new Error('offline')), 'request:fail offline'],
-  ])('answers a failure for %s', async (_, a, errMsg) => {
+    [
+      'no answer at all',
+      async () => Promise.reject(new Error('offline')),
+      'request:fail offline',
+      ['[direct] /api/x: request:fail offline'],
+    ],
+  ])('answers a failure for %s', async (_, a, errMsg, logged) => {
     answer = a
     expect(await postFiles('/api/x', {}, [{ name: 'f', file: file('x') }])).toEqual({ ok: false, errMsg })
+    expectLogged(...logged)
   })
 })

@@ -11,6 +11,7 @@ import { saveUser } from '../user'
 import type { Vip } from '../schemas/user'
 import { appShare, getArgumes, getNavHeight, Notifiy, type SharePayload } from './plus'
 import { fixtureUrl } from '../../../tests/support/routes'
+import { expectLogged } from '../../../tests/support/logs'
 
 // A native shell hands launch arguments over as they are; a browser only ever gives "lanye://?data=…".
 const shell = vi.hoisted(() => ({ args: null as string | null }))
@@ -54,7 +55,7 @@ const routes = () => getCurrentPages().map((s) => s.route)
 
 beforeEach(async () => {
   useFakeTime()
-  vi.spyOn(console, 'log').mockImplementation(() => {})
+  vi.spyOn(console, 'log')
   registerScreen('pages/fx/home', plain('home'))
   for (const r of DETAIL_ROUTES) registerScreen(r, plain(r))
   host = mount(ScreenHost, { attachTo: document.body })
@@ -135,6 +136,7 @@ describe('getArgumes', () => {
     await show()
     expect(routes()).toEqual(['pages/fx/home'])
     expect(shell.args).toBeNull()
+    expectLogged(`[plus] app link not understood: ${args}`)
     await show()
     expect(routes()).toEqual(['pages/fx/home'])
   })
@@ -144,6 +146,7 @@ describe('getArgumes', () => {
     await show()
     expect(routes()).toEqual(['pages/fx/home'])
     expect(window.location.search).toBe('')
+    expectLogged('[plus] app link not understood: lanye://?data=%7Bbad')
   })
 
   it('opens nothing without arguments', async () => {
@@ -261,6 +264,8 @@ describe('appShare', () => {
     // The shared address is the app's own page with the payload as its launch arguments.
     const link = () =>
       `${window.location.origin}/index.html?data=${encodeURIComponent(JSON.stringify(payload))}`
+    // Without WeChat the app logs the share services it found.
+    const noWeixinLogged = () => expectLogged('没有分享sdk:services [qq]')
 
     it('hands title, text and the app link to the share sheet and tells the success', async () => {
       await appShare({ title: '黑猪', summary: '快来一起下单吧', data: payload })
@@ -269,6 +274,7 @@ describe('appShare', () => {
       expect(shareDriver.sent()).toEqual([])
       const lines = vi.mocked(console.log).mock.calls.map((c) => String(c[0]))
       expect(lines.some((l) => l.startsWith('没有分享sdk:'))).toBe(true)
+      noWeixinLogged()
     })
 
     it.each([
@@ -281,6 +287,7 @@ describe('appShare', () => {
       expect(sheet).toHaveBeenCalledTimes(1)
       expect(feedbackState.toast).toBeNull()
       expect(await navigator.clipboard.readText()).toBe('before')
+      noWeixinLogged()
     })
 
     it.each([
@@ -291,6 +298,7 @@ describe('appShare', () => {
       await appShare({ title: '黑猪', data: payload })
       expect(await navigator.clipboard.readText()).toBe(link())
       expect(feedbackState.toast).toMatchObject({ title: '链接已复制', icon: 'none' })
+      noWeixinLogged()
     })
 
     it('the copied link opens the app on the shared goods with its specification', async () => {
@@ -301,6 +309,7 @@ describe('appShare', () => {
       await show()
       expect(routes()).toEqual(['pages/fx/home', 'pages/store/pro_xq'])
       expect(topScreen()?.query).toEqual({ goodsId: '31', data: JSON.stringify(payload.data) })
+      noWeixinLogged()
     })
   })
 })

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import * as platform from '@/platform'
 import { goodsDetail, goodsPage, goodsRow, reviewSummary, seckillDetail, shop, sku, specs } from './goods'
 import { read, resetReaderLog, type AnySchema } from './reader'
+import { expectLogged } from '../../../tests/support/logs'
 
 function reads(schema: AnySchema, input: unknown): unknown {
   const r = read(schema, input, 'test')
@@ -32,6 +33,7 @@ describe('goods card rows', () => {
     '%j is no goods card',
     (input) => {
       expect(reads(goodsRow, input)).toBe('unreadable')
+      expectLogged(/^\[reader\] test: dropped \(.+\)$/)
     },
   )
 
@@ -49,6 +51,7 @@ describe('goods card rows', () => {
       '[reader] goods: dropped (goodsId: Invalid key: Expected "goodsId" but received undefined)',
     ])
     log.mockRestore()
+    expectLogged('[reader] goods: dropped (not a record)', '[reader] goods: dropped (goodsId: Invalid key')
   })
 
   it.each([
@@ -91,15 +94,30 @@ describe('goods detail', () => {
       'a numeric detail and null pictures',
       { detail: 5, pic: [null, 'a.png', 3] },
       { detail: '5', pic: ['a.png'] },
+      [
+        '[reader] goods.pic: dropped (Invalid type: Expected string but received null)',
+        '[reader] goods.pic: dropped (Invalid type: Expected string but received 3)',
+      ],
     ],
-    ['null labels', { servlabels: [null, { name: 'n' }, 'x'] }, { servlabels: [{ name: 'n', content: '' }] }],
-    ['fav 1', { fav: 1 }, { fav: true }],
-    ['fav "0"', { fav: '0' }, { fav: false }],
-    ['a text shop', { shop: 'shop' }, { shop: { shopId: 0, name: '', kefu: '' } }],
-    ['empty specs', { specs: {} }, { specs: null }],
-    ['specs without a Sku', { specs: { metas: [], datas: [null, {}] } }, { specs: null }],
-  ])('%s', (_n, input, want) => {
+    [
+      'null labels',
+      { servlabels: [null, { name: 'n' }, 'x'] },
+      { servlabels: [{ name: 'n', content: '' }] },
+      ['[reader] goods.servlabels: dropped (not a record)'],
+    ],
+    ['fav 1', { fav: 1 }, { fav: true }, []],
+    ['fav "0"', { fav: '0' }, { fav: false }, []],
+    ['a text shop', { shop: 'shop' }, { shop: { shopId: 0, name: '', kefu: '' } }, []],
+    ['empty specs', { specs: {} }, { specs: null }, []],
+    [
+      'specs without a Sku',
+      { specs: { metas: [], datas: [null, {}] } },
+      { specs: null },
+      ['[reader] specs.datas: dropped (not a record)', '[reader] specs.datas: dropped (s1: Invalid key'],
+    ],
+  ])('%s', (_n, input, want, logged) => {
     expect(reads(goodsDetail, { goodsId: 3, ...input })).toMatchObject(want)
+    expectLogged(...logged)
   })
 
   it('the default shop is a fresh record each time', () => {
@@ -110,6 +128,7 @@ describe('goods detail', () => {
 
   it.each(['detail', 7, null, [], { goodsName: 'no id' }])('%j is no detail', (input) => {
     expect(reads(goodsDetail, input)).toBe('unreadable')
+    expectLogged(/^\[reader\] test: dropped \(.+\)$/)
   })
 
   it('a flash-sale detail carries its fixed variant', () => {
@@ -137,10 +156,17 @@ describe('specification table and Skus', () => {
         { s1: '2', jg: 8 },
       ],
     })
+    expectLogged(
+      '[reader] specs.metas.items: dropped (Invalid type: Expected string but received null)',
+      '[reader] specs.metas: dropped (not a record)',
+      '[reader] specs.datas: dropped (not a record)',
+      '[reader] specs.datas: dropped (s1: Invalid key',
+    )
   })
 
   it.each([{}, { s1: '' }, { s1: null }])('%j is no Sku', (input) => {
     expect(reads(sku, input)).toBe('unreadable')
+    expectLogged(/^\[reader\] test: dropped \(s1: .+\)$/)
   })
 })
 
@@ -170,5 +196,9 @@ describe('shop and reviews', () => {
       rates: [1, 2, 0],
       pingjias: { items: [{ content: 'ok', pics: ['p.png'], vip: { name: '' }, rate: 5 }] },
     })
+    expectLogged(
+      '[reader] pingjia: dropped (not a record)',
+      '[reader] pingjia.pics: dropped (Invalid type: Expected string but received null)',
+    )
   })
 })

@@ -17,6 +17,7 @@ import {
   text,
   type AnySchema,
 } from './reader'
+import { expectLogged } from '../../../tests/support/logs'
 
 const NO = Symbol('unreadable')
 
@@ -45,6 +46,7 @@ describe('scalars', () => {
         [Infinity, 0],
         [{}, 0],
       ],
+      [],
     ],
     [
       'num(-1)',
@@ -54,6 +56,7 @@ describe('scalars', () => {
         [undefined, -1],
         [3, 3],
       ],
+      [],
     ],
     [
       'text',
@@ -68,6 +71,7 @@ describe('scalars', () => {
         [[], ''],
         [Number.NaN, ''],
       ],
+      [],
     ],
     [
       'numOrText',
@@ -79,6 +83,7 @@ describe('scalars', () => {
         [{}, ''],
         [Number.NaN, ''],
       ],
+      [],
     ],
     [
       'flag',
@@ -95,6 +100,7 @@ describe('scalars', () => {
         ['yes', false],
         [undefined, false],
       ],
+      [],
     ],
     [
       'reqNum',
@@ -107,6 +113,7 @@ describe('scalars', () => {
         [null, NO],
         [undefined, NO],
       ],
+      ['[reader] test: dropped (Invalid type: Expected number but received undefined)'],
     ],
     [
       'reqId',
@@ -119,6 +126,7 @@ describe('scalars', () => {
         [Number.NaN, NO],
         [{}, NO],
       ],
+      ['[reader] test: dropped (missing id)'],
     ],
     [
       'reqText',
@@ -130,9 +138,16 @@ describe('scalars', () => {
         [null, NO],
         [{}, NO],
       ],
+      [
+        '[reader] test: dropped (empty text)',
+        '[reader] test: dropped (Invalid type: Expected string but received null)',
+        '[reader] test: dropped (Invalid type: Expected string but received Object)',
+      ],
     ],
-  ] as const)('%s', (_name, schema, cases) => {
+  ] as const)('%s', (_name, schema, cases, logged) => {
     for (const [input, want] of cases) expect([input, reads(schema, input)]).toEqual([input, want])
+    // A reason is logged once for the place, however many values it drops.
+    expectLogged(...logged)
   })
 })
 
@@ -140,21 +155,28 @@ describe('records', () => {
   const row = record({ id: reqNum(), name: text('无名'), n: num(), opt: optNum() })
 
   it.each([
-    ['defaults for missing fields', { id: 1 }, { id: 1, name: '无名', n: 0 }],
+    ['defaults for missing fields', { id: 1 }, { id: 1, name: '无名', n: 0 }, []],
     [
       'fields it does not name are kept',
       { id: 1, extra: { a: 1 } },
       { id: 1, name: '无名', n: 0, extra: { a: 1 } },
+      [],
     ],
-    ['a missing id', { name: 'a' }, NO],
-    ['a missing optional number', { id: 1, opt: undefined }, { id: 1, name: '无名', n: 0 }],
-    ['a list', [{ id: 1 }], NO],
-    ['an empty list', [], NO],
-    ['a text', 'row', NO],
-    ['null', null, NO],
-    ['a number', 1, NO],
-  ])('%s', (_n, input, want) => {
+    [
+      'a missing id',
+      { name: 'a' },
+      NO,
+      ['[reader] test: dropped (id: Invalid key: Expected "id" but received undefined)'],
+    ],
+    ['a missing optional number', { id: 1, opt: undefined }, { id: 1, name: '无名', n: 0 }, []],
+    ['a list', [{ id: 1 }], NO, ['[reader] test: dropped (not a record)']],
+    ['an empty list', [], NO, ['[reader] test: dropped (not a record)']],
+    ['a text', 'row', NO, ['[reader] test: dropped (not a record)']],
+    ['null', null, NO, ['[reader] test: dropped (not a record)']],
+    ['a number', 1, NO, ['[reader] test: dropped (not a record)']],
+  ])('%s', (_n, input, want, logged) => {
     expect(reads(row, input)).toEqual(want)
+    expectLogged(...logged)
   })
 
   it('maybe: anything that is not the record reads as its fallback, a fresh copy each time', () => {
@@ -174,13 +196,19 @@ describe('lists', () => {
   const row = record({ id: reqNum() })
 
   it.each([
-    ['keeps the good rows in order', [null, { id: 2 }, 'x', {}, [], 3, { id: '1' }], [{ id: 2 }, { id: 1 }]],
-    ['a text is empty', 'rows', []],
-    ['a record is empty', { id: 1 }, []],
-    ['null is empty', null, []],
-    ['missing is empty', undefined, []],
-  ])('%s', (_n, input, want) => {
+    [
+      'keeps the good rows in order',
+      [null, { id: 2 }, 'x', {}, [], 3, { id: '1' }],
+      [{ id: 2 }, { id: 1 }],
+      ['[reader] rows: dropped (not a record)', '[reader] rows: dropped (id: Invalid key'],
+    ],
+    ['a text is empty', 'rows', [], []],
+    ['a record is empty', { id: 1 }, [], []],
+    ['null is empty', null, [], []],
+    ['missing is empty', undefined, [], []],
+  ])('%s', (_n, input, want, logged) => {
     expect(reads(listOf(row, 'rows'), input)).toEqual(want)
+    expectLogged(...logged)
   })
 
   it('logs a drop once per place and reason, never more', () => {
@@ -194,6 +222,10 @@ describe('lists', () => {
       '[reader] home.goods: dropped (id: Invalid key: Expected "id" but received undefined)',
     ])
     log.mockRestore()
+    expectLogged(
+      '[reader] home.goods: dropped (not a record)',
+      '[reader] home.goods: dropped (id: Invalid key',
+    )
   })
 
   it('a page reads its counts and rows; a page that is no record does not read', () => {
@@ -206,6 +238,7 @@ describe('lists', () => {
     expect(reads(page, {})).toEqual({ items: [], rowCount: 0, pageCount: 0 })
     expect(reads(page, 'page')).toBe(NO)
     expect(reads(page, [])).toBe(NO)
+    expectLogged('[reader] page: dropped (not a record)', '[reader] test: dropped (not a record)')
   })
 })
 
@@ -215,5 +248,6 @@ describe('read', () => {
     expect(read(record({ id: reqNum() }), 'x', '/api/x')).toEqual({ ok: false, reason: 'not a record' })
     expect(log).toHaveBeenCalledWith('[reader] /api/x: dropped (not a record)')
     log.mockRestore()
+    expectLogged('[reader] /api/x: dropped (not a record)')
   })
 })

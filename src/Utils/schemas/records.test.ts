@@ -7,6 +7,7 @@ import { appConfig, homeIndex, priceBoard, updateInfo } from './home'
 import { myInfo } from './me'
 import { read, resetReaderLog, type AnySchema } from './reader'
 import { loginResult } from './user'
+import { expectLogged } from '../../../tests/support/logs'
 
 const NO = 'unreadable'
 
@@ -30,6 +31,7 @@ describe('articles', () => {
 
   it.each([{}, { articleId: '' }, null, 'x', []])('%j is no article row', (input) => {
     expect(reads(articleRow, input)).toBe(NO)
+    expectLogged(/^\[reader\] test: dropped \(.+\)$/)
   })
 
   it('a page keeps its good rows; a whole article reads its body as text', () => {
@@ -38,6 +40,10 @@ describe('articles', () => {
       pageCount: 0,
     })
     expect(reads(article, { articleId: 1, content: 5 })).toMatchObject({ content: '5', title: '' })
+    expectLogged(
+      '[reader] article: dropped (not a record)',
+      '[reader] article: dropped (articleId: Invalid key',
+    )
   })
 })
 
@@ -67,6 +73,7 @@ describe('home answers', () => {
 
   it.each(['config', [], null])('%j is no app configuration', (input) => {
     expect(reads(appConfig, input)).toBe(NO)
+    expectLogged('[reader] test: dropped (not a record)')
   })
 })
 
@@ -85,6 +92,7 @@ describe('the me tab profile', () => {
     })
     expect(out.state).toBeUndefined()
     expect(reads(myInfo, { state: '2' })).toMatchObject({ state: 2 })
+    expectLogged('[reader] my.notifies: dropped (not a record)')
   })
 })
 
@@ -93,6 +101,7 @@ describe('login and certification answers', () => {
     '%j is no login answer',
     (input) => {
       expect(reads(loginResult, input)).toBe(NO)
+      expectLogged(/^\[reader\] test: dropped \(.+\)$/)
     },
   )
 
@@ -113,6 +122,10 @@ describe('login and certification answers', () => {
       editData: null,
     })
     expect(reads(certStatus, { breeder: {} })).toBe(NO)
+    expectLogged(
+      '[reader] cert.pics: dropped (Invalid type: Expected string but received null)',
+      '[reader] test: dropped (vip: Invalid key: Expected "vip" but received undefined)',
+    )
   })
 
   it('a certification record keeps figures as sent', () => {
@@ -126,6 +139,7 @@ describe('login and certification answers', () => {
       { txt: '规模', val: 2 },
       { txt: '3', val: '' },
     ])
+    expectLogged('[reader] cert.options: dropped (not a record)')
   })
 })
 
@@ -136,5 +150,10 @@ describe('areas', () => {
     ])
     expect(reads(areaChildren, { areaId: 1 })).toEqual([])
     expect(reads(area, { areaId: '1', code: 7 })).toEqual({ areaId: '1', name: '', code: '7' })
+    expectLogged(
+      '[reader] area.children: dropped (not a record)',
+      '[reader] area.children: dropped (areaId: Invalid key: Expected "areaId" but received undefined)',
+      '[reader] area.children: dropped (areaId: empty text)',
+    )
   })
 })

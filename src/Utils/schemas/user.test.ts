@@ -1,17 +1,20 @@
 import { describe, expect, it } from 'vitest'
 import { readUser } from './user'
+import { expectLogged } from '../../../tests/support/logs'
 
 describe('the User record', () => {
   it.each([
-    ['nothing', null],
-    ['an empty text', ''],
-    ['a list', []],
-    ['a list of records', [{ vipId: 1, vipToken: 't' }]],
-    ['a number', 12],
-    ['a record without vipId', { vipToken: 't', type: 1 }],
-    ['a record with an empty vipId', { vipId: '', vipToken: 't' }],
-  ])('%s is a guest', (_n, stored) => {
+    ['nothing', null, null],
+    ['an empty text', '', null],
+    ['a list', [], 'not a record'],
+    ['a list of records', [{ vipId: 1, vipToken: 't' }], 'not a record'],
+    ['a number', 12, 'not a record'],
+    ['a record without vipId', { vipToken: 't', type: 1 }, 'vipId: Invalid key'],
+    ['a record with an empty vipId', { vipId: '', vipToken: 't' }, 'vipId: Invalid type'],
+  ])('%s is a guest', (_n, stored, dropped) => {
     expect(readUser(stored)).toBeNull()
+    // Nothing stored is no drop; anything else that is no user is logged.
+    if (dropped) expectLogged(`[reader] user: dropped (${dropped}`)
   })
 
   it('reads defaults and numeric texts, keeping fields it does not name', () => {

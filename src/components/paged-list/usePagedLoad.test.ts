@@ -7,6 +7,7 @@ import { goodsPage } from '@/Utils/schemas/goods'
 import { useBackend } from '../../../tests/support/backend'
 import { pageOutcome, usePagedLoad, type PageFailure, type PageOutcome, type PagedLoad } from './usePagedLoad'
 import type { PagedListController } from './types'
+import { expectLogged } from '../../../tests/support/logs'
 
 const backend = useBackend()
 let onPage: (() => void) | undefined
@@ -216,20 +217,28 @@ describe('pageOutcome of a page read through its schema', () => {
       'good rows of a page with bad ones',
       { statusCode: 200, result: { items: [null, { goodsId: 1 }, 'x', {}], pageCount: 3 } },
       { pageCount: 3, ids: [1] },
+      ['[reader] goods: dropped (not a record)', '[reader] goods: dropped (goodsId: Invalid key'],
     ],
-    ['a text result is a refusal', { statusCode: 200, result: 'x' }, { failed: true }],
+    [
+      'a text result is a refusal',
+      { statusCode: 200, result: 'x' },
+      { failed: true },
+      ['[reader] /api/goods/list: dropped (not a record)'],
+    ],
     [
       'a page without its list is an empty page',
       { statusCode: 200, result: { pageCount: 1 } },
       { pageCount: 1, ids: [] },
+      [],
     ],
-    ['a refused page', { statusCode: 500, message: 'm' }, { failed: true }],
-  ])('%s', async (_n, body, want) => {
+    ['a refused page', { statusCode: 500, message: 'm' }, { failed: true }, []],
+  ])('%s', async (_n, body, want, logged) => {
     vi.useRealTimers()
     backend.stub('/api/goods/list', { body })
     const outcome = pageOutcome(await post('/api/goods/list', { page: 1 }, { schema: goodsPage }))
     if ('failed' in outcome) expect(outcome).toEqual(want)
     else expect({ pageCount: outcome.pageCount, ids: outcome.items.map((g) => g.goodsId) }).toEqual(want)
+    expectLogged(...logged)
   })
 
   it('an answer that is no JSON keeps the rows', async () => {

@@ -14,6 +14,7 @@ import {
   type LevelLinkageProps,
 } from './index'
 import type { AreaRecord } from '@/Utils/schemas/area'
+import { expectLogged } from '../../../tests/support/logs'
 
 const row = (areaId: string, name: string): AreaRecord => ({ areaId, name, code: `c${areaId}` })
 
@@ -262,13 +263,13 @@ describe('levelLinkage', () => {
     ['unanswered', 'drop' as const],
   ])('treats a level that is %s as empty', async (_, level) => {
     useFakeTime()
-    vi.spyOn(console, 'log').mockImplementation(() => {})
     fakeAreas({ ...TREE, '33': level })
     const w = await build()
     await open(w)
     expect(rows(w, 1)).toEqual([''])
     expect(rows(w, 2)).toEqual([''])
     expect((await confirm(w)).name).toBe('浙江省--')
+    if (level === 'drop') expectLogged('[direct] /api/area/children: request:fail Failed to fetch')
   })
 
   it('takes a list in result whatever the statusCode says', async () => {

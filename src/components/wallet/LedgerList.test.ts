@@ -14,6 +14,7 @@ import {
   texts,
   BASE,
 } from '../../../tests/support/wallet'
+import { expectLogged } from '../../../tests/support/logs'
 
 const backend = useBackend()
 const FARMER = '13800000001'
@@ -220,9 +221,13 @@ describe('the ledger lists', () => {
   })
 
   it.each([
-    ['a refusal', { body: { statusCode: 500, message: '系统繁忙', result: null } }],
-    ['no answer', { drop: true }],
-  ])('a direct ledger ends empty after %s, clearing what it listed', async (_what, stub) => {
+    [
+      'a refusal',
+      { body: { statusCode: 500, message: '系统繁忙', result: null } },
+      '[reader] /api/vip/cashlog/list: dropped (not a record)',
+    ],
+    ['no answer', { drop: true }, '[direct] /api/vip/cashlog/list: request:fail connection dropped'],
+  ])('a direct ledger ends empty after %s, clearing what it listed', async (_what, stub, logged) => {
     login(SUPPLIER)
     const p = await openOver('pages/own/bill')
     expect(all(p, 'ledger-row').length).toBe(5)
@@ -231,6 +236,7 @@ describe('the ledger lists', () => {
     await tap(p, 'confirm')
     expect(all(p, 'ledger-row')).toHaveLength(0)
     expect(p.text()).toContain('暂无相关数据')
+    expectLogged(logged)
   })
 
   it('a request-layer ledger whose network dialog is cancelled ends empty without a message', async () => {
@@ -241,5 +247,6 @@ describe('the ledger lists', () => {
     await p.answerModal(false)
     expect(p.toast()).toBeNull()
     expect(p.text()).toContain('暂无相关数据')
+    expectLogged('[http] post /api/vip/scoreLog/list: request:fail connection dropped')
   })
 })

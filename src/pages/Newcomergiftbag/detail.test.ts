@@ -7,6 +7,7 @@ import { startPhone, useQuietFakeTime, type Phone } from '../../../tests/support
 import { useBackend } from '../../../tests/support/backend'
 import { find, tap } from '../../../tests/support/finders'
 import { giftRecord, promoStore } from '../../../mock/promoData'
+import { expectLogged } from '../../../tests/support/logs'
 
 const DETAIL = 'pages/Newcomergiftbag/detail'
 const CONFIRM = 'pages/store/confirm_order'
@@ -36,6 +37,7 @@ describe('gift bag detail', () => {
     await openGift(p, 999)
     expect(p.text()).toBe('')
     expect(p.toast()).toBe('礼包不存在')
+    expectLogged('[reader] /api/goods/gift_detail: dropped (not a record)')
   })
 
   it('loads with the query id and an empty viewer id for a guest, under the fixed strip', async () => {

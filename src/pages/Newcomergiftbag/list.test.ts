@@ -3,6 +3,7 @@ import { topScreen } from '@/platform/screens'
 import { saveUser } from '@/Utils/user'
 import { startPhone, useQuietFakeTime, type Phone } from '../../../tests/support/harness'
 import { useBackend } from '../../../tests/support/backend'
+import { expectLogged } from '../../../tests/support/logs'
 
 const LIST = 'pages/Newcomergiftbag/list'
 const PATH = '/api/goods/gift_list'
@@ -68,6 +69,8 @@ describe('gift bag list', () => {
     await p.flush()
     expect(p.stack().at(-1)).toBe('pages/Newcomergiftbag/detail')
     expect(topScreen()?.query).toEqual({ goodsGiftId: '5' })
+    // The listed bag is made up here; the stand-in has no such bag for the detail.
+    expectLogged('[reader] /api/goods/gift_detail: dropped (not a record)')
   })
 
   it('asks a guest to log in, listing without a viewer id', async () => {

@@ -6,6 +6,7 @@ import { getCurrentPages, switchTab } from '@/platform/screens'
 import { saveUser } from '@/Utils/user'
 import { startPhone, useFakeTime, type Phone } from '../../../tests/support/harness'
 import { OPEN_DELAY } from '@/components/three-level-linkage'
+import { expectLogged } from '../../../tests/support/logs'
 import { useBackend } from '../../../tests/support/backend'
 import { find, findAll, tap, typeInto } from '../../../tests/support/finders'
 import { fixtures, pickIndex, texts } from '../../../tests/support/wallet'
@@ -179,21 +180,25 @@ describe('the discover tab', () => {
     expect(backend.calls('/api/gqinfo/list').length).toBe(before + 1)
   })
 
-  it.each<[string, { status?: number; body?: unknown; drop?: boolean }]>([
-    ['refused', { body: { statusCode: 500, message: '查询失败', result: null } }],
-    ['lost', { drop: true }],
-  ])('a %s search keeps the rows with the end note under them, not the empty text', async (_what, stub) => {
-    saveUser(backend.login('13800000001'))
-    const p = await openTab()
-    const before = texts(p, 'row')
-    expect(before.length).toBeGreaterThanOrEqual(5)
-    backend.stub('/api/gqinfo/list', stub)
-    await typeInto(p, '搜索信息', '牛')
-    await tap(p, 'search')
-    await p.flush()
-    expect(lastList()).toMatchObject({ title: '牛', page: '1' })
-    expect(texts(p, 'row')).toEqual(before)
-    expect(p.text()).not.toContain('暂无相关数据')
-    expect(p.text()).toContain('没有更多了')
-  })
+  it.each<[string, { status?: number; body?: unknown; drop?: boolean }, string]>([
+    ['refused', { body: { statusCode: 500, message: '查询失败', result: null } }, 'dropped (not a record)'],
+    ['lost', { drop: true }, 'request:fail connection dropped'],
+  ])(
+    'a %s search keeps the rows with the end note under them, not the empty text',
+    async (_what, stub, line) => {
+      saveUser(backend.login('13800000001'))
+      const p = await openTab()
+      const before = texts(p, 'row')
+      expect(before.length).toBeGreaterThanOrEqual(5)
+      backend.stub('/api/gqinfo/list', stub)
+      await typeInto(p, '搜索信息', '牛')
+      await tap(p, 'search')
+      await p.flush()
+      expect(lastList()).toMatchObject({ title: '牛', page: '1' })
+      expect(texts(p, 'row')).toEqual(before)
+      expect(p.text()).not.toContain('暂无相关数据')
+      expect(p.text()).toContain('没有更多了')
+      expectLogged(`/api/gqinfo/list: ${line}`)
+    },
+  )
 })

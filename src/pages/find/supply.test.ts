@@ -9,6 +9,7 @@ import { find, findAll, tap } from '../../../tests/support/finders'
 import { fixtures, openOver, texts, BASE } from '../../../tests/support/wallet'
 import { invitationById, noticeById } from '../../../mock/notices'
 import { balanceOf, ledgerOf } from '../../../mock/wallet'
+import { expectLogged } from '../../../tests/support/logs'
 
 const backend = useBackend()
 const DETAIL = 'pages/find/supply'
@@ -94,6 +95,7 @@ describe('the notice detail', () => {
     await p.answerModal(true)
     expect(p.toast()).toBe('看点余额不足')
     expect(p.modal()).toBeNull()
+    expectLogged('[reader] /api/vip/gqinfo/unlockView: dropped (not a record)')
   })
 
   it('lets a supplier invite, shows the open invitation, and a withdrawal offers the invitation again', async () => {
@@ -126,6 +128,7 @@ describe('the notice detail', () => {
     await tap(p, 'invite')
     await p.answerModal(true)
     expect(p.modal()?.content).toBe('您的看点余额不足，现在确定去充值吗？')
+    expectLogged('[reader] /api/vip/gqinfo/sendInvite: dropped (not a record)')
     await p.answerModal(false)
     expect(p.stack()).toEqual([BASE, DETAIL])
     await tap(p, 'invite')
@@ -141,6 +144,7 @@ describe('the notice detail', () => {
     expect(texts(p, 'note').join()).not.toContain('undefined')
     await tap(p, 'invite')
     expect(p.modal()?.content).toBe('发送邀请链接需要花费看点值')
+    expectLogged('[reader] /api/appConfig: dropped (not a record)')
     await p.answerModal(false)
     await tap(p, 'invite')
     expect(p.modal()?.content).toBe('发送邀请链接需要花费5看点值')

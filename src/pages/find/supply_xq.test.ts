@@ -4,6 +4,7 @@ import { startPhone, useQuietFakeTime, type Phone } from '../../../tests/support
 import { useBackend } from '../../../tests/support/backend'
 import { postForm, loggedIn } from '../../../mock/testing'
 import { find, findAll, tap, textOf } from '../../../tests/support/finders'
+import { expectLogged } from '../../../tests/support/logs'
 
 const backend = useBackend()
 
@@ -38,6 +39,7 @@ describe('the slaughterhouse profile', () => {
     const p = await openProfile()
     expect(p.toast()).toBe('屠宰场不存在')
     expect(textOf(find(p, 'butcher-name'))).toBe('')
+    expectLogged('[reader] /api/butcher/index: dropped (not a record)')
   })
 
   it.each([

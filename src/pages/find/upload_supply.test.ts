@@ -8,6 +8,7 @@ import { useBackend } from '../../../tests/support/backend'
 import { find, findAll, tap, typeInto } from '../../../tests/support/finders'
 import { fixtures, openOver, texts, BASE } from '../../../tests/support/wallet'
 import { noticeById } from '../../../mock/notices'
+import { expectLogged } from '../../../tests/support/logs'
 
 const backend = useBackend()
 const EDITOR = 'pages/find/upload_supply'
@@ -142,6 +143,7 @@ describe('a new notice', () => {
     await tap(p, 'submit')
     expect(p.loading()).toBe(false)
     expect(p.stack().at(-1)).toBe(EDITOR)
+    expectLogged('[direct] /api/vip/gqinfo/submit: request:fail connection dropped')
     await tap(p, 'submit')
     expect(backend.calls('/api/vip/gqinfo/submit')).toHaveLength(2)
     expect(p.toast()).toBe('发布成功')
@@ -207,6 +209,7 @@ describe('editing a notice', () => {
     useFakeTime()
     const p = await openOver(EDITOR, { gqInfoId: 12345 })
     expect(p.toast()).toBe('信息不存在或已删除')
+    expectLogged('[reader] /api/gqinfo/view: dropped (not a record)')
     await p.advance(1500)
     expect(p.stack()).toEqual([BASE])
   })

@@ -10,6 +10,7 @@ import { startPhone, useFakeTime, type Phone } from '../../../tests/support/harn
 import { useBackend } from '../../../tests/support/backend'
 import { find, findAll, tap } from '../../../tests/support/finders'
 import { homeStore } from '../../../mock/homeData'
+import { expectLogged, watchLog } from '../../../tests/support/logs'
 
 const HOME = 'pages/index/index'
 const CHENGDU: LocationResult = { ok: true, latitude: 30.65, longitude: 104.06 }
@@ -26,9 +27,7 @@ beforeEach(() => {
   locationDriver.setPosition(CHENGDU)
   locationDriver.setGeocoder(geocoded('四川省成都市武侯区人民南路四段'))
   logs = []
-  vi.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => {
-    logs.push(parts.map(String).join(' '))
-  })
+  watchLog((parts) => void logs.push(parts.map(String).join(' ')))
 })
 afterEach(() => {
   vi.restoreAllMocks()
@@ -261,6 +260,7 @@ describe('strips and headlines', () => {
     const phone = await openHome()
     expect(find(phone, 'disease-header')).toBeNull()
     expect(phone.toast()).toBe('疾病库维护中')
+    expectLogged('[reader] /api/article/list11: dropped (not a record)')
     // The strips after it still arrive.
     expect(find(phone, 'question-header')).not.toBeNull()
   })
@@ -303,6 +303,7 @@ describe('strips and headlines', () => {
     await pullDown(phone)
     expect(findAll(phone, 'goods')).toHaveLength(0)
     expect(find(phone, 'message')?.querySelector('.van-badge--dot')).not.toBeNull()
+    expectLogged('[reader] /api/home/index: dropped (not a record)')
   })
 
   it('news answering other than 200 shows its message and keeps the rows', async () => {
@@ -311,6 +312,7 @@ describe('strips and headlines', () => {
     await pullDown(phone)
     expect(phone.toast()).toBe('资讯暂不可用')
     expect(findAll(phone, 'news')).toHaveLength(4)
+    expectLogged('[reader] /api/article/list: dropped (not a record)')
   })
 })
 
@@ -474,6 +476,7 @@ describe('the forced update check', () => {
     const phone = await openHome()
     await phone.answerModal(false)
     expect(runtimeRecord()).toEqual({ opened: [], quits: 1 })
+    expectLogged('[runtime] quit requested: a browser page cannot close the app')
   })
 
   it('back in the app from the download page, the home tab asks again; not under another screen', async () => {
@@ -534,6 +537,7 @@ describe('the forced update check', () => {
     await phone.answerModal(true)
     expect(runtimeRecord()).toEqual({ opened: [], quits: 0 })
     expect(logs.some((l) => l.includes('download address refused'))).toBe(true)
+    expectLogged('[update] download address refused (not http/https): javascript:alert(1)')
   })
 
   it('runs one check at a time and shows one dialog, and asks again on the next show', async () => {
@@ -574,6 +578,7 @@ describe('the forced update check', () => {
     await phone.flush()
     expect(backend.calls('/api/checkUpdate')).toHaveLength(2)
     expect(phone.modal()).toBeNull()
+    expectLogged('[direct] /api/checkUpdate: request:fail connection dropped')
   })
 })
 
@@ -617,10 +622,15 @@ describe('bad rows in the answers', () => {
       })
   })
 
+  // Each list logs a row that is no record, and an empty record by the id it lacks.
+  const LISTS = { article: 'articleId', gift: 'goodsGiftId', goods: 'goodsId', seckill: 'seckillId' }
+  const NO_RECORD = Object.keys(LISTS).map((list) => `[reader] ${list}: dropped (not a record)`)
+  const NO_ID = Object.entries(LISTS).map(([list, id]) => `[reader] ${list}: dropped (${id}: Invalid key`)
+
   it.each([
-    ['null rows', (good: object) => [null, good, null]],
-    ['text rows', (good: object) => ['行', good, 5]],
-    ['{} rows', (good: object) => [{}, good, []]],
+    ['null rows', (good: object) => [null, good, null], NO_RECORD],
+    ['text rows', (good: object) => ['行', good, 5], NO_RECORD],
+    ['{} rows', (good: object) => [{}, good, []], [...NO_RECORD, ...NO_ID]],
     [
       'wrong scalar types',
       (good: Record<string, unknown>) => [
@@ -633,8 +643,9 @@ describe('bad rows in the answers', () => {
           listPic: null,
         },
       ],
+      [],
     ],
-  ])('%s: the screen is drawn with the good rows', async (_rule, around) => {
+  ])('%s: the screen is drawn with the good rows', async (_rule, around, logged) => {
     answerRows(around)
     const phone = await openHome()
     expect(findAll(phone, 'goods').map((g) => g.textContent?.replace(/\s+/g, ''))).toEqual([
@@ -648,6 +659,7 @@ describe('bad rows in the answers', () => {
     expect(find(phone, 'seckill-strip')?.textContent).toContain('￥6')
     expect(phone.toast()).toBeNull()
     expect(drawErrors()).toEqual([])
+    expectLogged(...logged)
   })
 
   it('a text result is each list’s refusal: no goods, the news toast, no strips', async () => {
@@ -667,6 +679,11 @@ describe('bad rows in the answers', () => {
       expect(find(phone, strip)).toBeNull()
     expect(find(phone, 'news-header')).not.toBeNull()
     expect(drawErrors()).toEqual([])
+    expectLogged(
+      ...[...ARTICLE_PATHS, '/api/home/index', '/api/goods/gift_list', '/api/goods/seckill_list'].map(
+        (path) => `[reader] ${path}: dropped (not a record)`,
+      ),
+    )
   })
 
   it('a missing list is an empty one', async () => {
@@ -706,6 +723,10 @@ describe('an outage', () => {
     expect(backend.calls('/api/goods/seckill_list')).toHaveLength(0)
     for (const strip of ['gift-strip', 'seckill-strip', 'disease-header', 'question-header'])
       expect(find(phone, strip)).toBeNull()
+    expectLogged(
+      '[http] post /api/goods/gift_list: request:fail connection dropped',
+      '[http] post /api/goods/gift_list: request:fail connection dropped',
+    )
   })
 
   it('a retried call that then succeeds lets the chain go on', async () => {
@@ -717,5 +738,6 @@ describe('an outage', () => {
     expect(phone.modal()).toBeNull()
     expect(find(phone, 'gift-strip')).not.toBeNull()
     expect(find(phone, 'question-header')).not.toBeNull()
+    expectLogged('[http] post /api/goods/gift_list: request:fail connection dropped')
   })
 })

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { startPhone, useQuietFakeTime, type Phone } from '../../../tests/support/harness'
 import { useBackend } from '../../../tests/support/backend'
 import { find, findAll, tap, textOf } from '../../../tests/support/finders'
+import { expectLogged } from '../../../tests/support/logs'
 
 const PRICE = 'pages/index/price'
 const BOARD = '/api/everyday_jg'
@@ -62,13 +63,18 @@ describe('daily prices', () => {
   })
 
   it.each([
-    ['a refusal', { body: { statusCode: 500, message: '行情未发布', result: null } }],
-    ['no answer', { drop: true }],
+    [
+      'a refusal',
+      { body: { statusCode: 500, message: '行情未发布', result: null } },
+      ['[reader] /api/everyday_jg: dropped (not a record)'],
+    ],
+    ['no answer', { drop: true }, ['[direct] /api/everyday_jg: request:fail connection dropped']],
     [
       'a board without regions',
       { body: { statusCode: 200, message: '', result: { title: 't', datas: [] } } },
+      [],
     ],
-  ])('%s leaves the screen empty, without a message', async (_name, stub) => {
+  ])('%s leaves the screen empty, without a message', async (_name, stub, logged) => {
     backend.stub(BOARD, stub)
     const p = startPhone()
     await p.open(PRICE, { city: '成都市' })
@@ -77,5 +83,6 @@ describe('daily prices', () => {
     expect(findAll(p, 'group')).toHaveLength(0)
     expect(p.toast()).toBeNull()
     expect(p.modal()).toBeNull()
+    expectLogged(...logged)
   })
 })

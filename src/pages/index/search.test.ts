@@ -7,6 +7,7 @@ import { startPhone, useFakeTime, type Phone } from '../../../tests/support/harn
 import { useBackend } from '../../../tests/support/backend'
 import { allGoods } from '../../../mock/goodsData'
 import shopPlaceholder from '@/static/icon/status_img01.svg?url'
+import { expectLogged } from '../../../tests/support/logs'
 
 const SEARCH = 'pages/index/search'
 
@@ -20,7 +21,6 @@ beforeEach(() => {
     const r = { top: 5000, bottom: 5000, left: 0, right: 390, width: 390, height: 0, x: 0, y: 5000 }
     return { ...r, toJSON: () => r } as DOMRect
   })
-  vi.spyOn(console, 'log').mockImplementation(() => {})
 })
 afterEach(() => {
   vi.restoreAllMocks()
@@ -140,6 +140,7 @@ describe('goods search', () => {
     expect(all(phone, 'goods')).toHaveLength(8)
     expect(phone.toast()).toBeNull()
     expect(phone.text()).not.toContain('暂无相关数据')
+    expectLogged('[reader] /api/goods/search: dropped (not a record)')
   })
 
   it('an answer to an earlier search that arrives late is not drawn', async () => {
@@ -169,6 +170,7 @@ describe('goods search', () => {
     await phone.advance(600)
     expect(phone.toast()).toBeNull()
     expect(goodsNames(phone)).toEqual(['猪瘟活疫苗（细胞源）10头份'])
+    expectLogged('/api/goods/search: request:fail connection dropped')
   })
 
   it('a goods card opens the goods detail with its id, and no login fields are sent', async () => {
@@ -225,21 +227,34 @@ describe('shop search', () => {
   })
 
   it.each([
-    ['goods', {}, '/api/goods/search', { goodsId: 3, goodsName: '好货', jg: 1, soldNum: 2 }, 'goods'],
+    [
+      'goods',
+      {},
+      '/api/goods/search',
+      { goodsId: 3, goodsName: '好货', jg: 1, soldNum: 2 },
+      'goods',
+      ['[reader] goods: dropped (not a record)', '[reader] goods: dropped (goodsId: Invalid key'],
+    ],
     [
       'shops',
       { t: '搜索店铺' },
       '/api/mall/vip/shop_list',
       { vip: { vipId: 7, name: '好店' }, shop: null, pics: [null, 'http://localhost/p.svg'] },
       'shop',
+      [
+        '[reader] shop search page: dropped (not a record)',
+        '[reader] shop search page: dropped (vip: Invalid key',
+        '[reader] pictures: dropped (Invalid type: Expected string but received null)',
+      ],
     ],
   ])(
     'draws the good %s rows of a page holding null, text and empty rows',
-    async (_, query, path, good, test) => {
+    async (_, query, path, good, test, logged) => {
       backend.stub(path, page([null, 'row', {}, good, [good]]))
       const phone = await openSearch(query)
       expect(all(phone, test)).toHaveLength(1)
       expect(phone.text()).toContain(test === 'goods' ? '好货' : '好店')
+      expectLogged(...logged)
     },
   )
 
@@ -250,6 +265,7 @@ describe('shop search', () => {
     await tap(phone, all(phone, 'go')[0])
     expect(phone.toast()).toBe('网络异常，请重试！')
     expect(all(phone, 'goods')).toHaveLength(8)
+    expectLogged('[direct] /api/goods/search: request:fail connection dropped')
     expect(phone.wrapper.find('.van-list__loading').exists()).toBe(false)
   })
 })

@@ -7,6 +7,7 @@ import { startPhone, useFakeTime, type Phone } from '../../../tests/support/harn
 import { useBackend } from '../../../tests/support/backend'
 import { demoFans } from '../../../mock/routes/shop'
 import { shopFavCount } from '../../../mock/favs'
+import { expectLogged } from '../../../tests/support/logs'
 
 const backend = useBackend()
 const SHOP = 1005
@@ -92,17 +93,38 @@ describe('shop front: loading', () => {
   })
 
   it.each([
-    ['a refused answer', { body: { statusCode: 500, message: '店铺不存在', result: null } }, '店铺不存在'],
-    ['no answer at all', { drop: true }, null],
-    ['a text for the record', { body: { statusCode: 200, message: '', result: 'shop' } }, null],
-    ['a record without its owner', { body: { statusCode: 200, message: '', result: { fav: 1 } } }, null],
-  ])('stays blank after %s and asks for no goods', async (_label, stub, toast) => {
+    [
+      'a refused answer',
+      { body: { statusCode: 500, message: '店铺不存在', result: null } },
+      '店铺不存在',
+      '[reader] /api/shop/index: dropped (not a record)',
+    ],
+    [
+      'no answer at all',
+      { drop: true },
+      null,
+      '[direct] /api/shop/index: request:fail connection dropped: /api/shop/index',
+    ],
+    [
+      'a text for the record',
+      { body: { statusCode: 200, message: '', result: 'shop' } },
+      null,
+      '[reader] /api/shop/index: dropped (not a record)',
+    ],
+    [
+      'a record without its owner',
+      { body: { statusCode: 200, message: '', result: { fav: 1 } } },
+      null,
+      '[reader] /api/shop/index: dropped (vip: Invalid key: Expected "vip" but received undefined)',
+    ],
+  ])('stays blank after %s and asks for no goods', async (_label, stub, toast, logged) => {
     backend.stub('/api/shop/index', stub)
     await openShop()
     expect(phone.toast()).toBe(toast)
     expect(phone.text()).toBe('')
     expect(one('back')).toBeNull()
     expect(goodsCalls()).toEqual([])
+    expectLogged(logged)
   })
 
   it('draws the good goods rows of a page holding null, text and empty rows', async () => {
@@ -118,6 +140,7 @@ describe('shop front: loading', () => {
     })
     await openShop()
     expect(names()).toEqual(['好货'])
+    expectLogged('[reader] goods: dropped (not a record)', '[reader] goods: dropped (goodsId: Invalid key')
   })
 
   it('a goods page that gets no answer ends with the cards it had', async () => {
@@ -128,12 +151,14 @@ describe('shop front: loading', () => {
     await phone.advance(20)
     expect(names()).toEqual(before)
     expect(phone.wrapper.find('.van-list__loading').exists()).toBe(false)
+    expectLogged('[direct] /api/shop/index/goods_list: request:fail connection dropped')
   })
 
   it('an unknown shop gets the server message and a blank screen', async () => {
     await openShop(99999)
     expect(phone.toast()).toBe('店铺不存在')
     expect(phone.text()).toBe('')
+    expectLogged('[reader] /api/shop/index: dropped (not a record)')
   })
 
   it('sends the stored user with the shop request', async () => {
@@ -289,6 +314,7 @@ describe('shop front: tabs, sort and search', () => {
     expect(all('goods')).toHaveLength(0)
     expect(el().textContent).toContain('暂无相关数据')
     expect(phone.toast()).toBeNull()
+    expectLogged('[reader] /api/shop/index/goods_list: dropped (not a record)')
   })
 })
 

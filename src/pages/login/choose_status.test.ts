@@ -5,6 +5,7 @@ import { saveUser } from '@/Utils/user'
 import { startPhone, useFakeTime, type Phone } from '../../../tests/support/harness'
 import { useBackend } from '../../../tests/support/backend'
 import { tap } from '../../../tests/support/finders'
+import { expectLogged } from '../../../tests/support/logs'
 
 const backend = useBackend()
 
@@ -58,6 +59,8 @@ describe('Identity Choice', () => {
       expect(backend.calls('/api/appConfig')).toHaveLength(calls)
       expect(phone.toast()).toBeNull()
       expect(phone.modal()).toBeNull()
+      if (config === 'no answer') expectLogged('[direct] /api/appConfig: request:fail connection dropped')
+      if (config === 'refused') expectLogged('[reader] /api/appConfig: dropped (not a record)')
     },
   )
 

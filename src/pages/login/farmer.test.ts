@@ -10,6 +10,7 @@ import type { Vip } from '@/Utils/schemas/user'
 import { findUser } from '../../../mock/store'
 import { footButton, pictureFile, pictures, pill, review, row, valueOf } from '../../../tests/support/cert'
 import { tapText } from '../../../tests/support/finders'
+import { expectLogged } from '../../../tests/support/logs'
 
 const backend = useBackend()
 const ROUTE = 'pages/login/farmer'
@@ -220,12 +221,14 @@ describe('option lists', () => {
     expect(phone.toast()).toBeNull()
     expect(pill(phone)).toBeNull()
     expect(footButton(phone)).toBeNull()
+    expectLogged('/api/vip/authState: dropped (not a record)')
   })
 
   it('unanswered: the status loads with the blank process, which is sent', async () => {
     backend.stub('/api/vip/breeder/form', { drop: true })
     const phone = await openAs(1002)
     expect(phone.toast()).toBeNull()
+    expectLogged('[direct] /api/vip/breeder/form: request:fail connection dropped')
     expect(valueOf(phone, '现存栏')).toBe('1500')
     await tapText(phone, '提交审核')
     expect(backend.calls('/api/vip/breeder/update')[0].fields.defecate).toBe('')
@@ -269,6 +272,7 @@ describe('pictures', () => {
     expect(shown.every((u) => u.includes('/mock-upload/files/client/1001/'))).toBe(true)
     expect(phone.toast()).toBe('只能上传JPEG、PNG、GIF或WebP图片')
     expect(phone.loading()).toBe(false)
+    expectLogged('[upload] upload refused (415)')
   })
 })
 
@@ -413,6 +417,7 @@ describe('more of the form', () => {
     expect(shown.slice(7).every((u) => u.includes('/mock-upload/files/client/1002/'))).toBe(true)
     expect(phone.toast()).toBe(broken < 0 ? null : '只能上传JPEG、PNG、GIF或WebP图片')
     expect(phone.screenEl()?.querySelector('.picture-grid__add')).toBeNull()
+    if (broken >= 0) expectLogged('[upload] upload refused (415)')
   })
 
   it('a second pick made while a batch uploads waits for it', async () => {
@@ -436,5 +441,6 @@ describe('more of the form', () => {
     await phone.advance(200)
     expect(backend.calls('/api/getQiniuToken')).toHaveLength(2)
     expect(phone.toast()).toBe('凭证发放失败')
+    expectLogged('[upload] token refused (500)', '[upload] token refused (500)')
   })
 })

@@ -6,6 +6,7 @@ import { useBackend } from '../../../tests/support/backend'
 import { demoPassword } from '../../../mock/store'
 import { registerLandings } from '../../../tests/support/login'
 import { fieldValue, tap, tapText, typeInto } from '../../../tests/support/finders'
+import { expectLogged } from '../../../tests/support/logs'
 
 const NEW_USER = '13800000000'
 const FARMER = '13800000001'
@@ -154,6 +155,7 @@ describe('Password Login: the remembered password', () => {
     expect(await creds.get()).toEqual({ id: FARMER, password: 'old-pass' })
     expect(fields()).toEqual([FARMER, 'wrong-pass'])
     expect(phone.storage('user')).toBeNull()
+    expectLogged('[reader] /api/pwdLogin: dropped (not a record)')
   })
 })
 
@@ -235,6 +237,7 @@ describe('Password Login: logging in', () => {
     await login(FARMER, demoPassword())
     expect(phone.toast()).toBeNull()
     expect(phone.storage('user')).toBeNull()
+    expectLogged('[direct] /api/pwdLogin: request:fail connection dropped')
   })
 
   it('shows and hides the password with the eye', async () => {

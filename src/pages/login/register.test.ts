@@ -7,6 +7,7 @@ import { useBackend } from '../../../tests/support/backend'
 import { lastSmsCode, SMS_TEXT, CODE_TTL_MS } from '../../../mock/sms'
 import { codeLabel, registerLandings } from '../../../tests/support/login'
 import { fieldValue, tap, tapText, typeInto } from '../../../tests/support/finders'
+import { expectLogged } from '../../../tests/support/logs'
 
 const NEW_PHONE = '13912345678'
 const CERTIFIED = '13800000001'
@@ -130,12 +131,23 @@ describe('SMS Login: the code label', () => {
   )
 
   it.each([
-    ['a refusal shows its message', { body: { statusCode: 500, message: '发送失败' }, times: 1 }, '发送失败'],
-    ['no answer shows nothing', { drop: true, times: 1 }, null],
-  ])('%s and unlocks the label at once', async (_, stub, toast) => {
+    [
+      'a refusal shows its message',
+      { body: { statusCode: 500, message: '发送失败' }, times: 1 },
+      '发送失败',
+      [],
+    ],
+    [
+      'no answer shows nothing',
+      { drop: true, times: 1 },
+      null,
+      ['[direct] /api/sendVcode: request:fail connection dropped'],
+    ],
+  ])('%s and unlocks the label at once', async (_, stub, toast, logged) => {
     backend.stub('/api/sendVcode', stub)
     await requestCode(NEW_PHONE)
     expect(phone.toast()).toBe(toast)
+    expectLogged(...logged)
     expect(codeLabel(phone)).toBe('获取验证码')
     await tap(phone, 'code')
     expect(backend.calls('/api/sendVcode')).toHaveLength(2)
@@ -236,6 +248,8 @@ describe('SMS Login: logging in', () => {
     await tap(phone, 'login')
     expect(phone.toast()).toBe(SMS_TEXT.wrong)
     expect(fieldValue(phone, '手机号')).toBe(NEW_PHONE)
+    // A refused login has no login record; the drop is logged once for the place.
+    expectLogged('[reader] /api/phoneLogin: dropped (not a record)')
 
     await phone.advance(CODE_TTL_MS)
     await typeInto(phone, '验证码', code)
@@ -264,8 +278,10 @@ describe('SMS Login: logging in', () => {
     await typeInto(phone, '验证码', '123456')
     await tap(phone, 'login')
     expect(phone.toast()).toBeNull()
+    expectLogged('[direct] /api/phoneLogin: request:fail connection dropped')
     await tap(phone, 'login')
     expect(backend.calls('/api/phoneLogin')).toHaveLength(2)
+    expectLogged('[reader] /api/phoneLogin: dropped (not a record)')
   })
 
   it('opens Password Login and the service terms on top', async () => {

@@ -3,6 +3,7 @@ import { topScreen } from '@/platform/screens'
 import { startPhone, useFakeTime, type Phone } from '../../../tests/support/harness'
 import { useBackend } from '../../../tests/support/backend'
 import { registerLandings } from '../../../tests/support/login'
+import { expectLogged } from '../../../tests/support/logs'
 
 const backend = useBackend()
 let phone: Phone
@@ -40,6 +41,7 @@ describe('Service Terms', () => {
     expect(topScreen()?.view.title).toBe('服务条款')
     expect(body()).toBe('')
     expect(phone.toast()).toBeNull()
+    expectLogged('[direct] /api/article/single: request:fail connection dropped')
     await phone.advance(2000)
     expect(phone.stack().at(-1)).toBe('pages/login/service_tip')
   })

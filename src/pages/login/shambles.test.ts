@@ -9,6 +9,7 @@ import type { Vip } from '@/Utils/schemas/user'
 import { findUser } from '../../../mock/store'
 import { footButton, pictureFile, pictures, review, row, valueOf } from '../../../tests/support/cert'
 import { tapText } from '../../../tests/support/finders'
+import { expectLogged } from '../../../tests/support/logs'
 
 const backend = useBackend()
 const ROUTE = 'pages/login/shambles'
@@ -162,6 +163,7 @@ describe('slaughterhouse certification', () => {
     expect(phone.loading()).toBe(false)
     expect(phone.toast()).toBe('凭证发放失败')
     expect(pictures(phone)).toEqual(['/mock-static/goods3.svg'])
+    expectLogged('[upload] token refused (500)')
   })
 
   it('a new avatar is shown but not stored', async () => {

@@ -7,6 +7,7 @@ import { locationDriver } from '@/platform/location'
 import { findUser } from '../../../mock/store'
 import { footButton, pictures, pill, review, row, valueOf } from '../../../tests/support/cert'
 import { tapText } from '../../../tests/support/finders'
+import { expectLogged } from '../../../tests/support/logs'
 
 const backend = useBackend()
 const ROUTE = 'pages/login/supplier'
@@ -126,6 +127,7 @@ describe('supplier certification', () => {
     expect(pill(phone)).toBe('审核通过')
     expect(valueOf(phone, '商户介绍')).toBe('')
     expect(row(phone, '所在区域').textContent).toContain('请选择地址')
+    expectLogged('[direct] /api/vip/authState: request:fail connection dropped')
   })
 
   it('定位 opens the map on the phone’s position; 确定 sets the address and sends the place', async () => {

@@ -3,6 +3,7 @@ import { shareDriver } from '@/platform/testing'
 import { saveUser } from '@/Utils/user'
 import { startPhone, useFakeTime, type Phone } from '../../../tests/support/harness'
 import { useBackend } from '../../../tests/support/backend'
+import { expectLogged } from '../../../tests/support/logs'
 
 const DETAIL = 'pages/message/mess_xq'
 const READ = '/api/article/read'
@@ -11,7 +12,6 @@ const backend = useBackend()
 
 beforeEach(() => {
   useFakeTime()
-  vi.spyOn(console, 'log').mockImplementation(() => {})
 })
 afterEach(() => {
   shareDriver.reset()
@@ -42,7 +42,6 @@ const content = (p: Phone) => p.screenEl()!.querySelector('[data-test="content"]
 describe('article detail', () => {
   it('draws the cleaned body without its script or handlers, and asks for the article by its id', async () => {
     const p = startPhone()
-    await p.open('pages/index/index')
     await p.open(DETAIL, { articleId: 701 })
     expect(backend.calls(READ).map((c) => c.fields)).toEqual([{ id: '701' }])
     expect(p.text()).toContain('本周澄塘生猪价格指数环比上涨1.8%')
@@ -105,6 +104,7 @@ describe('article detail', () => {
     await p.open(DETAIL, { articleId: 9 })
     expect(p.toast()).toBe('文章已下架')
     expect(p.screenEl()!.querySelector('.article-body')).toBeNull()
+    expectLogged('[reader] /api/article/read: dropped (not a record)')
   })
 
   it('shares the article with the sharer and the query id', async () => {

@@ -4,6 +4,7 @@ import { PullRefresh } from 'vant'
 import { startPhone, useQuietFakeTime, type Phone } from '../../../tests/support/harness'
 import { useBackend } from '../../../tests/support/backend'
 import { findAll, pagedList, tap } from '../../../tests/support/finders'
+import { expectLogged } from '../../../tests/support/logs'
 
 const INFO = 'pages/message/message'
 const LIST = '/api/article/list'
@@ -80,6 +81,7 @@ describe('info tab', () => {
     expect(rows(p)).toHaveLength(8)
     expect(p.toast()).toBeNull()
     expect(p.modal()).toBeNull()
+    expectLogged('[reader] /api/article/list: dropped (not a record)')
   })
 
   it('a refused catalogue shows its message and keeps listing category 3', async () => {

@@ -4,6 +4,7 @@ import { emitAppShow } from '@/platform/testing'
 import { registerScreen } from '@/platform/screens'
 import { startPhone, useFakeTime, type Phone } from '../../../tests/support/harness'
 import { useBackend } from '../../../tests/support/backend'
+import { expectLogged } from '../../../tests/support/logs'
 
 const CALLER = 'pages/t/caller'
 const OTHER = 'pages/t/other'
@@ -45,6 +46,7 @@ describe('agreement pages', () => {
       expect(title()).toBe(start)
       expect(body().textContent?.trim()).toBe('')
       expect(phone.toast()).toBeNull()
+      expectLogged('[direct] /api/article/single: request:fail connection dropped')
 
       await phone.open(OTHER)
       await phone.back()
@@ -126,6 +128,7 @@ describe('agreement pages', () => {
       await phone.open('pages/own/set_pay')
       expect(phone.toast()).toBe('文章读取失败')
       expect(title()).toBe('支付协议')
+      expectLogged('[reader] /api/article/single: dropped (not a record)')
       await phone.advance(1000)
       expect(phone.stack()).toEqual([CALLER])
     })

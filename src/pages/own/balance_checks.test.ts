@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { saveUser } from '@/Utils/user'
 import { buyNowDraft } from '@/Utils/orderDraft'
 import { useFakeTime, type Phone } from '../../../tests/support/harness'
+import { expectLogged } from '../../../tests/support/logs'
 import { useBackend } from '../../../tests/support/backend'
 import { goodsDetail } from '../../../mock/goodsData'
 import { all, openOver, pickIndex, tap, texts, type } from '../../../tests/support/wallet'
@@ -129,5 +130,7 @@ describe('a balance that is no amount counts as not arrived', () => {
     await p.flush()
     expect(p.text()).not.toContain('Infinity')
     await screen.check(p)
+    // The balance reader drops what is no amount and says so; the pay desk reads its rows itself.
+    if (screen.path !== '/api/paytype/list') expectLogged(`${screen.path}: dropped (not an amount)`)
   })
 })

@@ -8,6 +8,7 @@ import { startPhone, useFakeTime, type Phone } from '../../../tests/support/harn
 import { useBackend } from '../../../tests/support/backend'
 import { allGoods, goodsById } from '../../../mock/goodsData'
 import { recentGoodsOf, recordGoodsVisit } from '../../../mock/favs'
+import { expectLogged } from '../../../tests/support/logs'
 
 // The demo data is seeded on this day too, so that its history has a "today".
 const TODAY = new Date(2026, 2, 5, 10, 0)
@@ -201,9 +202,9 @@ describe('goods mode', () => {
   })
 
   it.each([
-    ['a refusal', { body: { statusCode: 500, message: '记录已删除', result: null } }, '记录已删除'],
-    ['no answer', { drop: true }, null],
-  ])('%s on deletion keeps the entry (toast %j)', async (_what, stub, toast) => {
+    ['a refusal', { body: { statusCode: 500, message: '记录已删除', result: null } }, '记录已删除', []],
+    ['no answer', { drop: true }, null, ['[direct] /api/vip/recent/delete: request:fail connection dropped']],
+  ])('%s on deletion keeps the entry (toast %j)', async (_what, stub, toast, logged) => {
     logIn(NEW_USER)
     const ids = visit(2)
     await openHistory()
@@ -211,6 +212,7 @@ describe('goods mode', () => {
     await tap(el().querySelector('[data-test="history-del"]'))
     await tap(el().querySelector('.model__verify'))
     expect(phone.toast()).toBe(toast)
+    expectLogged(...logged)
     await phone.advance(1000)
     expect(phone.stack()).toEqual([ROUTE])
     expect(names()).toEqual(ids.map((id) => goodsById(id!)!.goodsName))
@@ -221,6 +223,7 @@ describe('goods mode', () => {
     expect(backend.calls('/api/vip/recent/list').map((c) => c.fields.vipId)).toEqual([''])
     expect(empty()).toBe('暂无相关数据')
     expect(phone.toast()).toBeNull()
+    expectLogged('[reader] /api/vip/recent/list: dropped (not a record)')
   })
 })
 
@@ -276,8 +279,6 @@ describe('supplier mode', () => {
   })
 
   it('a picture previews the card pictures from it and opens nothing; the card opens the notice', async () => {
-    const logs: string[] = []
-    vi.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => void logs.push(parts.join(' ')))
     backend.stub('/api/vip/recent/gq_listByDay', { body: { statusCode: 200, message: '', result: DAYS } })
     await openHistory()
     await tap(el().querySelectorAll('[data-test="notice-pic"]')[1])
@@ -286,13 +287,23 @@ describe('supplier mode', () => {
     await phone.back()
     await tap(el().querySelectorAll('[data-test="notice"]')[2])
     expect(getCurrentPages().map((s) => s.fullPath)).toEqual([`/${ROUTE}`, '/pages/find/supply?gqInfoId=13'])
+    // The notice is made up here: the stand-in has no notice 13 for the detail.
+    expectLogged('[reader] /api/gqinfo/view: dropped (not a record)')
   })
 
   it.each([
-    ['a refusal', { body: { statusCode: 500, message: '系统繁忙', result: null } }],
-    ['no answer', { drop: true }],
-    ['a text for the days', { body: { statusCode: 200, message: '', result: 'days' } }],
-  ])('%s on a pull-down keeps the days shown, without a message', async (_what, stub) => {
+    [
+      'a refusal',
+      { body: { statusCode: 500, message: '系统繁忙', result: null } },
+      '[reader] /api/vip/recent/gq_listByDay: dropped (Invalid type: Expected Array but received null)',
+    ],
+    ['no answer', { drop: true }, '[direct] /api/vip/recent/gq_listByDay: request:fail connection dropped'],
+    [
+      'a text for the days',
+      { body: { statusCode: 200, message: '', result: 'days' } },
+      '[reader] /api/vip/recent/gq_listByDay: dropped (Invalid type: Expected Array but received "days")',
+    ],
+  ])('%s on a pull-down keeps the days shown, without a message', async (_what, stub, logged) => {
     backend.stub('/api/vip/recent/gq_listByDay', {
       body: { statusCode: 200, message: '', result: DAYS },
       times: 1,
@@ -305,6 +316,7 @@ describe('supplier mode', () => {
     expect(empty()).toBeNull()
     expect(phone.toast()).toBeNull()
     expect(el().querySelector('.paged-list')?.getAttribute('data-loading')).toBe('false')
+    expectLogged(logged)
   })
 
   it('draws the good days and notices of an answer holding null, text and empty rows', async () => {
@@ -323,6 +335,12 @@ describe('supplier mode', () => {
     expect(texts('[data-test="history-date"]')).toEqual(['今天'])
     expect(texts('[data-test="notice-tag"]')).toEqual(['供应'])
     expect(el().querySelectorAll('[data-test="notice-pic"]')).toHaveLength(0)
+    expectLogged(
+      '[reader] notice days: dropped (not a record)',
+      '[reader] notice day list: dropped (not a record)',
+      '[reader] notice day list: dropped (gqinfo: Invalid key',
+      '[reader] pictures: dropped (Invalid type: Expected string but received null)',
+    )
   })
 
   it('an empty history shows the empty tip', async () => {

@@ -14,6 +14,7 @@ import { useFakeTime, type Phone } from '../../../tests/support/harness'
 import { useBackend } from '../../../tests/support/backend'
 import { find, findAll, tap, textOf, typeInto } from '../../../tests/support/finders'
 import { openOver } from '../../../tests/support/wallet'
+import { expectLogged } from '../../../tests/support/logs'
 
 const backend = useBackend()
 const CHAT = 'pages/own/chat'
@@ -114,6 +115,7 @@ describe('the service chat', () => {
   ])('connects nothing for %s', async (_what, url) => {
     await openOver(CHAT, { url })
     expect(FakeSocket.made).toHaveLength(0)
+    expectLogged(`[chat] not a chat address this app may use: ${url}`)
   })
 
   it('draws the service markup by kind; addresses load only when they are web addresses', async () => {
@@ -199,6 +201,7 @@ describe('the service chat', () => {
     expect(first.closed).toBe(false)
     await vi.advanceTimersByTimeAsync(1)
     expect(first.closed).toBe(true)
+    expectLogged('[chat] socket ended: connectSocket:fail timeout')
     await vi.advanceTimersByTimeAsync(1000)
     expect(FakeSocket.made).toHaveLength(2)
   })
@@ -210,12 +213,14 @@ describe('the service chat', () => {
       last().fail()
       await p.advance(wait - 1)
       expect(FakeSocket.made).toHaveLength(before)
+      expectLogged('[chat] socket ended: socket error')
       await p.advance(1)
       expect(FakeSocket.made).toHaveLength(before + 1)
     }
     last().fail()
     await p.advance(60000)
     expect(FakeSocket.made).toHaveLength(6)
+    expectLogged('[chat] socket ended: socket error', '[chat] the socket stays closed after 5 attempts')
   })
 })
 

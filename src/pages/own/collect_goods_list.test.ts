@@ -7,6 +7,7 @@ import { startPhone, useFakeTime, type Phone } from '../../../tests/support/harn
 import { useBackend } from '../../../tests/support/backend'
 import { allGoods, demoShops, goodsById, shopById } from '../../../mock/goodsData'
 import { addFavGoods, addFavShop } from '../../../mock/favs'
+import { expectLogged } from '../../../tests/support/logs'
 
 const backend = useBackend()
 
@@ -209,6 +210,7 @@ describe.each(KINDS)('$name', (kind) => {
     expect(phone.toast()).toBeNull()
     expect(dialog().shown).toBe(false)
     expect(names()).toEqual(ids.map(kind.title))
+    expectLogged('[direct] /api/vip/fav/cancel: request:fail connection dropped')
   })
 
   it.each([
@@ -221,6 +223,7 @@ describe.each(KINDS)('$name', (kind) => {
     expect(names()).toEqual([])
     expect(empty()).toBe('暂无相关数据')
     expect(phone.toast()).toBeNull()
+    expectLogged('[reader] /api/vip/fav/list: dropped (not a record)')
   })
 
   it('a reload without an answer ends and keeps what is listed', async () => {
@@ -231,6 +234,7 @@ describe.each(KINDS)('$name', (kind) => {
     await phone.advance(20)
     expect(names()).toEqual(ids.map(kind.title))
     expect(el().querySelector('.paged-list')?.getAttribute('data-loading')).toBe('false')
+    expectLogged('[direct] /api/vip/fav/list: request:fail connection dropped')
   })
 
   it('its event reloads page 1 even under a detail screen; the other kind and a closed screen do not', async () => {
@@ -272,9 +276,19 @@ describe('favourite goods paging', () => {
 })
 
 describe.each([
-  ['favourite goods', KINDS[0]!, { goods: { goodsId: 101, goodsName: '好货', goodsType: null }, times: 't' }],
-  ['favourite shops', KINDS[1]!, { shop: { shopId: 1005, name: '好店' }, dtAdd: '2026-01-02 08:00:00' }],
-])('%s rows', (_name, kind, good) => {
+  [
+    'favourite goods',
+    KINDS[0]!,
+    { goods: { goodsId: 101, goodsName: '好货', goodsType: null }, times: 't' },
+    ['dropped (not a record)', 'dropped (goods: Invalid key', 'dropped (goods: not a record)'],
+  ],
+  [
+    'favourite shops',
+    KINDS[1]!,
+    { shop: { shopId: 1005, name: '好店' }, dtAdd: '2026-01-02 08:00:00' },
+    ['dropped (not a record)', 'dropped (shop: Invalid key'],
+  ],
+])('%s rows', (name, kind, good, dropped) => {
   it('draws the good rows of a page holding null, text and empty rows', async () => {
     backend.stub('/api/vip/fav/list', {
       body: {
@@ -285,5 +299,6 @@ describe.each([
     })
     await openList(kind)
     expect(names()).toEqual([kind === KINDS[0] ? '好货' : '好店'])
+    expectLogged(...dropped.map((reason) => `[reader] ${name}: ${reason}`))
   })
 })

@@ -4,6 +4,7 @@ import { useFakeTime } from '../../../tests/support/harness'
 import { useBackend } from '../../../tests/support/backend'
 import { find, findAll, tap } from '../../../tests/support/finders'
 import { BASE, openOver } from '../../../tests/support/wallet'
+import { expectLogged } from '../../../tests/support/logs'
 
 const backend = useBackend()
 const HOURS = '客服工作时间:周一至周日08:30~17:30'
@@ -38,6 +39,7 @@ describe('contact us', () => {
     const p = await openOver('pages/own/contact')
     expect(findAll(p, 'contact-value').map((v) => v.textContent)).toEqual(['', '', '', '', ''])
     expect(p.text()).toContain(HOURS)
+    expectLogged('[reader] /api/appConfig: dropped (not a record)')
   })
 })
 

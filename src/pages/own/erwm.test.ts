@@ -3,6 +3,7 @@ import { feedbackState, pickerState, saveDriver, type DatePickerState } from '@/
 import { saveUser } from '@/Utils/user'
 import { addTrace, traceById } from '../../../mock/regulation'
 import { startPhone, useQuietFakeTime, type Phone } from '../../../tests/support/harness'
+import { expectLogged } from '../../../tests/support/logs'
 import { useBackend } from '../../../tests/support/backend'
 import { find, findAll, tap, textOf, typeInto } from '../../../tests/support/finders'
 
@@ -90,6 +91,7 @@ describe('the trace code list', () => {
     expect(feedbackState.modals.map((m) => m.content)).toEqual(['请进行养殖户认证！'])
     await p.answerModal(false)
     expect(p.modal()).toBeNull()
+    expectLogged('/api/vip/trackQr/list: dropped (not a record)')
   })
 
   it('delete asks first, then removes the row and reloads', async () => {

@@ -5,6 +5,7 @@ import { useBackend } from '../../../tests/support/backend'
 import { findAll, tap } from '../../../tests/support/finders'
 import { fixtures, openOver, texts } from '../../../tests/support/wallet'
 import { invitationById } from '../../../mock/notices'
+import { expectLogged } from '../../../tests/support/logs'
 
 const backend = useBackend()
 const RECORDS = 'pages/own/invite_jilu'
@@ -40,5 +41,6 @@ describe('the invitation records', () => {
     expect(backend.calls('/api/vip/gqinfo/invite_list')[0]?.fields).toMatchObject({ vipId: '' })
     expect(texts(p, 'paged-list-empty')).toEqual(['暂无相关数据'])
     expect(p.toast()).toBeNull()
+    expectLogged('[reader] /api/vip/gqinfo/invite_list: dropped (not a record)')
   })
 })

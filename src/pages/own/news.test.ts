@@ -6,6 +6,7 @@ import { useBackend } from '../../../tests/support/backend'
 import { findAll, pagedList, tap, textOf } from '../../../tests/support/finders'
 import { fixtures, openOver } from '../../../tests/support/wallet'
 import { addNotice, meRecord, noticesOf, type SystemNotice } from '../../../mock/meData'
+import { expectLogged } from '../../../tests/support/logs'
 
 const backend = useBackend()
 const NEWS = 'pages/own/news'
@@ -105,23 +106,28 @@ describe('the message centre', () => {
     const p = await openOver(NEWS)
     expect(p.text()).toContain('暂无相关数据')
     expect(p.toast()).toBeNull()
+    expectLogged('[reader] /api/vip/my/notifies_list: dropped (not a record)')
   })
 
-  it.each<[string, { status?: number; body?: unknown; drop?: boolean }]>([
-    ['refused', { body: { statusCode: 500, message: '出错了', result: null } }],
-    ['lost', { drop: true }],
-  ])('a %s later page empties the list and shows "暂无相关数据", not the end note', async (_what, stub) => {
-    const notices = Array.from({ length: 10 }, (_, i) => n('order', String(50000 + i), `通知${i}`))
-    withNotices(FARMER, notices)
-    const p = await openOver(NEWS)
-    expect(findAll(p, 'notice')).toHaveLength(8)
-    expect(p.text()).not.toContain('暂无相关数据')
-    backend.stub('/api/vip/my/notifies_list', stub)
-    pagedList(p).loadMore()
-    await p.advance(20)
-    expect(backend.calls('/api/vip/my/notifies_list').at(-1)?.fields).toMatchObject({ page: '2' })
-    expect(findAll(p, 'notice')).toHaveLength(0)
-    expect(p.text()).toContain('暂无相关数据')
-    expect(p.text()).not.toContain('没有更多了')
-  })
+  it.each<[string, { status?: number; body?: unknown; drop?: boolean }, string]>([
+    ['refused', { body: { statusCode: 500, message: '出错了', result: null } }, 'dropped (not a record)'],
+    ['lost', { drop: true }, 'request:fail connection dropped'],
+  ])(
+    'a %s later page empties the list and shows "暂无相关数据", not the end note',
+    async (_what, stub, line) => {
+      const notices = Array.from({ length: 10 }, (_, i) => n('order', String(50000 + i), `通知${i}`))
+      withNotices(FARMER, notices)
+      const p = await openOver(NEWS)
+      expect(findAll(p, 'notice')).toHaveLength(8)
+      expect(p.text()).not.toContain('暂无相关数据')
+      backend.stub('/api/vip/my/notifies_list', stub)
+      pagedList(p).loadMore()
+      await p.advance(20)
+      expect(backend.calls('/api/vip/my/notifies_list').at(-1)?.fields).toMatchObject({ page: '2' })
+      expect(findAll(p, 'notice')).toHaveLength(0)
+      expect(p.text()).toContain('暂无相关数据')
+      expect(p.text()).not.toContain('没有更多了')
+      expectLogged(`/api/vip/my/notifies_list: ${line}`)
+    },
+  )
 })

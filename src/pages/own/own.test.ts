@@ -18,6 +18,7 @@ import { find, screenRoot, tap } from '../../../tests/support/finders'
 import { findUser } from '../../../mock/store'
 import { meRecord } from '../../../mock/meData'
 import { setChange } from '../../../mock/certs'
+import { expectLogged } from '../../../tests/support/logs'
 
 const backend = useBackend()
 
@@ -465,6 +466,7 @@ describe('the state label and the profile', () => {
     expect(texts(phone, '[data-test="state-label"]')).toEqual(['未认证'])
     expect(texts(phone, '.notice')).toEqual([])
     expect(phone.storage('user')).toEqual(vip)
+    expectLogged('[reader] /api/vip/my/1: dropped (not a record)')
   })
 
   it('dots the bell only when there are notices', async () => {
@@ -487,16 +489,20 @@ describe('the state label and the profile', () => {
     fixtures()
     const phone = startPhone()
     await showTab(phone)
-    for (const stub of [
-      { body: { statusCode: 500, message: '服务器开小差了', result: null } },
-      { drop: true },
-    ]) {
+    for (const [stub, logged] of [
+      [
+        { body: { statusCode: 500, message: '服务器开小差了', result: null } },
+        '[reader] /api/vip/my/1: dropped (not a record)',
+      ],
+      [{ drop: true }, '[direct] /api/vip/my/1: request:fail connection dropped'],
+    ] as const) {
       backend.stub('/api/vip/my/1', stub)
       await navigateTo('/pages/own/set')
       await navigateBack()
       await phone.flush()
       expect(texts(phone, '.name')).toEqual(['青山生态养殖场'])
       expect(phone.toast()).toBeNull()
+      expectLogged(logged)
     }
     expect(backend.calls('/api/vip/my/1')).toHaveLength(3)
   })
@@ -559,6 +565,7 @@ describe('a lost login', () => {
     const phone = startPhone()
     await showTab(phone)
     expect(phone.toast()).toBe('登录已失效，请重新登录')
+    expectLogged('[reader] /api/vip/my/1: dropped (not a record)')
     await phone.advance(999)
     expect(phone.storage('user')).not.toBeNull()
     expect(phone.stack()).toEqual(['pages/own/own'])
@@ -593,6 +600,8 @@ describe('online diagnosis', () => {
       )
       expect(backend.calls('/api/appConfig')).toHaveLength(calls)
       expect(phone.toast()).toBeNull()
+      if (config === 'no answer') expectLogged('[direct] /api/appConfig: request:fail connection dropped')
+      if (config === 'refused') expectLogged('[reader] /api/appConfig: dropped (not a record)')
     },
   )
 
@@ -635,9 +644,13 @@ describe('online diagnosis', () => {
   })
 
   it.each([
-    ['refused', { body: { statusCode: 500, message: '出错了', result: null } }],
-    ['not answered', { drop: true }],
-  ])('opens nothing and shows nothing when the configuration is %s', async (_, stub) => {
+    [
+      'refused',
+      { body: { statusCode: 500, message: '出错了', result: null } },
+      '[reader] /api/appConfig: dropped',
+    ],
+    ['not answered', { drop: true }, '[direct] /api/appConfig: request:fail connection dropped'],
+  ])('opens nothing and shows nothing when the configuration is %s', async (_, stub, logged) => {
     setRuntime({ platform: 'android' })
     fixtures()
     const phone = startPhone()
@@ -647,6 +660,7 @@ describe('online diagnosis', () => {
     expect(phone.loading()).toBe(false)
     expect(phone.toast()).toBeNull()
     expect(phone.stack()).toEqual(['pages/own/own'])
+    expectLogged(logged)
   })
 
   it('asks once for two taps within 1000 ms (key "chat")', async () => {
@@ -735,6 +749,7 @@ describe('logout', () => {
     expect(phone.stack()).toEqual(['pages/own/own', 'pages/login/register'])
     expect(phone.storage('user')).toEqual(kept ? vip : null)
     expect(phone.toast()).toBeNull()
+    if (kept) expectLogged('[user] logout: request:fail connection dropped: /api/vip/logout')
   })
 
   it('opens SMS Login once for two taps within 1000 ms (key "loginOut")', async () => {
@@ -998,19 +1013,21 @@ describe('bad rows in the profile', () => {
   }
 
   it.each([
-    ['null rows', { state: 2, notifies: [null, NOTICE, null] }],
-    ['text rows', { state: 2, notifies: ['通知', NOTICE, 5] }],
-    ['{} rows next to the notice', { state: 2, notifies: [NOTICE, [], 'x'] }],
+    ['null rows', { state: 2, notifies: [null, NOTICE, null] }, true],
+    ['text rows', { state: 2, notifies: ['通知', NOTICE, 5] }, true],
+    ['{} rows next to the notice', { state: 2, notifies: [NOTICE, [], 'x'] }, true],
     [
       'wrong scalar types',
       { state: '2', shopFavNum: '4', goodsFavNum: null, notifies: [{ ...NOTICE, businessId: 7 }] },
+      false,
     ],
-  ])('%s: the tab is drawn with the good rows', async (_rule, result) => {
+  ])('%s: the tab is drawn with the good rows', async (_rule, result, dropped) => {
     const phone = await showProfile(result)
     expect(texts(phone, '.notice')).toEqual(SHOWN)
     expect(texts(phone, '[data-test="state-label"]')).toEqual(['已认证'])
     expect(phone.storage('user')).toMatchObject({ state: 2 })
     expect(errors.filter((e) => /Vue warn|TypeError/.test(e))).toEqual([])
+    if (dropped) expectLogged('[reader] my.notifies: dropped (not a record)')
   })
 
   it('counters sent as texts are read as their numbers, unreadable ones as 0', async () => {
@@ -1027,6 +1044,7 @@ describe('bad rows in the profile', () => {
     expect(texts(phone, '.notice')).toEqual([])
     expect(phone.storage('user')).toMatchObject({ vipId: expect.any(Number) })
     expect(errors.filter((e) => /Vue warn|TypeError/.test(e))).toEqual([])
+    expectLogged('[reader] /api/vip/my/1: dropped (not a record)')
   })
 
   it('a missing list shows no notices, and a profile without state keeps the stored one', async () => {
@@ -1038,17 +1056,21 @@ describe('bad rows in the profile', () => {
   })
 
   it.each([
-    ['a list', []],
-    ['a list of records', [{ vipId: 1, vipToken: 't', type: 1 }]],
-    ['a number', 5],
-    ['a record without vipId', { vipToken: 't', type: 1 }],
-  ])('a stored "user" that is %s is a guest: login link, no logout, no profile call', async (_n, stored) => {
-    setStorage('user', stored)
-    fixtures()
-    const phone = startPhone()
-    await showTab(phone)
-    expect(find(phone, 'login')?.textContent).toContain('去登录')
-    expect(find(phone, 'logout')).toBeNull()
-    expect(backend.log().filter((e) => e.path.startsWith('/api/vip/my/'))).toHaveLength(0)
-  })
+    ['a list', [], 'not a record'],
+    ['a list of records', [{ vipId: 1, vipToken: 't', type: 1 }], 'not a record'],
+    ['a number', 5, 'not a record'],
+    ['a record without vipId', { vipToken: 't', type: 1 }, 'vipId: Invalid key'],
+  ])(
+    'a stored "user" that is %s is a guest: login link, no logout, no profile call',
+    async (_n, stored, dropped) => {
+      setStorage('user', stored)
+      fixtures()
+      const phone = startPhone()
+      await showTab(phone)
+      expect(find(phone, 'login')?.textContent).toContain('去登录')
+      expect(find(phone, 'logout')).toBeNull()
+      expect(backend.log().filter((e) => e.path.startsWith('/api/vip/my/'))).toHaveLength(0)
+      expectLogged(`[reader] user: dropped (${dropped}`)
+    },
+  )
 })

@@ -3,6 +3,7 @@ import { saveUser } from '@/Utils/user'
 import { startPhone, useQuietFakeTime, type Phone } from '../../../tests/support/harness'
 import { useBackend } from '../../../tests/support/backend'
 import { fieldValue, find, findAll, tap, textOf, typeInto } from '../../../tests/support/finders'
+import { expectLogged } from '../../../tests/support/logs'
 
 const MARKET = 'pages/own/price_market'
 const SUBMIT = '/api/vip/prices/submit'
@@ -88,5 +89,9 @@ describe('price reporting', () => {
     await tap(p, 'breed')
     expect(popup(p, 'breed-first')).toHaveLength(0)
     expect(p.toast()).toBeNull()
+    expectLogged(
+      '[direct] /api/vip/prices/my_list: request:fail connection dropped',
+      '[reader] /api/vip/breeder/form: dropped (not a record)',
+    )
   })
 })

@@ -5,6 +5,7 @@ import { startPhone, type Phone } from '../../../tests/support/harness'
 import { useBackend } from '../../../tests/support/backend'
 import { closureRequests } from '../../../mock/routes/settings'
 import { findUserByPhone, toVip } from '../../../mock/store'
+import { expectLogged } from '../../../tests/support/logs'
 
 const FARMER = '13800000001'
 
@@ -168,6 +169,7 @@ describe('settings', () => {
       expect(backend.calls('/api/vip/closeUser')).toHaveLength(1)
       expect(phone.toast()).toBeNull()
       expect(phone.loading()).toBe(false)
+      expectLogged('[direct] /api/vip/closeUser: request:fail connection dropped')
     })
   })
 
@@ -211,6 +213,8 @@ describe('settings', () => {
         expect(phone.modal()).toBeNull()
         expect(phone.toast()).toBe('暂无新版本')
       }
+      if (published === '1.3beta')
+        expectLogged('[version] published version "1.3beta" is not a version; not offered')
     })
 
     it('Android: confirm opens the package address; cancel opens nothing and the app runs on', async () => {
@@ -255,6 +259,7 @@ describe('settings', () => {
         await phone.answerModal(true)
         expect(runtimeRecord().opened).toEqual([])
         expect(log.mock.calls.flat().join(' ')).toContain('download address refused')
+        expectLogged(`[version] download address refused (not http/https): ${address}`)
       },
     )
 
@@ -274,6 +279,7 @@ describe('settings', () => {
       await check()
       expect(phone.toast()).toBeNull()
       expect(phone.modal()).toBeNull()
+      expectLogged('[direct] /api/checkUpdate: request:fail connection dropped')
       await check()
       expect(backend.calls('/api/checkUpdate')).toHaveLength(2)
       expect(phone.toast()).toBe('暂无新版本')

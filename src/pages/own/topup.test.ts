@@ -7,6 +7,7 @@ import { useBackend } from '../../../tests/support/backend'
 import { app } from '../../../mock/app'
 import { balanceOf } from '../../../mock/wallet'
 import { all, fixtures, openOver, tap, texts, type, BASE } from '../../../tests/support/wallet'
+import { expectLogged } from '../../../tests/support/logs'
 
 const backend = useBackend()
 const SUPPLIER = '13800000004'
@@ -105,6 +106,7 @@ describe('the focus-point top-up', () => {
     await tap(p, 'submit')
     expect(p.toast()).toBe('充值失败,请重试')
     expect(webViewState.views).toHaveLength(0)
+    expectLogged('[reader] /api/vip/vcoin/recharge: dropped (not a record)')
   })
 
   it('hands off to the payment view: no check without an id, one per close or show, the paid step once', async () => {

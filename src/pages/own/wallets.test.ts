@@ -6,6 +6,7 @@ import { useBackend } from '../../../tests/support/backend'
 import { addVcoinRecharge } from '../../../mock/wallet'
 import { findUser } from '../../../mock/store'
 import { all, fixtures, openOver, tap, texts, BASE } from '../../../tests/support/wallet'
+import { expectLogged } from '../../../tests/support/logs'
 
 const backend = useBackend()
 const SUPPLIER = '13800000004'
@@ -90,6 +91,7 @@ describe('the withdrawal detail', () => {
     p.unmount()
     p = await openOver('pages/own/record_xq', { id: 301 })
     expect(texts(p, 'detail-row')[0]).toBe('开户行:')
+    expectLogged('[reader] /api/vip/cash/detail: dropped (not a record)')
   })
 })
 

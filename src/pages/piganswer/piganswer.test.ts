@@ -3,6 +3,7 @@ import { topScreen } from '@/platform/screens'
 import { startPhone, useQuietFakeTime, type Phone } from '../../../tests/support/harness'
 import { useBackend } from '../../../tests/support/backend'
 import { findAll, pagedList, tap } from '../../../tests/support/finders'
+import { expectLogged } from '../../../tests/support/logs'
 
 const backend = useBackend()
 
@@ -43,6 +44,8 @@ describe.each(LISTS)('%s', (screen, path, detail) => {
     await tap(p, 'row')
     expect(p.stack().at(-1)).toBe(detail)
     expect(topScreen()?.query).toEqual({ articleId: '1' })
+    // The row is made up here: the stand-in has no article 1 for the detail.
+    expectLogged('[reader] /api/article/read: dropped (not a record)')
   })
 
   it('reloads page 1 on coming back, dropping the pages loaded before', async () => {
@@ -63,6 +66,7 @@ describe.each(LISTS)('%s', (screen, path, detail) => {
     await p.back()
     expect(backend.calls(path).map((c) => c.fields.page)).toEqual(['1', '2', '1'])
     expect(rows(p)).toHaveLength(1)
+    expectLogged('[reader] /api/article/read: dropped (not a record)')
   })
 
   it('a refusal on page 2 empties the list, tells its message and goes back', async () => {
@@ -82,6 +86,7 @@ describe.each(LISTS)('%s', (screen, path, detail) => {
     await p.advance(100)
     expect(backend.calls(path).map((c) => c.fields.page)).toEqual(['1', '2'])
     expect(rows(p)).toHaveLength(0)
+    expectLogged(`[reader] ${path}: dropped (not a record)`)
     expect(p.modal()).toEqual({
       title: '提示',
       content: '查询失败',
@@ -115,6 +120,10 @@ describe.each(LISTS)('%s', (screen, path, detail) => {
     expect(rows(p)).toHaveLength(1)
     expect(p.modal()).toBeNull()
     expect(p.stack()).toEqual([screen])
+    expectLogged(
+      '[reader] /api/article/read: dropped (not a record)',
+      `[reader] ${path}: dropped (not a record)`,
+    )
   })
 
   it('a failure without a message (the network dialog cancelled) ends the list empty, with no dialog of its own', async () => {
@@ -125,6 +134,7 @@ describe.each(LISTS)('%s', (screen, path, detail) => {
     expect(p.modal()?.title).toBe('网络异常')
     await p.answerModal(false)
     expect(p.modal()).toBeNull()
+    expectLogged(`[http] get ${path}: request:fail connection dropped`)
     expect(rows(p)).toHaveLength(0)
     expect(p.text()).toContain('暂无相关数据')
     expect(p.stack()).toEqual([screen])

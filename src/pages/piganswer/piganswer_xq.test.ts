@@ -5,6 +5,7 @@ import { saveUser } from '@/Utils/user'
 import type { OrderDraft } from '@/Utils/orderDraft'
 import { startPhone, useFakeTime, type Phone } from '../../../tests/support/harness'
 import { useBackend } from '../../../tests/support/backend'
+import { expectLogged } from '../../../tests/support/logs'
 
 const READ = '/api/article/read'
 const CONFIRM = 'pages/store/confirm_order'
@@ -13,7 +14,6 @@ const backend = useBackend()
 
 beforeEach(() => {
   useFakeTime()
-  vi.spyOn(console, 'log').mockImplementation(() => {})
 })
 afterEach(() => {
   shareDriver.reset()
@@ -133,5 +133,6 @@ describe('the one-tap order', () => {
     await p.open('pages/comdiseases/xq', { articleId: 5 })
     expect(p.toast()).toBe('文章不存在')
     expect(p.screenEl()!.querySelector('.article-body, [data-test="formula"]')).toBeNull()
+    expectLogged('[reader] /api/article/read: dropped (not a record)')
   })
 })

@@ -5,6 +5,7 @@ import { useBackend } from '../../../tests/support/backend'
 import { fieldValue, find, tap, typeInto } from '../../../tests/support/finders'
 import { BASE, openOver, pickDay, pickIndex } from '../../../tests/support/wallet'
 import { batchesOf, recordsOf } from '../../../mock/breeding'
+import { expectLogged } from '../../../tests/support/logs'
 
 const backend = useBackend()
 const FORM = 'pages/scibreeds/addYao'
@@ -136,6 +137,7 @@ describe('the immunisation form', () => {
     expect(p.modal()?.title).toBe('网络异常')
     await p.answerModal(false)
     expect(p.toast()).toBeNull()
+    expectLogged('[http] post /api/vip/mianYi/save: request:fail connection dropped')
     await tap(p, 'submit')
     expect(backend.calls('/api/vip/mianYi/save')).toHaveLength(2)
   })

@@ -7,6 +7,7 @@ import { useBackend } from '../../../tests/support/backend'
 import { findAll, tap, textOf } from '../../../tests/support/finders'
 import { BASE, fixtures, openOver } from '../../../tests/support/wallet'
 import { addBatch, batchesOf } from '../../../mock/breeding'
+import { expectLogged } from '../../../tests/support/logs'
 
 const backend = useBackend()
 const LIST = 'pages/scibreeds/bread'
@@ -113,5 +114,6 @@ describe('the breeding batches', () => {
     expect(p.modal()?.title).toBe('网络异常')
     await p.answerModal(false)
     expect(p.text()).toContain('暂无相关数据')
+    expectLogged('[http] get /api/vip/produce/list: request:fail connection dropped')
   })
 })

@@ -8,6 +8,7 @@ import { startPhone, useFakeTime, type Phone } from '../../../tests/support/harn
 import { useBackend } from '../../../tests/support/backend'
 import { find, tap } from '../../../tests/support/finders'
 import { promoStore, seckillRecord, serverTime } from '../../../mock/promoData'
+import { expectLogged } from '../../../tests/support/logs'
 
 const DETAIL = 'pages/seckill/detail'
 const NOW = new Date(2030, 0, 10, 10, 0, 0)
@@ -17,7 +18,6 @@ const backend = useBackend()
 beforeEach(() => {
   useFakeTime()
   vi.setSystemTime(NOW)
-  vi.spyOn(console, 'log').mockImplementation(() => {})
 })
 afterEach(() => {
   vi.restoreAllMocks()
@@ -58,6 +58,7 @@ describe('flash sale detail', () => {
     await openSale(p, 999)
     expect(p.text()).toBe('')
     expect(p.toast()).toBe('秒杀活动不存在')
+    expectLogged('[reader] /api/goods/seckill_detail: dropped (not a record)')
     await p.advance(1000)
     expect(p.text()).toBe('')
     expect(backend.calls('/api/goods/goods_pingjia')).toHaveLength(0)
@@ -212,13 +213,14 @@ describe('flash sale detail', () => {
   })
 
   it.each([
-    ['a text', 'sale'],
-    ['a list', [seckillRecord('301')]],
+    ['a text', 'sale', '[reader] /api/goods/seckill_detail: dropped (not a record)'],
+    ['a list', [seckillRecord('301')], '[reader] /api/goods/seckill_detail: dropped (not a record)'],
     [
       'a record whose detail is a number',
       { ...seckillRecord('301'), detail: 7, pic: null, servlabels: [null] },
+      '[reader] goods.servlabels: dropped (not a record)',
     ],
-  ])('a record that is %s draws what it can or nothing, without an error', async (_what, result) => {
+  ])('a record that is %s draws what it can or nothing, without an error', async (_what, result, logged) => {
     const errors: unknown[] = []
     const onError = (e: unknown) => errors.push(e)
     process.on('unhandledRejection', onError)
@@ -230,6 +232,7 @@ describe('flash sale detail', () => {
     expect(errors).toEqual([])
     const drawn = typeof result === 'object' && !Array.isArray(result)
     expect(p.text() !== '').toBe(drawn)
+    expectLogged(logged)
   })
 
   it('adds to the cart with the record goods, the fixed values and the sale id', async () => {

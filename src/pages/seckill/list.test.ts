@@ -5,6 +5,7 @@ import { saveUser } from '@/Utils/user'
 import { startPhone, useFakeTime, type Phone } from '../../../tests/support/harness'
 import { useBackend } from '../../../tests/support/backend'
 import { serverTime } from '../../../mock/promoData'
+import { expectLogged, watchLog } from '../../../tests/support/logs'
 
 const LIST = 'pages/seckill/list'
 const PATH = '/api/goods/seckill_list'
@@ -18,9 +19,7 @@ beforeEach(() => {
   useFakeTime()
   vi.setSystemTime(NOW)
   logs = []
-  vi.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => {
-    logs.push(parts.map(String).join(' '))
-  })
+  watchLog((parts) => void logs.push(parts.map(String).join(' ')))
 })
 afterEach(() => {
   vi.restoreAllMocks()
@@ -113,6 +112,7 @@ describe('flash sale list', () => {
     expect(backend.calls(PATH).at(-1)!.fields).toMatchObject({ key: '五花', page: '1' })
     expect(p.toast()).toBe('查询失败')
     expect(cards(p)).toHaveLength(2)
+    expectLogged('[reader] /api/goods/seckill_list: dropped (not a record)')
     answer([sale(9, -1000, 60000)])
     p.screenEl()!.querySelector<HTMLFormElement>('form')!.dispatchEvent(new Event('submit'))
     await p.flush()
@@ -148,6 +148,8 @@ describe('flash sale list', () => {
     await p.flush()
     expect(p.stack().at(-1)).toBe('pages/seckill/detail')
     expect(topScreen()?.query).toMatchObject({ seckillId: '4', goodsId: '104' })
+    // The listed sale is made up here: the stand-in has no such sale for the detail.
+    expectLogged('[reader] /api/goods/seckill_detail: dropped (not a record)')
   })
 
   it('asks a guest to log in while the list loads without a viewer id; cancel goes back', async () => {
@@ -223,6 +225,7 @@ describe('flash sale list', () => {
     await p.answerModal(false)
     await p.flush()
     expect(p.toast()).toBeNull()
+    expectLogged('[http] post /api/goods/seckill_list: request:fail connection dropped')
     expect(cards(p)).toHaveLength(2)
     expect(p.text()).not.toContain('暂无相关数据')
     expect(strips(p)[1]).toBe('还有 0天00:00:05 开始')
@@ -232,10 +235,10 @@ describe('flash sale list', () => {
   })
 
   it.each([
-    ['a null row', null],
-    ['an empty record', {}],
-    ['a text row', 'sale'],
-  ])('draws the good rows of a page holding %s', async (_name, bad) => {
+    ['a null row', null, 'not a record'],
+    ['an empty record', {}, 'seckillId: Invalid key'],
+    ['a text row', 'sale', 'not a record'],
+  ])('draws the good rows of a page holding %s', async (_name, bad, dropped) => {
     login()
     answer([sale(1, -1000, 60000), bad, sale(2, -1000, 60000, { ojg: 50, jg: 39 })])
     const p = startPhone()
@@ -243,5 +246,6 @@ describe('flash sale list', () => {
     expect(cards(p)).toHaveLength(2)
     expect(drops(p)).toEqual(['直降￥18.90', '直降￥11.00'])
     expect(logs.join('\n')).not.toMatch(/Error|warn/i)
+    expectLogged(`[reader] seckill: dropped (${dropped}`)
   })
 })

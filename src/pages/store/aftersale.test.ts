@@ -10,6 +10,7 @@ import { fieldValue, typeInto } from '../../../tests/support/finders'
 import { pictureFile } from '../../../tests/support/cert'
 import { caseById } from '../../../mock/saleAfters'
 import { orderItemById, type OrderRecord } from '../../../mock/orders'
+import { expectLogged } from '../../../tests/support/logs'
 
 const APPLY = 'pages/store/aftersale'
 const BASE = 'pages/test/base'
@@ -116,6 +117,7 @@ describe('the after-sale application', () => {
       [pictureFile('a.png')],
       '凭证服务繁忙',
       1,
+      ['[upload] token refused (500)'],
     ],
     [
       'a token that never came',
@@ -123,6 +125,10 @@ describe('the after-sale application', () => {
       [pictureFile('a.png')],
       '上传失败',
       1,
+      [
+        '[direct] /api/getQiniuToken: request:fail connection dropped',
+        '[upload] token: request:fail connection dropped',
+      ],
     ],
     [
       'a refused upload of the second picture',
@@ -131,8 +137,9 @@ describe('the after-sale application', () => {
       '只能上传JPEG、PNG、GIF或WebP图片',
       // The picture itself is refused again.
       0,
+      ['[upload] upload refused (415)', '[upload] upload refused (409)'],
     ],
-  ])('%s submits nothing and keeps the form', async (_, arrange, files, toast, again) => {
+  ])('%s submits nothing and keeps the form', async (_, arrange, files, toast, again, logged) => {
     await openApply()
     await fill()
     await pick(files)
@@ -147,6 +154,7 @@ describe('the after-sale application', () => {
     // The form may be sent again.
     await submit()
     expect(backend.calls(SUBMIT)).toHaveLength(again)
+    expectLogged(...logged)
   })
 
   it('after an upload run a refusal shows its message, even one naming orderId, and the form stays', async () => {

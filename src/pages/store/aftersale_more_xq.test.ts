@@ -3,6 +3,7 @@ import { useBackend } from '../../../tests/support/backend'
 import type { Phone } from '../../../tests/support/harness'
 import { all, cleanUp, madeOrder, orderPhone, said, tap } from '../../../tests/support/orders'
 import { openCase } from '../../../mock/saleAfters'
+import { expectLogged } from '../../../tests/support/logs'
 
 const HISTORY = 'pages/store/aftersale_more_xq'
 const backend = useBackend()
@@ -74,5 +75,6 @@ describe('the negotiation history', () => {
     await phone.open(HISTORY, { orderId: 999999 })
     expect(phone.toast()).toBe('订单不存在')
     expect(blocks()).toEqual([])
+    expectLogged('[reader] /api/vip/order/detail: dropped (not a record)')
   })
 })

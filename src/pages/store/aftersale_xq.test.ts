@@ -9,6 +9,7 @@ import { all, byText, cleanUp, madeOrder, orderPhone, root, said, tap } from '..
 import { typeInto } from '../../../tests/support/finders'
 import { caseById, openCase, type SaleAfterRecord } from '../../../mock/saleAfters'
 import { timeText } from '../../../mock/orders'
+import { expectLogged } from '../../../tests/support/logs'
 
 const XQ = 'pages/store/aftersale_xq'
 const BASE = 'pages/test/base'
@@ -82,6 +83,8 @@ describe('the controls follow the flags and the viewer', () => {
       phone.unmount()
       cleanUp()
     }
+    // The case is refused to an account that is neither party.
+    expectLogged('[reader] /api/vip/saleAfter/detail: dropped (not a record)')
   })
 
   it('a case cancelled for a late return says so and hides the audit', async () => {

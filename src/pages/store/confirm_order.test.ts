@@ -20,6 +20,7 @@ import { registerFormula } from '../../../mock/formulas'
 import { ordersOf } from '../../../mock/orders'
 import { pointsHeld } from '../../../mock/payments'
 import { setBalance } from '../../../mock/testing'
+import { expectLogged } from '../../../tests/support/logs'
 
 /** The points the confirmation is offered: the balance beyond what unpaid orders hold. */
 const setPoints = (vipId: number, points: number) => setBalance('points', vipId, points + pointsHeld(vipId))
@@ -79,17 +80,22 @@ async function tap(phone: Phone, test: string, i = 0): Promise<void> {
 const total = (phone: Phone) => all(phone, 'total')[0].textContent?.replace(/\s/g, '')
 
 describe('the order confirmation', () => {
-  it.each<[string, unknown]>([
-    ['missing', null],
-    ['empty', []],
-    ['not a list', { items: [] }],
-    ['groups without their lines', [{ shop }]],
-    ['groups whose lines are texts', [{ shop, items: ['x'] }]],
-  ])('goes back at once, offering no submit, when the draft is %s', async (_n, draft) => {
+  it.each<[string, unknown, string]>([
+    ['missing', null, 'Invalid type: Expected Array but received null'],
+    ['empty', [], 'Invalid length: Expected >=1 but received 0'],
+    ['not a list', { items: [] }, 'Invalid type: Expected Array but received Object'],
+    [
+      'groups without their lines',
+      [{ shop }],
+      '0.items: Invalid key: Expected "items" but received undefined',
+    ],
+    ['groups whose lines are texts', [{ shop, items: ['x'] }], '0.items.0: not a record'],
+  ])('goes back at once, offering no submit, when the draft is %s', async (_n, draft, reason) => {
     if (draft) window.localStorage.setItem('set_order', JSON.stringify(draft))
     const phone = await openWith(null)
     expect(phone.stack()).toEqual([BASE])
     expect(backend.calls('/api/vip/order/createByGoods')).toHaveLength(0)
+    expectLogged(`[reader] set_order: dropped (${reason})`)
   })
 
   it('after its orders exist, "提交订单" reopens their desk and nothing on the screen changes them', async () => {
@@ -282,6 +288,7 @@ describe('the order confirmation', () => {
     expect(phone.toast()).toBe('活动不存在')
     expect(phone.stack()).toEqual([BASE, CONFIRM])
     expect(phone.storage('set_order')).not.toBeNull()
+    expectLogged('[reader] /api/vip/order/createByGoods: dropped (not a record)')
   })
 
   it('orders a formula of two shops with one remark and opens the desk with both ids', async () => {

@@ -10,6 +10,7 @@ import { useBackend } from '../../../tests/support/backend'
 import { app } from '../../../mock/app'
 import { completePayment } from '../../../mock/payments'
 import { setBalance } from '../../../mock/testing'
+import { expectLogged } from '../../../tests/support/logs'
 
 const DESK = 'pages/store/desk'
 const BASE = 'pages/test/base'
@@ -272,6 +273,10 @@ describe('the pay desk', () => {
     })
     const phone = await openDesk({ orderId: '1', fee: '1.00' })
     expect(all(phone, 'pay-row').map((r) => r.textContent?.trim())).toEqual(['微信支付'])
+    expectLogged(
+      '[reader] pay type: dropped (not a record)',
+      '[reader] pay type: dropped (payTypeId: Invalid key',
+    )
   })
 
   it('"支付" is busy from the tap until merge-pay answers and while the view is open', async () => {

@@ -8,6 +8,7 @@ import { PICTURES } from '@/components/orders/pictures'
 import { cleanUp, all, madeOrder, orderPhone, root, said, tap } from '../../../tests/support/orders'
 import { orderById, ordersOf, type OrderState } from '../../../mock/orders'
 import { openCase } from '../../../mock/saleAfters'
+import { expectLogged } from '../../../tests/support/logs'
 
 const ORDER = 'pages/store/order'
 const backend = useBackend()
@@ -83,6 +84,7 @@ describe('the tabs', () => {
     expect(cards()).toEqual([])
     expect(said(root(phone).querySelector('[data-test="paged-list-empty"]'))).toBe('暂无相关数据')
     expect(phone.toast()).toBeNull()
+    expectLogged('[reader] /api/vip/order/list: dropped (not a record)')
   })
 })
 
@@ -248,6 +250,7 @@ describe('the actions', () => {
     await tap(phone, root(phone).querySelector('.model__verify'))
     expect(phone.loading()).toBe(false)
     expect(root(phone).querySelector('.model')?.getAttribute('aria-hidden')).toBe('false')
+    expectLogged('[direct] /api/vip/order/delete: request:fail connection dropped')
     await tap(phone, root(phone).querySelector('.model__cancel'))
     expect(root(phone).querySelector('.model')?.getAttribute('aria-hidden')).toBe('true')
     expect(card(cancelled)).not.toBeNull()

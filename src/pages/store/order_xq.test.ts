@@ -9,6 +9,7 @@ import { useFakeTime, type Phone } from '../../../tests/support/harness'
 import { cleanUp, all, byText, madeOrder, orderPhone, root, said, tap } from '../../../tests/support/orders'
 import { orderById, ordersOf, type OrderState } from '../../../mock/orders'
 import { orderAnswer } from '../../../mock/routes/orders'
+import { expectLogged } from '../../../tests/support/logs'
 
 const DETAIL = 'pages/store/order_xq'
 const BASE = 'pages/test/base'
@@ -104,6 +105,7 @@ describe('each state', () => {
     await openDetail('13800000001', { orderId: 1 })
     expect(root(phone).querySelector('.detail')).toBeNull()
     expect(phone.toast()).toBe('订单不存在')
+    expectLogged('[reader] /api/vip/order/detail: dropped (not a record)')
   })
 })
 
@@ -277,6 +279,7 @@ describe('the actions', () => {
     finish(false)
     await phone.flush()
     expect(phone.toast()).not.toBe('已复制')
+    expectLogged('[clipboard] writeText failed: no')
   })
 
   it('"联系客服" opens the shop’s service page, or says there is none', async () => {

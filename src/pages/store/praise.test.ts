@@ -3,6 +3,7 @@ import { previewState } from '@/platform/media'
 import { startPhone, useFakeTime, type Phone } from '../../../tests/support/harness'
 import { useBackend } from '../../../tests/support/backend'
 import { reviewsOf } from '../../../mock/goodsData'
+import { expectLogged } from '../../../tests/support/logs'
 
 const backend = useBackend()
 const GOODS = 101
@@ -155,6 +156,7 @@ describe('review list', () => {
     expect(all('review')).toHaveLength(0)
     expect(el().textContent).toContain('暂无相关数据')
     expect(phone.toast()).toBeNull()
+    expectLogged('[reader] /api/goods/goods_pingjia: dropped (not a record)')
   })
 
   it('shows a follow-up only with its text, and pictures only when there are some', async () => {

@@ -10,6 +10,7 @@ import { startPhone, useFakeTime, type Phone } from '../../../tests/support/harn
 import { useBackend } from '../../../tests/support/backend'
 import { goodsById } from '../../../mock/goodsData'
 import { cartOf } from '../../../mock/cart'
+import { expectLogged } from '../../../tests/support/logs'
 
 const backend = useBackend()
 const ROUTE = 'pages/store/pro_xq'
@@ -57,19 +58,27 @@ describe('goods detail: loading', () => {
       'a refusal shows its message',
       { body: { statusCode: 500, message: '商品已下架', result: null } },
       '商品已下架',
+      '[reader] /api/goods/detail: dropped (not a record)',
     ],
-    ['a transport failure shows nothing', { drop: true }, null],
+    [
+      'a transport failure shows nothing',
+      { drop: true },
+      null,
+      '[direct] /api/goods/detail: request:fail connection dropped',
+    ],
     [
       'a text where the record belongs is a refusal',
       { body: { statusCode: 200, message: '商品不存在', result: 'goods' } },
       '商品不存在',
+      '[reader] /api/goods/detail: dropped (not a record)',
     ],
     [
       'a list where the record belongs is a refusal',
       { body: { statusCode: 200, message: '', result: [] } },
       null,
+      '[reader] /api/goods/detail: dropped (not a record)',
     ],
-  ])('draws nothing when the first load fails: %s', async (_name, stub, toast) => {
+  ])('draws nothing when the first load fails: %s', async (_name, stub, toast, logged) => {
     const errors: unknown[] = []
     const onError = (e: unknown) => errors.push(e)
     process.on('unhandledRejection', onError)
@@ -80,6 +89,7 @@ describe('goods detail: loading', () => {
     expect(phone.text()).toBe('')
     expect(el('goods')).toBeNull()
     expect(phone.toast()).toBe(toast)
+    expectLogged(logged)
   })
 
   it('draws the record whose description is a number and whose labels and pictures hold null', async () => {
@@ -97,6 +107,7 @@ describe('goods detail: loading', () => {
     expect(phone.text()).toContain(g.goodsName)
     expect(phone.text()).toContain('正品保障')
     expect(errors).not.toHaveBeenCalled()
+    expectLogged('[reader] goods.servlabels: dropped (not a record)')
   })
 
   it("shows the goods record, reviews 5 stars first, and the first Sku's free-freight threshold", async () => {

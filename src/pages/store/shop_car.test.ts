@@ -4,6 +4,7 @@ import type { ShopGroup } from '@/Utils/orderDraft'
 import { startPhone, useFakeTime, type Phone } from '../../../tests/support/harness'
 import { useBackend } from '../../../tests/support/backend'
 import { addToCart, cartOf } from '../../../mock/cart'
+import { expectLogged } from '../../../tests/support/logs'
 
 const CAR = 'pages/store/shop_car'
 const backend = useBackend()
@@ -261,11 +262,16 @@ describe('the cart', () => {
   })
 
   const good = { cartId: 7, goods: { goodsId: 110, goodsName: '消毒液' }, jg: '58', num: '2' }
-  it.each<[string, unknown]>([
-    ['a null group', [null, { shop: { shopId: 1, name: '甲店' }, items: [good] }]],
+  it.each<[string, unknown, string[]]>([
+    [
+      'a null group',
+      [null, { shop: { shopId: 1, name: '甲店' }, items: [good] }],
+      ['[reader] cart group: dropped (not a record)'],
+    ],
     [
       'a group without items',
       [{ shop: { shopId: 2, name: '乙店' } }, { shop: { shopId: 1, name: '甲店' }, items: [good] }],
+      [],
     ],
     [
       'items a text',
@@ -273,12 +279,14 @@ describe('the cart', () => {
         { shop: { shopId: 2, name: '乙店' }, items: 'x' },
         { shop: { shopId: 1, name: '甲店' }, items: [good] },
       ],
+      [],
     ],
     [
       'rows that are texts or empty records',
       [{ shop: { shopId: 1, name: '甲店' }, items: ['x', {}, null, good] }],
+      ['[reader] cart line: dropped (not a record)', '[reader] cart line: dropped (cartId: Invalid key'],
     ],
-  ])('draws the good lines of a cart answer with %s, and no error', async (_n, result) => {
+  ])('draws the good lines of a cart answer with %s, and no error', async (_n, result, logged) => {
     const errors = vi.spyOn(console, 'error')
     backend.stub('/api/vip/cart/groupList', { body: { statusCode: 200, message: '', result } })
     const phone = await openCar()
@@ -287,5 +295,6 @@ describe('the cart', () => {
     expect(phone.text()).toContain('购物车(2)')
     expect(phone.text()).not.toContain('你的购物车是空的哦~')
     expect(errors).not.toHaveBeenCalled()
+    expectLogged(...logged)
   })
 })

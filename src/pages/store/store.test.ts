@@ -8,6 +8,7 @@ import { saveUser } from '@/Utils/user'
 import { startPhone, useFakeTime, type Phone } from '../../../tests/support/harness'
 import { useBackend } from '../../../tests/support/backend'
 import { mallStore } from '../../../mock/routes/mall'
+import { expectLogged, watchLog } from '../../../tests/support/logs'
 
 const STORE = 'pages/store/store'
 
@@ -28,8 +29,11 @@ function placeListEnd(top: number) {
 beforeEach(() => {
   placeListEnd(5000)
   logs = []
-  vi.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => {
-    logs.push(parts.map(String).join(' '))
+  // Screens that are not built are read from the log and taken from it.
+  watchLog((parts) => {
+    const line = parts.map(String).join(' ')
+    logs.push(line)
+    return /page "[^"]+" is not found/.test(line)
   })
 })
 afterEach(() => {
@@ -161,6 +165,8 @@ describe('the mall tab, filled from the stand-in', () => {
     await tap(phone, el(phone, 'message'))
     expect(requested()).toEqual([])
     expect(phone.stack()).toEqual([STORE, 'pages/own/news'])
+    // The message centre asks for a guest's notices and is refused.
+    expectLogged('[reader] /api/vip/my/notifies_list: dropped (not a record)')
   })
 
   it('a goods card opens the goods detail with its id; a card without sale has no tag', async () => {
@@ -255,6 +261,7 @@ describe('failures', () => {
     backend.stub('/api/mall/header', { body: { statusCode: 500, message: '商城维护中', result: null } })
     const phone = await openStore()
     expect(phone.toast()).toBe('商城维护中')
+    expectLogged('[reader] /api/mall/header: dropped (not a record)')
     expect(all(phone, 'type')).toHaveLength(0)
     expect(el(phone, 'banners')).toBeNull()
     expect(all(phone, 'goods')).toHaveLength(8)
@@ -268,6 +275,7 @@ describe('failures', () => {
     expect(all(phone, 'goods')).toHaveLength(0)
     expect(phone.text()).toContain('暂无相关数据')
     expect(phone.toast()).toBeNull()
+    expectLogged('[reader] /api/goods/list: dropped (not a record)')
   })
 
   it('reads the header and the goods row by row: null, text and empty rows are dropped', async () => {
@@ -295,6 +303,13 @@ describe('failures', () => {
     expect(goodsNames(phone)).toEqual(['商品1', '商品2'])
     expect(el(phone, 'message')?.querySelector('.van-badge--dot')).not.toBeNull()
     expect(logs.join('\n')).not.toMatch(/Unhandled|render function|TypeError/)
+    expectLogged(
+      '[reader] goods: dropped (not a record)',
+      '[reader] goods: dropped (goodsId: Invalid key',
+      '[reader] mall header goodsTypeList: dropped (not a record)',
+      '[reader] mall header goodsTypeList: dropped (goodsTypeId: Invalid key',
+      '[reader] mall header bannerList: dropped (not a record)',
+    )
   })
 
   it('a goods page that gets no answer ends with the cards it had', async () => {
@@ -306,6 +321,7 @@ describe('failures', () => {
     await phone.flush()
     expect(phone.toast()).toBe('网络异常，请重试！')
     expect(all(phone, 'goods')).toHaveLength(8)
+    expectLogged('[direct] /api/goods/list: request:fail connection dropped')
     expect(phone.wrapper.find('.van-loading').exists()).toBe(false)
   })
 
@@ -314,6 +330,7 @@ describe('failures', () => {
     backend.stub('/api/mall/header', { drop: true, times: 1 })
     const phone = await openStore()
     expect(el(phone, 'cart')).toBeNull()
+    expectLogged('[direct] /api/mall/header: request:fail connection dropped')
     emitEvent('refresh', { ...backend.login('13800000001') })
     await phone.flush()
     expect(el(phone, 'cart')).not.toBeNull()

@@ -5,6 +5,7 @@ import { useBackend } from '../../../tests/support/backend'
 import type { Phone } from '../../../tests/support/harness'
 import { cleanUp, all, orderPhone, root, said } from '../../../tests/support/orders'
 import { orderById } from '../../../mock/orders'
+import { expectLogged } from '../../../tests/support/logs'
 
 const WULIU = 'pages/store/wuliu'
 const BASE = 'pages/test/base'
@@ -67,11 +68,13 @@ describe('logistics', () => {
     await openWuliu(50021)
     expect(phone.toast()).toBe('获取物流信息失败')
     expect(shipping()[0]).toBe('物流公司：顺丰速运')
+    expectLogged('[reader] /api/order/traffic_info: dropped (not a record)')
   })
 
   it('a refused shipping answer shows the server’s words and goes back after 1000 ms', async () => {
     await openWuliu(50012)
     expect(phone.toast()).toBe('订单尚未发货')
+    expectLogged('[reader] /api/vip/order/traffic: dropped (not a record)')
     await phone.advance(900)
     expect(phone.stack()).toEqual([BASE, WULIU])
     await phone.advance(100)
@@ -86,5 +89,6 @@ describe('logistics', () => {
     await phone.advance(1000)
     expect(phone.stack()).toEqual([BASE, WULIU, 'pages/login/register'])
     expect(requested).toEqual([])
+    expectLogged('[reader] /api/vip/order/traffic: dropped (not a record)')
   })
 })

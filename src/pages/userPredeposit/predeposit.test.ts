@@ -7,6 +7,7 @@ import { useBackend } from '../../../tests/support/backend'
 import { app } from '../../../mock/app'
 import { addRecharge, balanceOf, findRecharge } from '../../../mock/wallet'
 import { all, fixtures, openOver, tap, texts, type, BASE } from '../../../tests/support/wallet'
+import { expectLogged } from '../../../tests/support/logs'
 
 const backend = useBackend()
 const FARMER = '13800000001'
@@ -205,6 +206,7 @@ describe('the predeposit payment', () => {
     await tap(p, 'submit')
     expect(early.close).toHaveBeenCalled()
     expect(p.toast()).toBe('充值金额须大于0')
+    expectLogged('[reader] /api/vip/recharge/create: dropped (not a record)')
     await tap(p, 'submit')
     expect(backend.calls('/api/vip/recharge/create')).toHaveLength(2)
   })

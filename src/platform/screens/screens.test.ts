@@ -31,6 +31,7 @@ import { emitEvent, onEvent, showActionSheet, showModal } from '@/platform'
 import { backKey, emitAppHide, emitAppShow, runtimeRecord } from '@/platform/testing'
 import { flushPromises, useFakeTime } from '../../../tests/support/time'
 import { fixtureRoute, fixtureUrl } from '../../../tests/support/routes'
+import { expectLogged } from '../../../tests/support/logs'
 
 const tab = (path: string): RouteEntry => ({
   path,
@@ -320,6 +321,7 @@ describe('back key', () => {
     expect(routes()).toEqual(['pages/t/home'])
     expect(await backKey()).toBe('quit')
     expect(runtimeRecord().quits).toBe(1)
+    expectLogged('[runtime] quit requested: a browser page cannot close the app')
   })
 })
 
