@@ -17,7 +17,7 @@ async function layout(page: Page): Promise<{ slack: number; scrolled: number; to
 }
 
 describe('a newcomer’s roads in Chromium', () => {
-  it('a guest’s "追踪溯源" leads to SMS Login alone; after the login the me tab is drawn whole', async () => {
+  it('a guest’s "追踪溯源" asks one question, which leads to SMS Login; after the login the me tab is drawn whole', async () => {
     const { page, context, logs } = await phone()
     await page.goto(`${app.url()}/`)
     await page.locator('[data-test="tab-pages/own/own"]').click()
@@ -26,6 +26,11 @@ describe('a newcomer’s roads in Chromium', () => {
       .poll(() => me.locator('[data-test="avatar"] img').getAttribute('src'))
       .toBe('/static/icon/tx.jpg')
     await me.locator('[data-test="entry-追踪溯源"]').click()
+    await expect.poll(() => route(page), { timeout: 5000 }).toBe('pages/own/erwm')
+    const dialog = page.locator('.van-dialog:visible')
+    await dialog.getByText('您还未登录，确定登录吗？').waitFor()
+    expect(await dialog.count()).toBe(1)
+    await dialog.getByRole('button', { name: '确定' }).click()
     await expect.poll(() => route(page), { timeout: 5000 }).toBe('pages/login/register')
     expect(await page.locator('.van-dialog:visible').count()).toBe(0)
     await smsLogin(page, '13800000001')
