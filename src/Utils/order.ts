@@ -3,14 +3,25 @@
 import type { Order, OrderItem } from './schemas/order'
 import { money as unitsText, toCents as unitsToCents, units, UNITS } from './money'
 
+/** An order's state (`state`); the list tabs send the same numbers as their filter. */
+export const ORDER_STATE = {
+  AWAITING_PAYMENT: 1,
+  AWAITING_SHIPMENT: 2,
+  AWAITING_RECEIPT: 3,
+  FINISHED: 4,
+  AFTER_SALE: 5,
+  CANCELLED: 7,
+  SUCCEEDED: 8,
+} as const
+
 /** The detail's heading by state; states without one show none. */
 export const STATE_HEADING: Record<number, { pic: string; text: string } | undefined> = {
-  7: { pic: 'deal_cancel', text: '交易取消' },
-  8: { pic: 'deal_suc', text: '交易成功' },
-  1: { pic: 'deal_wait', text: '等待支付' },
-  2: { pic: 'deal_price', text: '待发货' },
-  3: { pic: 'deal_price', text: '待收货' },
-  5: { pic: 'deal_price', text: '退款/售后' },
+  [ORDER_STATE.CANCELLED]: { pic: 'deal_cancel', text: '交易取消' },
+  [ORDER_STATE.SUCCEEDED]: { pic: 'deal_suc', text: '交易成功' },
+  [ORDER_STATE.AWAITING_PAYMENT]: { pic: 'deal_wait', text: '等待支付' },
+  [ORDER_STATE.AWAITING_SHIPMENT]: { pic: 'deal_price', text: '待发货' },
+  [ORDER_STATE.AWAITING_RECEIPT]: { pic: 'deal_price', text: '待收货' },
+  [ORDER_STATE.AFTER_SALE]: { pic: 'deal_price', text: '退款/售后' },
 }
 
 const PAY_NAMES: Record<number, string> = {
