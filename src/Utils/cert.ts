@@ -19,7 +19,8 @@ import { certOptions, certStatus, type CertOption, type CertStatus, type EditDat
 import type { Vip } from './schemas/user'
 import { read } from './schemas/reader'
 import { isObject } from './guards'
-import { AVATAR_PLACEHOLDER, CERT_STATE, EDIT_FLAG, guestRefused } from './user'
+import { AVATAR_PLACEHOLDER, guestRefused } from './user'
+import { CERT_STATE, EDIT_FLAG } from './recordStates'
 
 /** A first-level breed; `children`, when present, are its sub-breeds. */
 export interface BreedNode {

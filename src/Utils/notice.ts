@@ -3,7 +3,7 @@
 import { showModal } from '@/platform'
 import { navigateTo } from '@/platform/screens'
 import type { Vip } from './schemas/user'
-import { CERT_STATE, VIP_TYPE } from './user'
+import { CERT_STATE, VIP_TYPE } from './recordStates'
 import type { NoticeDetail } from './schemas/notice'
 
 export const SUPPLY = 1

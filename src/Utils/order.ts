@@ -1,18 +1,10 @@
 // What the order screens work out from an order: names of states and payment methods, the amounts
 // (in integer cents), the sale-role tag and the payment countdown.
 import type { Order, OrderItem } from './schemas/order'
+import { ORDER_STATE } from './recordStates'
 import { money as unitsText, toCents as unitsToCents, units, UNITS } from './money'
 
-/** An order's state (`state`); the list tabs send the same numbers as their filter. */
-export const ORDER_STATE = {
-  AWAITING_PAYMENT: 1,
-  AWAITING_SHIPMENT: 2,
-  AWAITING_RECEIPT: 3,
-  FINISHED: 4,
-  AFTER_SALE: 5,
-  CANCELLED: 7,
-  SUCCEEDED: 8,
-} as const
+export { ORDER_STATE }
 
 /** The detail's heading by state; states without one show none. */
 export const STATE_HEADING: Record<number, { pic: string; text: string } | undefined> = {

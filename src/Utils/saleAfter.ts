@@ -3,42 +3,7 @@
 import type { PickedFile } from '@/platform'
 import { myqiniuResult } from '@/myqiniu/myqiniu'
 import { common } from './common'
-import { ORDER_STATE } from './order'
-
-/** The kind of a case (`serviceFlag`); `operAuth2` names the kind whose returned goods wait for the seller. */
-export const SERVICE_KIND = {
-  REFUND: 1,
-  RETURN_AND_REFUND: 2,
-  EXCHANGE: 3,
-  SERVICE: 4,
-} as const
-
-/** The seller's audits: the first (`authFlag`) and the check of the returned goods (`auth2Flag`). */
-export const AUDIT_FLAG = {
-  PENDING: 0,
-  AGREED: 1,
-  REFUSED: 2,
-} as const
-
-/** `cancelFlag`: whether the case was cancelled because the return was not shipped in time. */
-export const CANCEL_FLAG = {
-  NONE: 0,
-  RETURN_LATE: 2,
-} as const
-
-/** The buyer's return shipment (`backFlag`). */
-export const BACK_FLAG = {
-  NONE: 0,
-  TO_SHIP: 1,
-  SHIPPED: 2,
-} as const
-
-/** The refund progress (`caiwuFlag`). */
-export const REFUND_STATE = {
-  NONE: 0,
-  TO_REFUND: 1,
-  REFUNDED: 2,
-} as const
+import { ORDER_STATE, SERVICE_KIND } from './recordStates'
 
 /** The kind's name as the case screens show it. */
 export const KIND_NAMES: Record<number, string> = {

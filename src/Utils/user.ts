@@ -5,38 +5,6 @@ import { readUser, type Vip } from './schemas/user'
 
 const KEY = 'user'
 
-/** The identity a user chose (`type`). */
-export const VIP_TYPE = {
-  NONE: 0,
-  FARMER: 1,
-  SUPPLIER: 2,
-  SLAUGHTERHOUSE: 3,
-  REGULATOR: 4,
-} as const
-
-/** The identity's name. */
-export const VIP_TYPE_LABELS: Record<number, string> = {
-  [VIP_TYPE.FARMER]: '养殖户',
-  [VIP_TYPE.SUPPLIER]: '供应商',
-  [VIP_TYPE.SLAUGHTERHOUSE]: '屠宰场',
-  [VIP_TYPE.REGULATOR]: '监管部门',
-}
-
-/** The certification of the user's identity (`state`). */
-export const CERT_STATE = {
-  NOT_APPLIED: 0,
-  UNDER_REVIEW: 1,
-  APPROVED: 2,
-  REJECTED: 3,
-} as const
-
-/** A change to an approved certification (`editFlag`). */
-export const EDIT_FLAG = {
-  NONE: 0,
-  UNDER_REVIEW: 1,
-  REFUSED: 3,
-} as const
-
 /** The stock avatar of a user (or a guest) without a picture of their own. */
 export const AVATAR_PLACEHOLDER = '/static/icon/tx.jpg'
 

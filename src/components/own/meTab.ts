@@ -2,7 +2,7 @@
 // Pure functions of the stored User record and the last profile, so the screen stays a view.
 import { SMS_LOGIN, type RouteUrl } from '@/pages'
 import { toNumber } from '@/Utils/guards'
-import { CERT_STATE, EDIT_FLAG, VIP_TYPE, VIP_TYPE_LABELS } from '@/Utils/user'
+import { CERT_STATE, EDIT_FLAG, VIP_TYPE } from '@/Utils/recordStates'
 import type { MyInfo, MyNotice } from '@/Utils/schemas/me'
 import type { IconName } from './icons'
 
@@ -54,6 +54,14 @@ export const ROUTES = {
   supply: '/pages/own/supply',
   priceMarket: '/pages/own/price_market',
 } as const
+
+/** The identity's name. */
+const VIP_TYPE_LABELS: Record<number, string> = {
+  [VIP_TYPE.FARMER]: '养殖户',
+  [VIP_TYPE.SUPPLIER]: '供应商',
+  [VIP_TYPE.SLAUGHTERHOUSE]: '屠宰场',
+  [VIP_TYPE.REGULATOR]: '监管部门',
+}
 
 /** The identity's name; empty for a guest or an unknown type. */
 export function typeLabel(user: StoredUser | null): string {
