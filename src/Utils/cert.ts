@@ -20,6 +20,7 @@ import type { Vip } from './schemas/user'
 import { read } from './schemas/reader'
 import { isObject } from './guards'
 import { AVATAR_PLACEHOLDER, guestRefused } from './user'
+import { CERT_STATE, EDIT_FLAG } from './recordStates'
 
 /** A first-level breed; `children`, when present, are its sub-breeds. */
 export interface BreedNode {
@@ -39,7 +40,7 @@ export const MAX_PICTURE_TILES = 8
 export const PICK_AT_ONCE = 9
 
 export function isPending(editFlag: unknown): boolean {
-  return editFlag === 1 || editFlag === 3
+  return editFlag === EDIT_FLAG.UNDER_REVIEW || editFlag === EDIT_FLAG.REFUSED
 }
 
 /** A value as an input shows it: numbers as text, nothing for null or undefined. */
@@ -92,24 +93,25 @@ export function statusPill(
   editFlag: unknown,
 ): { text: string; color: string } | null {
   // Without a user there is no certification to tell of.
-  if (state === 0 || state === undefined || state === null) return null
-  if (editFlag === 1) return { text: screen === 'farmer' ? '重审中' : '审核中', color: PAGE_COLOR }
-  if (editFlag === 3) return { text: '审核未通过', color: REFUSED_COLOR }
-  if (state === 1) return { text: '审核中', color: PAGE_COLOR }
-  if (state === 2) return { text: '审核通过', color: PASS_COLOR }
+  if (state === CERT_STATE.NOT_APPLIED || state === undefined || state === null) return null
+  if (editFlag === EDIT_FLAG.UNDER_REVIEW)
+    return { text: screen === 'farmer' ? '重审中' : '审核中', color: PAGE_COLOR }
+  if (editFlag === EDIT_FLAG.REFUSED) return { text: '审核未通过', color: REFUSED_COLOR }
+  if (state === CERT_STATE.UNDER_REVIEW) return { text: '审核中', color: PAGE_COLOR }
+  if (state === CERT_STATE.APPROVED) return { text: '审核通过', color: PASS_COLOR }
   return { text: '审核未通过', color: REFUSED_COLOR }
 }
 
 /** The button at the foot of the form (and the tip above it) by the page user's `state`. */
 export function certAction(state: unknown): { label: string; tip: boolean } | null {
   switch (state) {
-    case 0:
+    case CERT_STATE.NOT_APPLIED:
       return { label: '申请认证', tip: false }
-    case 1:
+    case CERT_STATE.UNDER_REVIEW:
       return { label: '提交更新', tip: true }
-    case 2:
+    case CERT_STATE.APPROVED:
       return { label: '提交审核', tip: false }
-    case 3:
+    case CERT_STATE.REJECTED:
       return { label: '重新申请', tip: false }
     default:
       return null
@@ -121,9 +123,10 @@ export type CertArea = 'breeder' | 'butcher' | 'shop'
 /** Whether a save goes to `submit` or `update`, by screen and the page user's `state`. */
 export function savePath(area: CertArea, state: unknown): `/api/vip/${CertArea}/${'submit' | 'update'}` {
   let update: boolean
-  if (area === 'breeder') update = !(state === 0 || state === 1 || state === 3)
-  else if (area === 'butcher') update = state === 2
-  else update = !(state === 0 || state === 3)
+  const { NOT_APPLIED, UNDER_REVIEW, APPROVED, REJECTED } = CERT_STATE
+  if (area === 'breeder') update = !(state === NOT_APPLIED || state === UNDER_REVIEW || state === REJECTED)
+  else if (area === 'butcher') update = state === APPROVED
+  else update = !(state === NOT_APPLIED || state === REJECTED)
   return `/api/vip/${area}/${update ? 'update' : 'submit'}`
 }
 

@@ -3,10 +3,26 @@
 import { showModal } from '@/platform'
 import { navigateTo } from '@/platform/screens'
 import type { Vip } from './schemas/user'
+import { CERT_STATE, VIP_TYPE } from './recordStates'
 import type { NoticeDetail } from './schemas/notice'
 
 export const SUPPLY = 1
 export const DEMAND = 2
+
+/** A notice's audit state. */
+export const NOTICE_STATE = {
+  PENDING: 0,
+  APPROVED: 1,
+  REJECTED: 2,
+} as const
+
+/** An invitation's state. */
+export const INVITE_STATE = {
+  SENT: 0,
+  VISITED: 1,
+  LAPSED: 2,
+  WITHDRAWN: 3,
+} as const
 
 export const kindLabel = (type: number): string => (type === DEMAND ? '求购' : '供应')
 export const kindHeader = (type: number): string => (type === DEMAND ? '求购货品' : '供应货品')
@@ -18,7 +34,11 @@ export function marketAuditLabel(state: number): string {
 
 /** The audit label of a My Notices row: every state but 0 and 1 is a rejection. */
 export function ownAuditLabel(state: number): string {
-  return state === 0 ? '待审核' : state === 1 ? '审核通过' : '审核不通过'
+  return state === NOTICE_STATE.PENDING
+    ? '待审核'
+    : state === NOTICE_STATE.APPROVED
+      ? '审核通过'
+      : '审核不通过'
 }
 
 /** What the supplier reads under "邀请状态". */
@@ -70,15 +90,15 @@ export function visibility(viewer: Vip | null, notice: NoticeDetail): NoticeVisi
   const supply = notice.type === SUPPLY
   const demand = notice.type === DEMAND
   const owner = !!viewer && String(viewer.vipId) === String(notice.breederInfo?.vipId ?? '')
-  const regulator = type === 4
+  const regulator = type === VIP_TYPE.REGULATOR
   const unlocked = !!notice.unlockInfo
   const invite = notice.invitedInfo
-  const visited = invite?.state === 1
+  const visited = invite?.state === INVITE_STATE.VISITED
   // Farmers, owners included, never see the archive, so nothing inside it is drawn for them.
-  const archive = type !== 1
+  const archive = type !== VIP_TYPE.FARMER
   const unlockLockedRow = archive && !regulator && supply && !unlocked
-  const supplierBlock = type === 2 && demand
-  const butcherBlock = type === 3 && supply
+  const supplierBlock = type === VIP_TYPE.SUPPLIER && demand
+  const butcherBlock = type === VIP_TYPE.SLAUGHTERHOUSE && supply
   return {
     owner,
     archive,
@@ -86,16 +106,22 @@ export function visibility(viewer: Vip | null, notice: NoticeDetail): NoticeVisi
     healthGrade: archive && ((unlocked && supply) || (visited && demand) || regulator),
     unlockLockedRow,
     inviteLockedRow:
-      archive && !regulator && type !== 2 && !unlockLockedRow && ((demand && !invite) || invite?.state === 3),
+      archive &&
+      !regulator &&
+      type !== VIP_TYPE.SUPPLIER &&
+      !unlockLockedRow &&
+      ((demand && !invite) || invite?.state === INVITE_STATE.WITHDRAWN),
     farmRows: archive && (unlocked || visited || regulator),
-    ownerInvitations: owner && type === 1 && demand,
-    ownerUnlocks: owner && type === 1 && supply,
+    ownerInvitations: owner && type === VIP_TYPE.FARMER && demand,
+    ownerUnlocks: owner && type === VIP_TYPE.FARMER && supply,
     supplierBlock,
-    canInvite: supplierBlock && (!invite || invite.state === 2 || invite.state === 3),
-    canWithdraw: supplierBlock && invite?.state === 0,
+    canInvite:
+      supplierBlock &&
+      (!invite || invite.state === INVITE_STATE.LAPSED || invite.state === INVITE_STATE.WITHDRAWN),
+    canWithdraw: supplierBlock && invite?.state === INVITE_STATE.SENT,
     butcherBlock,
     canUnlock: butcherBlock && !unlocked,
-    certButton: viewer?.state === 0,
+    certButton: viewer?.state === CERT_STATE.NOT_APPLIED,
   }
 }
 

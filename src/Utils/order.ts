@@ -1,16 +1,19 @@
 // What the order screens work out from an order: names of states and payment methods, the amounts
 // (in integer cents), the sale-role tag and the payment countdown.
 import type { Order, OrderItem } from './schemas/order'
+import { ORDER_STATE } from './recordStates'
 import { money as unitsText, toCents as unitsToCents, units, UNITS } from './money'
+
+export { ORDER_STATE }
 
 /** The detail's heading by state; states without one show none. */
 export const STATE_HEADING: Record<number, { pic: string; text: string } | undefined> = {
-  7: { pic: 'deal_cancel', text: '交易取消' },
-  8: { pic: 'deal_suc', text: '交易成功' },
-  1: { pic: 'deal_wait', text: '等待支付' },
-  2: { pic: 'deal_price', text: '待发货' },
-  3: { pic: 'deal_price', text: '待收货' },
-  5: { pic: 'deal_price', text: '退款/售后' },
+  [ORDER_STATE.CANCELLED]: { pic: 'deal_cancel', text: '交易取消' },
+  [ORDER_STATE.SUCCEEDED]: { pic: 'deal_suc', text: '交易成功' },
+  [ORDER_STATE.AWAITING_PAYMENT]: { pic: 'deal_wait', text: '等待支付' },
+  [ORDER_STATE.AWAITING_SHIPMENT]: { pic: 'deal_price', text: '待发货' },
+  [ORDER_STATE.AWAITING_RECEIPT]: { pic: 'deal_price', text: '待收货' },
+  [ORDER_STATE.AFTER_SALE]: { pic: 'deal_price', text: '退款/售后' },
 }
 
 const PAY_NAMES: Record<number, string> = {

@@ -1,20 +1,21 @@
 // The regulator's review of farmers: the badge of a review state and the marks of a pending change.
 import type { AuditEntry, FarmerDetail } from './schemas/regulation'
+import { CERT_STATE, EDIT_FLAG } from './recordStates'
 
 export type ReviewTone = 'refused' | 'waiting' | 'passed'
 
 /** The review badge; the first rule that matches decides. */
 export function reviewBadge(editFlag: number, state: number): { text: string; tone: ReviewTone } {
-  if (editFlag === 3) return { text: '不通过', tone: 'refused' }
-  if (editFlag === 1) return { text: '重审中', tone: 'waiting' }
-  if (state === 1) return { text: '审核中', tone: 'waiting' }
-  if (state === 2) return { text: '已通过', tone: 'passed' }
+  if (editFlag === EDIT_FLAG.REFUSED) return { text: '不通过', tone: 'refused' }
+  if (editFlag === EDIT_FLAG.UNDER_REVIEW) return { text: '重审中', tone: 'waiting' }
+  if (state === CERT_STATE.UNDER_REVIEW) return { text: '审核中', tone: 'waiting' }
+  if (state === CERT_STATE.APPROVED) return { text: '已通过', tone: 'passed' }
   return { text: '不通过', tone: 'refused' }
 }
 
 /** A change is read while it is under re-review or was refused. */
 export function readsChange(editFlag: number): boolean {
-  return editFlag === 1 || editFlag === 3
+  return editFlag === EDIT_FLAG.UNDER_REVIEW || editFlag === EDIT_FLAG.REFUSED
 }
 
 /** Values as the server sends them: a number equals its decimal text. */
@@ -61,7 +62,7 @@ export function stockTiles(d: FarmerDetail, changed = false): Tile[] {
 
 /** Whether a pending change alters at least one of the four stock values. */
 export function stockChanged(d: FarmerDetail): boolean {
-  return d.editFlag !== 0 && stockTiles(d, true).some((t) => t.changed)
+  return d.editFlag !== EDIT_FLAG.NONE && stockTiles(d, true).some((t) => t.changed)
 }
 
 export interface InfoRow {
@@ -75,7 +76,7 @@ export interface InfoRow {
 
 /** The rows of "基本信息"; the grade row is left out when it has no picture. */
 export function infoRows(d: FarmerDetail): InfoRow[] {
-  const pending = d.editFlag !== 0
+  const pending = d.editFlag !== EDIT_FLAG.NONE
   const e = d.editData
   const row = (label: string, now: unknown, next: unknown): InfoRow => ({
     label,
@@ -98,7 +99,7 @@ export function infoRows(d: FarmerDetail): InfoRow[] {
 
 /** The changed environment pictures, when they differ from the current ones. */
 export function changedPics(d: FarmerDetail): string[] | null {
-  if (d.editFlag === 0) return null
+  if (d.editFlag === EDIT_FLAG.NONE) return null
   const next = readsChange(d.editFlag) ? (d.editData?.picUrls ?? '').split(',').filter(Boolean) : []
   return next.join(',') === d.pics.join(',') ? null : next
 }

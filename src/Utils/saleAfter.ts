@@ -3,13 +3,14 @@
 import type { PickedFile } from '@/platform'
 import { myqiniuResult } from '@/myqiniu/myqiniu'
 import { common } from './common'
+import { ORDER_STATE, SERVICE_KIND } from './recordStates'
 
 /** The kind's name as the case screens show it. */
 export const KIND_NAMES: Record<number, string> = {
-  1: '申请退款',
-  2: '退货退款',
-  3: '换货',
-  4: '申请售后服务',
+  [SERVICE_KIND.REFUND]: '申请退款',
+  [SERVICE_KIND.RETURN_AND_REFUND]: '退货退款',
+  [SERVICE_KIND.EXCHANGE]: '换货',
+  [SERVICE_KIND.SERVICE]: '申请售后服务',
 }
 
 export function kindName(serviceFlag: number | undefined): string {
@@ -19,12 +20,12 @@ export function kindName(serviceFlag: number | undefined): string {
 /** The kinds a buyer may apply for on an order in `orderState`, in the order offered. */
 export function applyKinds(orderState: number): { label: string; serviceFlag: number }[] {
   const all = [
-    { label: '退款(未收货)', serviceFlag: 1 },
-    { label: '退货退款', serviceFlag: 2 },
-    { label: '换货', serviceFlag: 3 },
-    { label: '售后', serviceFlag: 4 },
+    { label: '退款(未收货)', serviceFlag: SERVICE_KIND.REFUND },
+    { label: '退货退款', serviceFlag: SERVICE_KIND.RETURN_AND_REFUND },
+    { label: '换货', serviceFlag: SERVICE_KIND.EXCHANGE },
+    { label: '售后', serviceFlag: SERVICE_KIND.SERVICE },
   ]
-  return orderState === 8 ? all.slice(1) : all
+  return orderState === ORDER_STATE.SUCCEEDED ? all.slice(1) : all
 }
 
 /**

@@ -13,6 +13,7 @@ import { useCartBadge } from '@/components/cart/useCartBadge'
 import { useGoodsActions } from './useGoodsActions'
 import { useReviewPreview } from './useReviewPreview'
 import { useSections } from './useSections'
+import { VIP_TYPE } from '@/Utils/recordStates'
 
 export type { SharePayload } from './useGoodsActions'
 
@@ -53,7 +54,7 @@ export function useGoodsDetail({ pro, goodsId: idOf, sku }: DetailOptions) {
   const detail = ref('')
   const typeName = ref('')
   const goodsId = computed(idOf)
-  const supplier = computed(() => user.value?.type === 2)
+  const supplier = computed(() => user.value?.type === VIP_TYPE.SUPPLIER)
 
   const sections = useSections()
   const reviews = useReviewPreview(idOf)

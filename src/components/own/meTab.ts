@@ -2,6 +2,7 @@
 // Pure functions of the stored User record and the last profile, so the screen stays a view.
 import { SMS_LOGIN, type RouteUrl } from '@/pages'
 import { toNumber } from '@/Utils/guards'
+import { CERT_STATE, EDIT_FLAG, VIP_TYPE } from '@/Utils/recordStates'
 import type { MyInfo, MyNotice } from '@/Utils/schemas/me'
 import type { IconName } from './icons'
 
@@ -54,26 +55,32 @@ export const ROUTES = {
   priceMarket: '/pages/own/price_market',
 } as const
 
-const TYPE_LABELS: Record<number, string> = { 1: '养殖户', 2: '供应商', 3: '屠宰场', 4: '监管部门' }
+/** The identity's name. */
+const VIP_TYPE_LABELS: Record<number, string> = {
+  [VIP_TYPE.FARMER]: '养殖户',
+  [VIP_TYPE.SUPPLIER]: '供应商',
+  [VIP_TYPE.SLAUGHTERHOUSE]: '屠宰场',
+  [VIP_TYPE.REGULATOR]: '监管部门',
+}
 
 /** The identity's name; empty for a guest or an unknown type. */
 export function typeLabel(user: StoredUser | null): string {
-  return typeof user?.type === 'number' ? (TYPE_LABELS[user.type] ?? '') : ''
+  return typeof user?.type === 'number' ? (VIP_TYPE_LABELS[user.type] ?? '') : ''
 }
 
 /** The certification label; a pending change to a certification wins over the state. */
 export function stateLabel(info: MyInfo): string {
-  if (info.editFlag === 1) return '重审中'
-  if (info.editFlag === 3) return '审核不通过'
-  if (info.state === 1) return '认证中'
-  if (info.state === 2) return '已认证'
-  if (info.state === 3) return '认证不通过'
+  if (info.editFlag === EDIT_FLAG.UNDER_REVIEW) return '重审中'
+  if (info.editFlag === EDIT_FLAG.REFUSED) return '审核不通过'
+  if (info.state === CERT_STATE.UNDER_REVIEW) return '认证中'
+  if (info.state === CERT_STATE.APPROVED) return '已认证'
+  if (info.state === CERT_STATE.REJECTED) return '认证不通过'
   return '未认证'
 }
 
 /** Which profile to ask for: 0 for a rejected user, else the identity; null when that is no kind 0–4. */
 export function profileKind(user: StoredUser): number | null {
-  const n = user.state === 3 ? 0 : user.type
+  const n = user.state === CERT_STATE.REJECTED ? VIP_TYPE.NONE : user.type
   return typeof n === 'number' && Number.isInteger(n) && n >= 0 && n <= 4 ? n : null
 }
 
@@ -100,7 +107,7 @@ export interface Tile {
 
 /** The supplier's balance tiles. */
 export function supplierTiles(user: StoredUser | null, info: MyInfo): Tile[] {
-  if (user?.type !== 2) return []
+  if (user?.type !== VIP_TYPE.SUPPLIER) return []
   const cash = info.cash ?? 0
   return [
     { text: '我的看点', value: info.vcoin ?? 0, route: ROUTES.focus },
@@ -111,7 +118,11 @@ export function supplierTiles(user: StoredUser | null, info: MyInfo): Tile[] {
 /** Favourites and history counters. */
 export function counterTiles(user: StoredUser | null, info: MyInfo): Tile[] {
   if (!user) return []
-  const shown = user.type === 1 || user.type === 3 || user.type === 4 || user.state === 0
+  const shown =
+    user.type === VIP_TYPE.FARMER ||
+    user.type === VIP_TYPE.SLAUGHTERHOUSE ||
+    user.type === VIP_TYPE.REGULATOR ||
+    user.state === CERT_STATE.NOT_APPLIED
   if (!shown) return []
   return [
     { text: '收藏店铺', value: count(info, 'shopFavNum'), route: ROUTES.collectShops },
@@ -130,7 +141,7 @@ export interface Shortcut {
 
 /** The order shortcuts: a supplier sells, everyone else buys. */
 export function orderShortcuts(user: StoredUser | null, info: MyInfo): Shortcut[] {
-  const seller = user?.type === 2
+  const seller = user?.type === VIP_TYPE.SUPPLIER
   const all: (Shortcut & { show: boolean })[] = [
     {
       text: '待付款',
@@ -189,11 +200,13 @@ const CART: GridEntry = { text: '购物车', icon: 'own_gn10', route: ROUTES.car
 export function gridEntries(user: StoredUser | null, info: MyInfo, diagnosis: boolean): GridEntry[] {
   const type = user?.type
   const state = user?.state
+  const { FARMER, SUPPLIER, SLAUGHTERHOUSE, REGULATOR } = VIP_TYPE
+  const rejected = state === CERT_STATE.REJECTED
   const out: GridEntry[] = [{ text: '追踪溯源', icon: 'index_zz', route: ROUTES.erwm }]
   if (diagnosis) out.push({ text: '在线诊疗', icon: 'index_zl', route: 'chat' })
   out.push({ text: '科学养殖', icon: 'yangzhichang', route: ROUTES.bread })
   if (!info.staff) out.push({ text: '我的积分', icon: 'jifen', route: ROUTES.points })
-  if (type === 2 && state !== 3)
+  if (type === SUPPLIER && !rejected)
     out.push(
       { text: '我的认证', icon: 'own_gn05', route: ROUTES.supplier },
       { text: '浏览记录', icon: 'own_gn01', route: ROUTES.history },
@@ -201,7 +214,7 @@ export function gridEntries(user: StoredUser | null, info: MyInfo, diagnosis: bo
       PASSWORD,
       CONTACT,
     )
-  if (type === 4 && state !== 3) {
+  if (type === REGULATOR && !rejected) {
     const pending = count(info, 'notAuthBreederNum')
     out.push(
       { text: '我要监管', icon: 'own_gn05', route: ROUTES.tongji },
@@ -212,7 +225,7 @@ export function gridEntries(user: StoredUser | null, info: MyInfo, diagnosis: bo
       CONTACT,
     )
   }
-  if (type === 1 && state !== 3)
+  if (type === FARMER && !rejected)
     out.push(
       { text: '货款备用金', icon: 'yue', route: ROUTES.predeposit },
       { text: '我的认证', icon: 'own_gn05', route: ROUTES.farmer },
@@ -223,7 +236,7 @@ export function gridEntries(user: StoredUser | null, info: MyInfo, diagnosis: bo
       CONTACT,
       CART,
     )
-  if (type === 3 && state !== 3)
+  if (type === SLAUGHTERHOUSE && !rejected)
     out.push(
       { text: '我的认证', icon: 'own_gn05', route: ROUTES.shambles },
       PASSWORD,
@@ -233,7 +246,7 @@ export function gridEntries(user: StoredUser | null, info: MyInfo, diagnosis: bo
       CONTACT,
       CART,
     )
-  if (state === 0 || state === 3)
+  if (state === CERT_STATE.NOT_APPLIED || rejected)
     out.push(
       { text: '申请认证', icon: 'own_gn05', route: ROUTES.chooseStatus },
       PASSWORD,
@@ -253,14 +266,15 @@ export function showsBadge(entry: { text: string; badge?: number }): boolean {
 /** The two latest notices, for a user who has applied for a certification. */
 export function latestNotices(user: StoredUser | null, info: MyInfo): MyNotice[] {
   const state = user?.state
-  if (state !== 1 && state !== 2 && state !== 3) return []
+  if (state !== CERT_STATE.UNDER_REVIEW && state !== CERT_STATE.APPROVED && state !== CERT_STATE.REJECTED)
+    return []
   return (info.notifies ?? []).slice(0, 2)
 }
 
 /** The certification form of an identity; null for none yet and the regulator. */
 export function certificationRoute(type: unknown): RouteUrl | null {
-  if (type === 1) return ROUTES.farmer
-  if (type === 2) return ROUTES.supplier
-  if (type === 3) return ROUTES.shambles
+  if (type === VIP_TYPE.FARMER) return ROUTES.farmer
+  if (type === VIP_TYPE.SUPPLIER) return ROUTES.supplier
+  if (type === VIP_TYPE.SLAUGHTERHOUSE) return ROUTES.shambles
   return null
 }
