@@ -1,11 +1,32 @@
-// Money as exact integers. An amount is held in units of a hundredth of a cent (1 yuan = 10000 units)
-// from the moment it is read, so sums, products by a quantity and comparisons are exact for cents and
-// for prices with up to four decimals; the two-decimal text is rounded once, when written, an exact
-// half going up.
+// Money, in one place. An amount is read once into a unit its type names and never leaves it as a plain
+// number: `Units` (a hundredth of a cent, 1 yuan = 10000 units) hold sums, products by a quantity and
+// comparisons exactly for prices with up to four decimals; `Cents` are how the server reckons an order
+// (each amount rounded to the cent, then added); a `Decimal` holds a rate or a typed amount with any
+// number of places. Texts are written once, with two decimals, an exact half going up.
+
+declare const unit: unique symbol
+/** An amount in units of a hundredth of a cent (1 yuan = 10000 units). */
+export type Units = number & { readonly [unit]: 'units' }
+/** An amount in whole cents, as the server reckons an order. */
+export type Cents = number & { readonly [unit]: 'cents' }
+/** An amount in yuan as the server sends it: a number or numeric text. */
+export type Amount = number | string
+/** An exact decimal of any number of places: 105.5 is { digits: 1055n, scale: 1 }. */
+export interface Decimal {
+  digits: bigint
+  scale: number
+}
 
 /** Units per yuan. */
 export const UNITS = 10000
 const PER_CENT = UNITS / 100
+
+/** Nothing, in units: where a sum of units starts. */
+export const NO_UNITS = 0 as Units
+/** Nothing, in cents: where a sum of cents starts. */
+export const NO_CENTS = 0 as Cents
+
+// ---------- reading ----------
 
 /** Whether a value reads as an amount (a finite number, or a numeric text). */
 export function isAmount(value: unknown): boolean {
@@ -13,41 +34,99 @@ export function isAmount(value: unknown): boolean {
   return typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value))
 }
 
-/**
- * Whether `amount` stays within `limit` (a balance): never when either is no finite amount, so a
- * balance that has not arrived, or that reads as "x" or "Infinity", lets no amount through.
- */
-export function withinAmount(amount: unknown, limit: unknown): boolean {
-  return isAmount(amount) && isAmount(limit) && units(amount) <= units(limit)
+/** An amount's decimal writing (a number's shortest one: 33.3 → "33.3"); undefined for no amount. */
+function written(
+  value: unknown,
+  places: number,
+): { negative: boolean; whole: string; frac: string } | undefined {
+  if (!isAmount(value)) return undefined
+  let text = typeof value === 'number' ? String(value) : String(value).trim()
+  if (/e/i.test(text)) text = Number(text).toFixed(places)
+  const m = /^([+-]?)(\d*)(?:\.(\d*))?$/.exec(text)
+  if (!m) return undefined
+  return { negative: m[1] === '-', whole: m[2] ?? '', frac: m[3] ?? '' }
 }
 
 /**
  * An amount in units, read exactly from its decimal writing ("33.3" is 333000, never 332999.99…);
  * digits beyond the fourth decimal round half up. Anything that is not an amount reads as 0.
  */
-export function units(value: unknown): number {
-  if (!isAmount(value)) return 0
-  // A number's shortest writing is the decimal it was written as (33.3 → "33.3").
-  let text = typeof value === 'number' ? String(value) : String(value).trim()
-  if (/e/i.test(text)) text = Number(text).toFixed(8)
-  const m = /^([+-]?)(\d*)(?:\.(\d*))?$/.exec(text)
-  if (!m) return 0
-  const [, sign, whole = '', frac = ''] = m
-  const digits = (frac + '00000').slice(0, 5)
-  let u = Number(whole || '0') * UNITS + Number(digits.slice(0, 4))
+export function unitsOf(value: unknown): Units {
+  const w = written(value, 8)
+  if (!w) return NO_UNITS
+  const digits = (w.frac + '00000').slice(0, 5)
+  let u = Number(w.whole || '0') * UNITS + Number(digits.slice(0, 4))
   if (Number(digits[4]) >= 5) u += 1
-  return sign === '-' ? -u : u
+  return (w.negative ? -u : u) as Units
 }
 
 /** Units of `yuan` whole yuan (points, worth one yuan each). */
-export function yuanUnits(yuan: number): number {
-  return Math.round(yuan) * UNITS
+export function unitsOfWholeYuan(yuan: number): Units {
+  return (Math.round(yuan) * UNITS) as Units
 }
 
 /** Units rounded to whole cents, an exact half going up. */
-export function toCents(u: number): number {
-  return Math.floor((u + PER_CENT / 2) / PER_CENT)
+export function centsOfUnits(u: Units): Cents {
+  return Math.floor((u + PER_CENT / 2) / PER_CENT) as Cents
 }
+
+/** An amount in whole cents, read exactly (1.005 is 101, an exact half up); no amount reads as 0. */
+export function centsOf(value: unknown): Cents {
+  return centsOfUnits(unitsOf(value))
+}
+
+const PLAIN = /^([+-]?)(\d+)(?:\.(\d+))?$/
+
+/** A plainly written decimal (a number or its text, "12.5", never "1e3" or ".5"); undefined otherwise. */
+export function decimalOf(value: unknown): Decimal | undefined {
+  const t =
+    typeof value === 'number' ? (Number.isFinite(value) ? String(value) : '') : String(value ?? '').trim()
+  const m = PLAIN.exec(t)
+  if (!m) return undefined
+  const frac = m[3] ?? ''
+  const digits = BigInt((m[2] ?? '0') + frac)
+  return { digits: m[1] === '-' ? -digits : digits, scale: frac.length }
+}
+
+// ---------- reckoning ----------
+
+/** `a` + `b`, both in the same unit. */
+export function plus<U extends Units | Cents>(a: U, b: U): U {
+  return (a + b) as U
+}
+
+/** `a` − `b`, both in the same unit. */
+export function minus<U extends Units | Cents>(a: U, b: U): U {
+  return (a - b) as U
+}
+
+/** `amount` × `quantity`, in the amount's unit. */
+export function times<U extends Units | Cents>(amount: U, quantity: number): U {
+  return (amount * quantity) as U
+}
+
+/**
+ * Whether `amount` stays within `limit` (a balance): never when either is no finite amount, so a
+ * balance that has not arrived, or that reads as "x" or "Infinity", lets no amount through.
+ */
+export function withinAmount(amount: unknown, limit: unknown): boolean {
+  return isAmount(amount) && isAmount(limit) && unitsOf(amount) <= unitsOf(limit)
+}
+
+/** Whether a typed amount, plainly written, is above 0. */
+export function abovePositive(value: unknown): boolean {
+  const d = decimalOf(value)
+  return !!d && d.digits > 0n
+}
+
+/** `value` × `percent` ÷ 100 exactly, or undefined when either is not a plain decimal. */
+export function percentOf(value: unknown, percent: unknown): Decimal | undefined {
+  const a = decimalOf(value)
+  const p = decimalOf(percent)
+  return a && p ? { digits: a.digits * p.digits, scale: a.scale + p.scale + 2 } : undefined
+}
+
+// ---------- writing ----------
 
 /** Whole cents as the two-decimal text: 1205 → "12.05". */
 function centsText(cents: number | bigint): string {
@@ -58,8 +137,13 @@ function centsText(cents: number | bigint): string {
 }
 
 /** The two-decimal text of an amount in units: 120000 → "12.00", 10050 → "1.01". */
-export function money(u: number): string {
-  return centsText(toCents(u))
+export function yuanTextOf(u: Units): string {
+  return centsText(centsOfUnits(u))
+}
+
+/** The two-decimal text of an amount in cents: 1205 → "12.05". */
+export function yuanTextOfCents(c: Cents): string {
+  return centsText(c)
 }
 
 /**
@@ -69,27 +153,49 @@ export function money(u: number): string {
  */
 export function amountText(value: unknown): string {
   if (!isAmount(value)) return value === null || value === undefined ? '' : String(value)
-  let text = typeof value === 'number' ? String(value) : String(value).trim()
-  if (/e/i.test(text)) text = Number(text).toFixed(12)
-  const m = /^([+-]?)(\d*)(?:\.(\d*))?$/.exec(text)
-  if (!m) return String(value)
-  const [, sign, whole = '', frac = ''] = m
-  const scale = 10n ** BigInt(frac.length)
-  const abs = BigInt(whole || '0') * scale + BigInt(frac || '0')
+  const w = written(value, 12)
+  if (!w) return String(value)
+  const scale = 10n ** BigInt(w.frac.length)
+  const abs = BigInt(w.whole || '0') * scale + BigInt(w.frac || '0')
   // cents = floor(x × 100 + 1/2), x the amount; in integers over 2 × scale.
-  const num = 200n * (sign === '-' ? -abs : abs) + scale
+  const num = 200n * (w.negative ? -abs : abs) + scale
   const den = 2n * scale
   let cents = num / den
   if (num % den !== 0n && num < 0n) cents -= 1n
   return centsText(cents)
 }
 
+/** A decimal as written plainly, without added zeros: 1.05, 1050, 1.055, -0.5. */
+export function decimalText(a: Decimal): string {
+  const neg = a.digits < 0n
+  let s = (neg ? -a.digits : a.digits).toString().padStart(a.scale + 1, '0')
+  let out = a.scale > 0 ? `${s.slice(0, s.length - a.scale)}.${s.slice(s.length - a.scale)}` : s
+  if (a.scale > 0) out = out.replace(/0+$/, '').replace(/\.$/, '')
+  s = out
+  return neg && s !== '0' ? `-${s}` : s
+}
+
+/** `a` − `b` exactly, written plainly; '' when either is not a plain decimal. */
+export function differenceText(a: unknown, b: unknown): string {
+  const x = decimalOf(a)
+  const y = decimalOf(b)
+  if (!x || !y) return ''
+  const scale = Math.max(x.scale, y.scale)
+  const up = (d: Decimal) => d.digits * 10n ** BigInt(scale - d.scale)
+  return decimalText({ digits: up(x) - up(y), scale })
+}
+
 /** The amount in yuan as a number of two decimals (what a record stores). */
-export function yuan(u: number): number {
-  return toCents(u) / 100
+export function yuanOf(u: Units): number {
+  return centsOfUnits(u) / 100
+}
+
+/** Cents as yuan, a number of two decimals (what a record stores). */
+export function yuanOfCents(c: Cents): number {
+  return c / 100
 }
 
 /** The nearest whole yuan, an exact half going up. */
-export function wholeYuan(u: number): number {
+export function wholeYuanOf(u: Units): number {
   return Math.floor((u + UNITS / 2) / UNITS)
 }
