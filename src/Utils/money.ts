@@ -11,11 +11,10 @@ export type Units = number & { readonly [unit]: 'units' }
 export type Cents = number & { readonly [unit]: 'cents' }
 /** An amount in yuan as the server sends it: a number or numeric text. */
 export type Amount = number | string
-/** An exact decimal of any number of places: 105.5 is { digits: 1055n, scale: 1 }. */
-export interface Decimal {
-  digits: bigint
-  scale: number
-}
+
+// Rates and typed amounts, exact to any number of places; a module of their own so that a screen that
+// only adds prices does not load them.
+export { abovePositive, decimalOf, decimalText, differenceText, percentOf, type Decimal } from './decimal'
 
 /** Units per yuan. */
 export const UNITS = 10000
@@ -34,17 +33,15 @@ export function isAmount(value: unknown): boolean {
   return typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value))
 }
 
-/** An amount's decimal writing (a number's shortest one: 33.3 → "33.3"); undefined for no amount. */
-function written(
-  value: unknown,
-  places: number,
-): { negative: boolean; whole: string; frac: string } | undefined {
-  if (!isAmount(value)) return undefined
+/**
+ * An amount's decimal writing as [, sign, whole, fraction] (a number's shortest one: 33.3 → "33.3";
+ * an exponent written out to `places` decimals); null for no amount.
+ */
+function written(value: unknown, places: number): RegExpExecArray | null {
+  if (!isAmount(value)) return null
   let text = typeof value === 'number' ? String(value) : String(value).trim()
   if (/e/i.test(text)) text = Number(text).toFixed(places)
-  const m = /^([+-]?)(\d*)(?:\.(\d*))?$/.exec(text)
-  if (!m) return undefined
-  return { negative: m[1] === '-', whole: m[2] ?? '', frac: m[3] ?? '' }
+  return /^([+-]?)(\d*)(?:\.(\d*))?$/.exec(text)
 }
 
 /**
@@ -52,12 +49,13 @@ function written(
  * digits beyond the fourth decimal round half up. Anything that is not an amount reads as 0.
  */
 export function unitsOf(value: unknown): Units {
-  const w = written(value, 8)
-  if (!w) return NO_UNITS
-  const digits = (w.frac + '00000').slice(0, 5)
-  let u = Number(w.whole || '0') * UNITS + Number(digits.slice(0, 4))
+  const m = written(value, 8)
+  if (!m) return NO_UNITS
+  const [, sign, whole = '', frac = ''] = m
+  const digits = (frac + '00000').slice(0, 5)
+  let u = Number(whole || '0') * UNITS + Number(digits.slice(0, 4))
   if (Number(digits[4]) >= 5) u += 1
-  return (w.negative ? -u : u) as Units
+  return (sign === '-' ? -u : u) as Units
 }
 
 /** Units of `yuan` whole yuan (points, worth one yuan each). */
@@ -73,19 +71,6 @@ export function centsOfUnits(u: Units): Cents {
 /** An amount in whole cents, read exactly (1.005 is 101, an exact half up); no amount reads as 0. */
 export function centsOf(value: unknown): Cents {
   return centsOfUnits(unitsOf(value))
-}
-
-const PLAIN = /^([+-]?)(\d+)(?:\.(\d+))?$/
-
-/** A plainly written decimal (a number or its text, "12.5", never "1e3" or ".5"); undefined otherwise. */
-export function decimalOf(value: unknown): Decimal | undefined {
-  const t =
-    typeof value === 'number' ? (Number.isFinite(value) ? String(value) : '') : String(value ?? '').trim()
-  const m = PLAIN.exec(t)
-  if (!m) return undefined
-  const frac = m[3] ?? ''
-  const digits = BigInt((m[2] ?? '0') + frac)
-  return { digits: m[1] === '-' ? -digits : digits, scale: frac.length }
 }
 
 // ---------- reckoning ----------
@@ -113,19 +98,6 @@ export function withinAmount(amount: unknown, limit: unknown): boolean {
   return isAmount(amount) && isAmount(limit) && unitsOf(amount) <= unitsOf(limit)
 }
 
-/** Whether a typed amount, plainly written, is above 0. */
-export function abovePositive(value: unknown): boolean {
-  const d = decimalOf(value)
-  return !!d && d.digits > 0n
-}
-
-/** `value` × `percent` ÷ 100 exactly, or undefined when either is not a plain decimal. */
-export function percentOf(value: unknown, percent: unknown): Decimal | undefined {
-  const a = decimalOf(value)
-  const p = decimalOf(percent)
-  return a && p ? { digits: a.digits * p.digits, scale: a.scale + p.scale + 2 } : undefined
-}
-
 // ---------- writing ----------
 
 /** Whole cents as the two-decimal text: 1205 → "12.05". */
@@ -142,9 +114,7 @@ export function yuanTextOf(u: Units): string {
 }
 
 /** The two-decimal text of an amount in cents: 1205 → "12.05". */
-export function yuanTextOfCents(c: Cents): string {
-  return centsText(c)
-}
+export const yuanTextOfCents: (c: Cents) => string = centsText
 
 /**
  * The one text of an amount the app works out or hands on (a total, a fee, an amount after points or
@@ -153,36 +123,17 @@ export function yuanTextOfCents(c: Cents): string {
  */
 export function amountText(value: unknown): string {
   if (!isAmount(value)) return value === null || value === undefined ? '' : String(value)
-  const w = written(value, 12)
-  if (!w) return String(value)
-  const scale = 10n ** BigInt(w.frac.length)
-  const abs = BigInt(w.whole || '0') * scale + BigInt(w.frac || '0')
+  const m = written(value, 12)
+  if (!m) return String(value)
+  const [, sign, whole = '', frac = ''] = m
+  const scale = 10n ** BigInt(frac.length)
+  const abs = BigInt(whole || '0') * scale + BigInt(frac || '0')
   // cents = floor(x × 100 + 1/2), x the amount; in integers over 2 × scale.
-  const num = 200n * (w.negative ? -abs : abs) + scale
+  const num = 200n * (sign === '-' ? -abs : abs) + scale
   const den = 2n * scale
   let cents = num / den
   if (num % den !== 0n && num < 0n) cents -= 1n
   return centsText(cents)
-}
-
-/** A decimal as written plainly, without added zeros: 1.05, 1050, 1.055, -0.5. */
-export function decimalText(a: Decimal): string {
-  const neg = a.digits < 0n
-  let s = (neg ? -a.digits : a.digits).toString().padStart(a.scale + 1, '0')
-  let out = a.scale > 0 ? `${s.slice(0, s.length - a.scale)}.${s.slice(s.length - a.scale)}` : s
-  if (a.scale > 0) out = out.replace(/0+$/, '').replace(/\.$/, '')
-  s = out
-  return neg && s !== '0' ? `-${s}` : s
-}
-
-/** `a` − `b` exactly, written plainly; '' when either is not a plain decimal. */
-export function differenceText(a: unknown, b: unknown): string {
-  const x = decimalOf(a)
-  const y = decimalOf(b)
-  if (!x || !y) return ''
-  const scale = Math.max(x.scale, y.scale)
-  const up = (d: Decimal) => d.digits * 10n ** BigInt(scale - d.scale)
-  return decimalText({ digits: up(x) - up(y), scale })
 }
 
 /** The amount in yuan as a number of two decimals (what a record stores). */
