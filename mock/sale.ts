@@ -2,7 +2,7 @@
 // bag at its promotion price. The cart and order creation both price their lines here, so the two
 // always agree, and neither trusts a price the app sends.
 import type { Shop } from '../src/Utils/schemas/goods'
-import { units } from '../src/Utils/money'
+import { minus, NO_UNITS, plus, times, unitsOf, type Units } from '../src/Utils/money'
 import { goodsById, skuOf, specsOfRecord, type GoodsRecord } from './goodsData'
 import { giftRecord, seckillRecord } from './promoData'
 
@@ -113,20 +113,21 @@ export function quantityRefusal(line: SaleLine, num: number): string | null {
   return null
 }
 
-/** A shop's lines after reductions, with the freight charged below the lowest threshold (money units). */
-export function shopAmounts(lines: { line: SaleLine; num: number }[]): { goods: number; freight: number } {
-  let goods = 0
-  let freight = 0
-  let threshold: number | null = null
+/** A shop's lines after reductions, with the freight charged below the lowest threshold. */
+export function shopAmounts(lines: { line: SaleLine; num: number }[]): { goods: Units; freight: Units } {
+  let goods = NO_UNITS
+  let freight = NO_UNITS
+  let threshold: Units | null = null
   for (const { line, num } of lines) {
-    goods += (units(line.jg) - units(line.reduction)) * num
-    freight = Math.max(freight, units(line.freightFee))
+    goods = plus(goods, times(minus(unitsOf(line.jg), unitsOf(line.reduction)), num))
+    const fee = unitsOf(line.freightFee)
+    if (fee > freight) freight = fee
     if (line.freeCny !== null) {
-      const t = units(line.freeCny)
-      threshold = threshold === null ? t : Math.min(threshold, t)
+      const t = unitsOf(line.freeCny)
+      if (threshold === null || t < threshold) threshold = t
     }
   }
   // An amount equal to the threshold travels free.
-  const charged = threshold !== null && threshold > 0 && goods < threshold ? freight : 0
+  const charged = threshold !== null && threshold > 0 && goods < threshold ? freight : NO_UNITS
   return { goods, freight: charged }
 }

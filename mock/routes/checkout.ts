@@ -1,7 +1,7 @@
 // Order creation: buy now (createByGoods), the cart (createByCart) and a formula (createByArticle).
 // One order per shop; every price, freight and points amount is computed here, never taken from the app.
 import { Hono } from 'hono'
-import { units, yuan, UNITS } from '../../src/Utils/money'
+import { minus, unitsOf, yuanOf, UNITS } from '../../src/Utils/money'
 import { cartOf, removeCartLines } from '../cart'
 import { currentUser, type MockEnv } from '../context'
 import { fail, fields, ok } from '../envelope'
@@ -97,13 +97,13 @@ function place(
           goodsType: { name: line.record.goodsType.name },
         },
         // The unit price after the goods' own reduction.
-        jg: (units(line.jg) - units(line.reduction)) / UNITS,
+        jg: minus(unitsOf(line.jg), unitsOf(line.reduction)) / UNITS,
         num,
         s1: line.s1,
         s2: line.s2,
         saleRole: line.saleRole,
       })),
-      freightFee: yuan(freight),
+      freightFee: yuanOf(freight),
       scoreDeduction: score / UNITS,
       remark: d.remark,
       seckillId: first.seckillId,

@@ -1,10 +1,9 @@
 // The few pure rules every goods screen applies to the market records (their types are read from
 // their schemas in `schemas/goods.ts`).
 
+import type { Amount } from './money'
 import type { Sku, Specs } from './schemas/goods'
 
-/** An amount in yuan; the server may send numeric text. */
-export type Money = number | string
 /** A count of pieces; numeric text is read as a number. */
 export type Count = number | string
 
@@ -17,7 +16,7 @@ export function skuKey(sku: Pick<Sku, 's1' | 's2'>): string {
 }
 
 /** A number read from a number or numeric text (0 when unreadable). */
-export function toNumber(value: Money | null | undefined): number {
+export function toNumber(value: Amount | null | undefined): number {
   const n = typeof value === 'number' ? value : Number(value)
   return Number.isFinite(n) ? n : 0
 }
@@ -36,7 +35,7 @@ export function isFav(fav: unknown): boolean {
 }
 
 /** The freight line: "免运费" at 0, else "￥8 (满99元包邮)". */
-export function freightText(freightFee: Money, freeCny: Money): string {
+export function freightText(freightFee: Amount, freeCny: Amount): string {
   if (toNumber(freightFee) === 0) return '免运费'
   return ['￥', freightFee, ' (满', freeCny, '元包邮)'].join('')
 }

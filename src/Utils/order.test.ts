@@ -1,14 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import {
-  amountDue,
-  countdownText,
-  linesFee,
-  localTime,
-  money,
-  payFlagName,
-  saleRoleTag,
-  subtotal,
-} from './order'
+import { amountDue, countdownText, linesFee, localTime, payFlagName, saleRoleTag, subtotal } from './order'
+import { unitsOf, yuanTextOf } from './money'
 
 describe('order amounts', () => {
   it.each([
@@ -26,7 +18,7 @@ describe('order amounts', () => {
         { jg: 0.2, num: 1 },
       ]),
     ).toBe(0.3)
-    expect(money(12)).toBe('12.00')
+    expect(yuanTextOf(unitsOf(12))).toBe('12.00')
   })
 
   it.each([

@@ -1,8 +1,8 @@
 // What the order screens work out from an order: names of states and payment methods, the amounts
-// (in integer cents), the sale-role tag and the payment countdown.
+// (in cents, as the server reckons an order), the sale-role tag and the payment countdown.
 import type { Order, OrderItem } from './schemas/order'
 import { ORDER_STATE } from './recordStates'
-import { money as unitsText, toCents as unitsToCents, units, UNITS } from './money'
+import { centsOf, minus, NO_CENTS, plus, times, yuanOfCents, yuanTextOfCents, type Cents } from './money'
 
 export { ORDER_STATE }
 
@@ -35,39 +35,29 @@ export function saleRoleTag(saleRole: number): string {
   return saleRole === 1 ? '新人优惠' : '秒杀'
 }
 
-/** Yuan in whole cents, read exactly through the money helper (1.005 is 101, an exact half up). */
-export function toCents(yuan: number): number {
-  return unitsToCents(units(yuan))
-}
-
-/** Cents as yuan with two decimals. */
-export function yuanText(cents: number): string {
-  return unitsText(cents * (UNITS / 100))
-}
-
-/** Yuan with two decimals. */
-export function money(yuan: number): string {
-  return unitsText(units(yuan))
-}
-
-/** What the buyer pays: goods + freight − points, in cents. */
-export function amountDueCents(o: Pick<Order, 'fee' | 'freightFee' | 'scoreDeduction'>): number {
-  return toCents(o.fee) + toCents(o.freightFee) - toCents(o.scoreDeduction)
+/** What the buyer pays: goods + freight − points, in cents, as the server reckons it. */
+export function amountDueCents(o: Pick<Order, 'fee' | 'freightFee' | 'scoreDeduction'>): Cents {
+  return minus(plus(centsOf(o.fee), centsOf(o.freightFee)), centsOf(o.scoreDeduction))
 }
 
 /** The amount due with two decimals, as the pay desk takes it. */
 export function amountDue(o: Pick<Order, 'fee' | 'freightFee' | 'scoreDeduction'>): string {
-  return yuanText(amountDueCents(o))
+  return yuanTextOfCents(amountDueCents(o))
+}
+
+/** A line's price in cents × its quantity. */
+function lineCents(line: Pick<OrderItem, 'jg' | 'num'>): Cents {
+  return times(centsOf(line.jg), line.num)
 }
 
 /** A line's subtotal (price × quantity) with two decimals. */
 export function subtotal(line: Pick<OrderItem, 'jg' | 'num'>): string {
-  return yuanText(toCents(line.jg) * line.num)
+  return yuanTextOfCents(lineCents(line))
 }
 
 /** Σ price × quantity of the lines, in yuan. */
 export function linesFee(lines: Pick<OrderItem, 'jg' | 'num'>[]): number {
-  return lines.reduce((s, l) => s + toCents(l.jg) * l.num, 0) / 100
+  return yuanOfCents(lines.reduce((s, l) => plus(s, lineCents(l)), NO_CENTS))
 }
 
 /** "YYYY-MM-DD hh:mm:ss" read as local time; null when it is not such a time. */

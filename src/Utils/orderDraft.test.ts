@@ -3,8 +3,7 @@ import { getStorage, setStorage } from '@/platform'
 import { startPhone } from '../../tests/support/harness'
 import { useBackend } from '../../tests/support/backend'
 import { releaseAll } from '@/platform/testing'
-import { units } from './money'
-import { money } from './money'
+import { unitsOf, yuanTextOf } from './money'
 import {
   amountToPay,
   applyTotals,
@@ -111,12 +110,12 @@ describe('group totals', () => {
     const t = totalOfGroup(lines)
     expect(t.totalPrice).toBe(total)
     expect(t.isbaoyou).toBe(free)
-    expect(t.charged).toBe(units(charged))
+    expect(t.charged).toBe(unitsOf(charged))
   })
 
   it('deducts reductions before the threshold test: 10 × 3 less 2 a piece is 24', () => {
     const t = totalOfGroup([line({ jg: 10, num: 3, reduction: 2, freeCny: 25, freightFee: 6 })])
-    expect(t.lijian).toBe(units(6))
+    expect(t.lijian).toBe(unitsOf(6))
     expect(t.totalPrice).toBe('30.00')
     expect(t.isbaoyou).toBe(false)
     expect(
@@ -148,7 +147,7 @@ describe('group totals', () => {
     expect(t.groups[2].isbaoyou).toBe(true)
     expect(t.allprice).toBe('100.21')
     expect(t.alllijian).toBe('0.01')
-    expect(t.allyunfei).toBe(units(0.1))
+    expect(t.allyunfei).toBe(unitsOf(0.1))
   })
 })
 
@@ -343,8 +342,8 @@ describe('amount to pay and the points offer', () => {
     (g, f, p, offer, used, unused) => {
       const t = totalsOf(g, f)
       expect(pointsOffer(t, p)).toBe(offer)
-      expect(money(amountToPay(t, p, true))).toBe(used)
-      expect(money(amountToPay(t, p, false))).toBe(unused)
+      expect(yuanTextOf(amountToPay(t, p, true))).toBe(used)
+      expect(yuanTextOf(amountToPay(t, p, false))).toBe(unused)
     },
   )
 })

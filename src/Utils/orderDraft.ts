@@ -1,16 +1,26 @@
 // The order draft: what a buying screen hands to the order confirmation under "set_order".
 // Writers build it here and store it through the one writer, so every screen stores the same shape;
 // the cart and the confirmation share one computation of thresholds, freight, reductions and amounts
-// (exact, in money units), one piece count and one quantity rule.
+// (exact, in the money helpers' units), one piece count and one quantity rule.
 import { getStorage, removeStorage, setStorage } from '@/platform'
 import { navigateTo } from '@/platform/screens'
 import { jieliu } from './api'
-import { isAmount, money, units, wholeYuan, yuanUnits } from './money'
+import {
+  isAmount,
+  minus,
+  NO_UNITS,
+  plus,
+  times,
+  unitsOf,
+  unitsOfWholeYuan,
+  wholeYuanOf,
+  yuanTextOf,
+  type Amount,
+  type Units,
+} from './money'
 import { read, record, v } from './schemas/reader'
 
 export type Id = number | string
-/** An amount in yuan; the server may send numeric text. */
-export type Amount = number | string
 
 /** Key under which the draft is stored. */
 export const DRAFT_KEY = 'set_order'
@@ -79,8 +89,6 @@ export interface ShopGroup {
 }
 
 export type OrderDraft = ShopGroup[]
-
-export { money } from './money'
 
 function hasValue(value: unknown): boolean {
   return value !== undefined && value !== null && value !== ''
@@ -314,63 +322,63 @@ function count(value: unknown): number {
 }
 
 export interface GroupTotal {
-  /** The lowest threshold among the counting lines, in money units; null when none has one. */
-  threshold: number | null
+  /** The lowest threshold among the counting lines; null when none has one. */
+  threshold: Units | null
   /** Highest freight among the counting lines, as the line holds it (shown as received). */
   yunfei: Amount
-  /** Sum of reductions × quantities, in money units. */
-  lijian: number
+  /** Sum of reductions × quantities. */
+  lijian: Units
   isbaoyou: boolean
-  /** Amount after reductions, plus freight when charged, in money units. */
-  amount: number
-  /** The freight charged (0 when free), in money units. */
-  charged: number
+  /** Amount after reductions, plus freight when charged. */
+  amount: Units
+  /** The freight charged (0 when free). */
+  charged: Units
   /** `amount` with two decimals. */
   totalPrice: string
 }
 
 export interface DraftTotals {
   groups: GroupTotal[]
-  /** Sum of the groups' amounts, in money units. */
-  amount: number
+  /** Sum of the groups' amounts. */
+  amount: Units
   /** `amount` with two decimals. */
   allprice: string
   /** Sum of the groups' reductions, two decimals. */
   alllijian: string
-  /** Sum of the charged freights, in money units. */
-  allyunfei: number
+  /** Sum of the charged freights. */
+  allyunfei: Units
 }
 
-/** The reduction of one line, `reduction` × `num` in money units (0 when absent). */
-export function lineReduction(line: DraftLine): number {
-  return units(line.reduction) * count(line.num)
+/** The reduction of one line, `reduction` × `num` (0 when absent). */
+export function lineReduction(line: DraftLine): Units {
+  return times(unitsOf(line.reduction), count(line.num))
 }
 
 /** Totals of one group over the lines that count. An amount equal to the threshold travels free. */
 export function totalOfGroup(lines: DraftLine[]): GroupTotal {
-  let threshold: number | null = null
-  let amount = 0
+  let threshold: Units | null = null
+  let amount = NO_UNITS
   let freight: Amount = 0
-  let freightUnits = 0
-  let reductions = 0
+  let freightUnits = NO_UNITS
+  let reductions = NO_UNITS
   for (const line of lines) {
     if (isAmount(line.goods.freeCny)) {
-      const t = units(line.goods.freeCny)
+      const t = unitsOf(line.goods.freeCny)
       if (threshold === null || t < threshold) threshold = t
     }
-    amount += count(line.num) * units(line.jg)
-    const fee = units(line.freightFee)
+    amount = plus(amount, times(unitsOf(line.jg), count(line.num)))
+    const fee = unitsOf(line.freightFee)
     if (fee > freightUnits) {
       freightUnits = fee
       freight = line.freightFee as Amount
     }
-    reductions += lineReduction(line)
+    reductions = plus(reductions, lineReduction(line))
   }
-  amount -= reductions
+  amount = minus(amount, reductions)
   let isbaoyou = true
-  let charged = 0
+  let charged = NO_UNITS
   if (threshold !== null && threshold > 0 && amount < threshold) {
-    amount += freightUnits
+    amount = plus(amount, freightUnits)
     isbaoyou = false
     charged = freightUnits
   }
@@ -381,7 +389,7 @@ export function totalOfGroup(lines: DraftLine[]): GroupTotal {
     isbaoyou,
     amount,
     charged,
-    totalPrice: money(amount),
+    totalPrice: yuanTextOf(amount),
   }
 }
 
@@ -391,10 +399,16 @@ export function draftTotals(
   counts: (line: DraftLine) => boolean = () => true,
 ): DraftTotals {
   const totals = groups.map((g) => totalOfGroup(g.items.filter(counts)))
-  const amount = totals.reduce((s, t) => s + t.amount, 0)
-  const allReduction = totals.reduce((s, t) => s + t.lijian, 0)
-  const allyunfei = totals.reduce((s, t) => s + t.charged, 0)
-  return { groups: totals, amount, allprice: money(amount), alllijian: money(allReduction), allyunfei }
+  const amount = totals.reduce((s, t) => plus(s, t.amount), NO_UNITS)
+  const allReduction = totals.reduce((s, t) => plus(s, t.lijian), NO_UNITS)
+  const allyunfei = totals.reduce((s, t) => plus(s, t.charged), NO_UNITS)
+  return {
+    groups: totals,
+    amount,
+    allprice: yuanTextOf(amount),
+    alllijian: yuanTextOf(allReduction),
+    allyunfei,
+  }
 }
 
 /**
@@ -409,10 +423,10 @@ export function applyTotals(
   groups.forEach((g, i) => {
     const t = totals.groups[i]
     g.yunfei = t.yunfei
-    g.lijian = Number(money(t.lijian))
+    g.lijian = Number(yuanTextOf(t.lijian))
     g.isbaoyou = t.isbaoyou
     g.totalPrice = t.totalPrice
-    for (const l of g.items) l.lijian = Number(money(lineReduction(l)))
+    for (const l of g.items) l.lijian = Number(yuanTextOf(lineReduction(l)))
   })
   return totals
 }
@@ -422,23 +436,23 @@ export function pieceCount(groups: readonly ShopGroup[]): number {
   return groups.reduce((s, g) => s + g.items.reduce((n, l) => n + count(l.num), 0), 0)
 }
 
-/** The goods part of the amount, what points may pay (never freight), in money units. */
-export function goodsPart(totals: DraftTotals): number {
-  return totals.amount - totals.allyunfei
+/** The goods part of the amount, what points may pay (never freight). */
+export function goodsPart(totals: DraftTotals): Units {
+  return minus(totals.amount, totals.allyunfei)
 }
 
 /** How many yuan `points` can pay: the goods part at the nearest whole yuan, or all the points when fewer. */
 export function pointsOffer(totals: DraftTotals, points: number): number {
-  const w = wholeYuan(goodsPart(totals))
+  const w = wholeYuanOf(goodsPart(totals))
   return points >= w ? w : points
 }
 
-/** The amount to pay, in money units: the points (one yuan each) pay goods, never freight. */
-export function amountToPay(totals: DraftTotals, points: number, usePoints: boolean): number {
+/** The amount to pay: the points (one yuan each) pay goods, never freight. */
+export function amountToPay(totals: DraftTotals, points: number, usePoints: boolean): Units {
   if (!usePoints) return totals.amount
   const g = goodsPart(totals)
-  const p = yuanUnits(points)
-  return g >= p ? g - p + totals.allyunfei : totals.allyunfei
+  const p = unitsOfWholeYuan(points)
+  return g >= p ? plus(minus(g, p), totals.allyunfei) : totals.allyunfei
 }
 
 // ---------- quantities ----------

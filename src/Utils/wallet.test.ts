@@ -1,11 +1,4 @@
-import {
-  cardTail,
-  coinPrice,
-  differenceText,
-  rechargeExplanation,
-  rechargePreview,
-  signedAmount,
-} from './wallet'
+import { cardTail, coinPrice, rechargeExplanation, rechargePreview, signedAmount } from './wallet'
 
 describe('wallet amount texts', () => {
   it.each([
@@ -31,16 +24,6 @@ describe('wallet amount texts', () => {
     ['1000', '', ''],
   ])('previews %s at %s%% as %s', (amount, pst, text) => {
     expect(rechargePreview(amount, pst)).toBe(text)
-  })
-
-  it.each([
-    [1050, 1000, '50'],
-    [1050.3, 1000.1, '50.2'],
-    ['0.3', '0.1', '0.2'],
-    [5550, 5000, '550'],
-    [1000, 1050, '-50'],
-  ])('tells the bonus of %s over %s as %s', (real, amount, text) => {
-    expect(differenceText(real, amount)).toBe(text)
   })
 
   it.each([

@@ -3,7 +3,8 @@
 import { reactive } from 'vue'
 import { msg } from '@/Utils/api'
 import { stepQuantity } from '@/Utils/orderDraft'
-import { specsOf, type Count, type KeyedSku, type Money } from '@/Utils/goods'
+import { specsOf, type Count, type KeyedSku } from '@/Utils/goods'
+import type { Amount } from '@/Utils/money'
 import type { Specs } from '@/Utils/schemas/goods'
 import {
   buildSelector,
@@ -17,8 +18,8 @@ import {
 /** What the pop-up's head shows: a Sku, or a flash sale's / gift bag's fixed variant. */
 export interface SkuView {
   picUrl: string
-  jg: Money
-  ojg: Money
+  jg: Amount
+  ojg: Amount
   stockNum: Count
 }
 
