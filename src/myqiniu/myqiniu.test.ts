@@ -118,6 +118,22 @@ describe('myqiniu', () => {
     expect(served.headers.get('content-type')).toBe('image/jpeg')
   })
 
+  it('two pictures uploaded within one millisecond get keys of their own, and both are stored', async () => {
+    useFakeTime()
+    vi.setSystemTime(OCT_5)
+    const vip = logIn()
+    const files = await pick(
+      new File([JPEG], 'a.jpeg', { type: 'image/jpeg' }),
+      new File([PNG], 'b.png', { type: 'image/png' }),
+    )
+    const first = await myqiniuResult(0, files[0]!.path, files, '')
+    const second = await myqiniuResult(1, files[1]!.path, files, '')
+    const stamp = (r: { url?: string }) => Number(r.url?.match(/client\/\d+\/(\d{17})\./)?.[1])
+    expect(first.url).toMatch(new RegExp(`/client/${vip.vipId}/2024100509080700\\d\\.peg$`))
+    expect(stamp(second)).toBe(stamp(first) + 1)
+    expect(storedPictures().size).toBe(2)
+  })
+
   it('sends the file found by path, and takes the extension from the entry at the index', async () => {
     const vip = logIn()
     const files = await pick(

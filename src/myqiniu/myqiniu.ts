@@ -60,6 +60,19 @@ export function objectKey(vipId: number | string, path: string, at: Date = new D
   return `client/${vipId}/${timeStamp(at)}.${path.slice(-3)}`
 }
 
+let lastStamp = 0
+
+/**
+ * The time of the next key: now, or a millisecond past the last key's time when an upload answered within
+ * the same millisecond, so that two pictures never share a key (the storage refuses the second).
+ */
+function nextStamp(): Date {
+  const now = Date.now()
+  // A clock set back (by the user, or by more than a burst of uploads) starts over from now.
+  lastStamp = now > lastStamp || lastStamp - now > 1000 ? now : lastStamp + 1
+  return new Date(lastStamp)
+}
+
 function text(v: unknown): string {
   return typeof v === 'string' ? v : ''
 }
@@ -102,7 +115,7 @@ async function upload(index: number, filePath: string, files: readonly PickedEnt
   const token = readToken(answer.body.result)
   if (!token) return failed('token answer without bucket, domain and token', { message })
 
-  const key = objectKey(auth.vipId, entry?.path ?? filePath)
+  const key = objectKey(auth.vipId, entry?.path ?? filePath, nextStamp())
   const sent = await uploadFile({
     url: uploadEndpoint(token.region),
     file,
