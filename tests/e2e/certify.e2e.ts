@@ -79,7 +79,7 @@ describe('certification in Chromium', () => {
     await onTop(page).locator('[data-test="tile-farmer"]').click()
     await expect.poll(() => route(page), { timeout: 5000 }).toBe('pages/login/farmer')
     const farm = page.locator('[data-route="pages/login/farmer"]')
-    await farm.locator('.cert-foot__btn', { hasText: '申请认证' }).waitFor()
+    await farm.locator('.cert-foot [data-test="save"]', { hasText: '申请认证' }).waitFor()
     // A user with no identity yet: no pill, nothing filled in.
     expect(await farm.locator('.status-pill').count()).toBe(0)
 

@@ -22,7 +22,7 @@ export function valueOf(phone: Phone, label: string): string {
 
 /** The button at the foot of the form, or null. */
 export function footButton(phone: Phone): string | null {
-  return phone.screenEl()?.querySelector('.cert-foot__btn')?.textContent?.trim() ?? null
+  return phone.screenEl()?.querySelector('.cert-foot [data-test="save"]')?.textContent?.trim() ?? null
 }
 
 export function pill(phone: Phone): string | null {

@@ -37,7 +37,7 @@ async function cert(vipId: number, route: string): Promise<Phone> {
 }
 
 /** The form's save at its foot, whatever it reads ("提交审核", "重新申请", "提交更新"). */
-const save = (p: Phone) => p.screenEl()?.querySelector('.cert-foot__btn')
+const save = (p: Phone) => p.screenEl()?.querySelector('.cert-foot [data-test="save"]')
 /** Types the farmer's number, asks for a code and types the code the stand-in sent. */
 async function withCode(p: Phone): Promise<Phone> {
   await typeInto(p, '手机号', FARMER)

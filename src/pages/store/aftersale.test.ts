@@ -135,9 +135,9 @@ describe('the after-sale application', () => {
       () => {},
       [pictureFile('a.png'), pictureFile('b.gif', true)],
       '只能上传JPEG、PNG、GIF或WebP图片',
-      // The picture itself is refused again.
+      // The picture itself is refused again; the first goes up again under a key of its own.
       0,
-      ['[upload] upload refused (415)', '[upload] upload refused (409)'],
+      ['[upload] upload refused (415)', '[upload] upload refused (415)'],
     ],
   ])('%s submits nothing and keeps the form', async (_, arrange, files, toast, again, logged) => {
     await openApply()
