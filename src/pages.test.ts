@@ -1,8 +1,14 @@
 import { existsSync, readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { navigateTo, switchTab } from '@/platform/screens'
 import type { RouteWindow } from '@/platform/screens/types'
+import { setFetch } from '@/platform/testing'
+import { saveUser } from '@/Utils/user'
+import { BASE, fixtures, startPhone, useFakeTime } from '../tests/support/harness'
+import { useBackend } from '../tests/support/backend'
+import { expectLogged } from '../tests/support/logs'
 import { appInfo, entry, networkTimeout, routes, screenList, tabBar, windowDefaults } from './pages'
 
 const HERE = dirname(fileURLToPath(import.meta.url))
@@ -29,37 +35,22 @@ const FILTER = {
   color: '#333333',
 }
 
-describe('route table', () => {
-  it('has 95 distinct routes, each written with a leading /pages/', () => {
-    expect(routes).toHaveLength(95)
-    expect(new Set(routes.map((r) => r.path)).size).toBe(95)
-    for (const r of routes) expect(r.path).toMatch(/^\/pages\/[A-Za-z]+\/[A-Za-z0-9_]+$/)
-  })
+/** The screens with a title-bar button, and the button each carries. */
+const BUTTONED: [string, object][] = [
+  ['pages/own/bill', FILTER],
+  ['pages/own/topup_record', FILTER],
+  ['pages/own/focus_detail', FILTER],
+  ['pages/userPredeposit/history', FILTER],
+  ['pages/userIntegral/history', FILTER],
+  ['pages/own/erwm', { text: '添加', fontSize: '16px', width: '60px', color: '#333333' }],
+  ['pages/own/supply', { text: '发布供求', fontSize: '16px', width: '80px', color: '#333333' }],
+  ['pages/own/audit_farmer', { text: '修改记录', fontSize: '16px', width: '100px', color: '#333333' }],
+]
 
-  it('runs folder by folder in the table order', () => {
-    const folders = [...new Set(routes.map((r) => r.path.split('/')[2]))]
-    expect(folders).toEqual([
-      'index',
-      'login',
-      'store',
-      'find',
-      'message',
-      'own',
-      'Newcomergiftbag',
-      'seckill',
-      'piganswer',
-      'comdiseases',
-      'userPredeposit',
-      'userIntegral',
-      'scibreeds',
-    ])
-    expect(routes.slice(0, 4).map((r) => r.path)).toEqual([
-      '/pages/index/index',
-      '/pages/index/shop',
-      '/pages/index/search',
-      '/pages/index/price',
-    ])
-    expect(routes[routes.length - 1].path).toBe('/pages/scibreeds/addYao')
+describe('route table', () => {
+  it('holds each route once, written with a leading /pages/', () => {
+    expect(new Set(routes.map((r) => r.path)).size).toBe(routes.length)
+    for (const r of routes) expect(r.path).toMatch(/^\/pages\/[A-Za-z]+\/[A-Za-z0-9_]+$/)
   })
 
   it('marks exactly the five tabs as quit and tab screens, in the tab bar order', () => {
@@ -217,22 +208,13 @@ describe('route table', () => {
     expect(styleOf(route)).toEqual(style)
   })
 
-  it.each([
-    ['pages/own/bill', FILTER],
-    ['pages/own/topup_record', FILTER],
-    ['pages/own/focus_detail', FILTER],
-    ['pages/userPredeposit/history', FILTER],
-    ['pages/userIntegral/history', FILTER],
-    ['pages/own/erwm', { text: '添加', fontSize: '16px', width: '60px', color: '#333333' }],
-    ['pages/own/supply', { text: '发布供求', fontSize: '16px', width: '80px', color: '#333333' }],
-    ['pages/own/audit_farmer', { text: '修改记录', fontSize: '16px', width: '100px', color: '#333333' }],
-  ])('%s carries its title-bar button', (route, button) => {
+  it.each(BUTTONED)('%s carries its title-bar button', (route, button) => {
     expect(styleOf(route).titleNView?.buttons).toEqual([button])
   })
 
-  it('gives title-bar buttons to those eight screens only', () => {
-    const withButtons = routes.filter((r) => r.style.titleNView?.buttons?.length).map((r) => r.path)
-    expect(withButtons).toHaveLength(8)
+  it('gives title-bar buttons to those screens only', () => {
+    const withButtons = routes.filter((r) => r.style.titleNView?.buttons?.length).map((r) => r.path.slice(1))
+    expect(withButtons.sort()).toEqual(BUTTONED.map(([route]) => route).sort())
   })
 
   const LATER_FOLDERS = [
@@ -258,15 +240,80 @@ describe('route table', () => {
       if (detail) expect(s.navigationBarTextStyle).toBe('black')
     },
   )
+})
 
-  it('counts 21 routes in the later folders', () => {
-    expect(laterRoutes).toHaveLength(21)
+// The screen files, found as the app finds them.
+const SCREEN_FILES = Object.keys(import.meta.glob('./pages/**/*.vue'))
+const routeOfFile = (file: string) => file.replace(/^\.\//, '').replace(/\.vue$/, '')
+
+/** A route the table holds whose screen is not built: no screen opens it. */
+const UNBUILT = ['pages/userIntegral/history_detail']
+
+/** What a screen logs when it is opened with nothing to show. */
+const BARE_OPEN_LOGS: Record<string, string> = {
+  'pages/store/confirm_order': '[reader] set_order: dropped',
+  'pages/own/chat': '[chat] not a chat address this app may use',
+}
+
+describe('screens of the route table', () => {
+  const backend = useBackend()
+  afterEach(() => {
+    vi.restoreAllMocks()
+    vi.useRealTimers()
+  })
+
+  /** A logged-in farmer's phone on the base screen, whose server never answers: a screen is seen as it mounts. */
+  function quietPhone() {
+    useFakeTime()
+    saveUser(backend.login('13800000001'))
+    setFetch(() => new Promise<Response>(() => {}))
+    const phone = startPhone()
+    fixtures([BASE])
+    return phone
+  }
+
+  const built = routes.filter((r) => !UNBUILT.includes(r.path.slice(1)))
+
+  it.each(built.map((r) => [r.path.slice(1), r] as const))('%s opens its screen', async (route, r) => {
+    const phone = quietPhone()
+    await phone.open(BASE)
+    const framed: string[] = []
+    // A screen opened without what it shows may go back at once: its frame is seen as it is put in.
+    const frames = new MutationObserver(() => {
+      for (const f of document.querySelectorAll<HTMLElement>('.screen[data-route]')) {
+        const at = f.dataset.route ?? ''
+        if (at !== BASE && !framed.includes(at)) framed.push(at)
+      }
+    })
+    frames.observe(document.body, { childList: true, subtree: true })
+    const complaints = [vi.spyOn(console, 'error'), vi.spyOn(console, 'warn')]
+    const done = r.isTabBar ? switchTab(r.path) : navigateTo(r.path)
+    await phone.until(() => framed.length > 0)
+    frames.disconnect()
+    expect(await done).toBe(true)
+    expect(framed).toEqual([route])
+    for (const c of complaints) expect(c).not.toHaveBeenCalled()
+    if (BARE_OPEN_LOGS[route]) expectLogged(BARE_OPEN_LOGS[route])
+  })
+
+  it.each(UNBUILT)('%s fails to open like an unknown route', async (route) => {
+    const phone = quietPhone()
+    await phone.open(BASE)
+    expect(await phone.open(route)).toBe(false)
+    expect(phone.stack()).toEqual([BASE])
+    expectLogged(`page "${route}" is not found`)
+  })
+
+  it('has a route for every screen file, and a screen file for every route but the unbuilt', () => {
+    const table = routes.map((r) => r.path.slice(1))
+    const files = SCREEN_FILES.map(routeOfFile)
+    expect(files.filter((f) => !table.includes(f))).toEqual([])
+    expect(table.filter((t) => !files.includes(t))).toEqual(UNBUILT)
   })
 })
 
 describe('screen list', () => {
-  it('names the 95 routes in 96 entries, the info tab twice', () => {
-    expect(screenList).toHaveLength(96)
+  it('names every route, the info tab twice', () => {
     expect(new Set(screenList)).toEqual(new Set(routes.map((r) => r.path.slice(1))))
     const at = screenList.flatMap((s, i) => (s === 'pages/message/message' ? [i] : []))
     expect(at).toHaveLength(2)

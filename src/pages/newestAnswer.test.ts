@@ -3,10 +3,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { navigateBack, navigateTo, switchTab } from '@/platform/screens'
 import { saveUser } from '@/Utils/user'
-import { startPhone, useFakeTime, type Phone } from '../../tests/support/harness'
+import { BASE, fixtures, openOver, type Phone, startPhone, useFakeTime } from '../../tests/support/harness'
 import { useBackend } from '../../tests/support/backend'
 import { findAll, tap } from '../../tests/support/finders'
-import { BASE, fixtures, openOver } from '../../tests/support/wallet'
 import { fixtureUrl } from '../../tests/support/routes'
 import { addToCart } from '../../mock/cart'
 

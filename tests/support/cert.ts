@@ -13,11 +13,16 @@ export function row(phone: Phone, label: string): HTMLElement {
   return hit
 }
 
-/** The value an input or text area of a row holds. */
-export function valueOf(phone: Phone, label: string): string {
+/** The input or text area of the row whose label reads `label`. */
+export function rowField(phone: Phone, label: string): HTMLInputElement | HTMLTextAreaElement {
   const field = row(phone, label).querySelector<HTMLInputElement | HTMLTextAreaElement>('input, textarea')
   if (!field) throw new Error(`row "${label}" has no input`)
-  return field.value
+  return field
+}
+
+/** The value an input or text area of a row holds. */
+export function valueOf(phone: Phone, label: string): string {
+  return rowField(phone, label).value
 }
 
 /** The button at the foot of the form, or null. */

@@ -6,6 +6,7 @@ import ScreenHost from '@/platform/screens/ScreenHost.vue'
 import PlatformHost from '@/platform/PlatformHost.vue'
 import {
   installRoutes,
+  registerScreen,
   navigateTo,
   buildUrl,
   getCurrentPages,
@@ -134,4 +135,26 @@ export function startPhone(): Phone {
     },
     unmount: () => wrapper.unmount(),
   }
+}
+
+/** The plain screen a test opens a screen over, so that going back has somewhere to land. */
+export const BASE = 'pages/test/base'
+
+/** Draws the routes as plain fixtures (each a `.fixture` showing its route), so a test sees what a screen opened. */
+export function fixtures(routes: string[]): void {
+  for (const route of routes) {
+    registerScreen(route, { name: 'Fixture', render: () => h('p', { class: 'fixture' }, route) })
+  }
+}
+
+/** Opens `route` over the base screen, on `phone` (a phone started here unless given). */
+export async function openOver(
+  route: string,
+  query: Record<string, string | number> = {},
+  phone: Phone = startPhone(),
+): Promise<Phone> {
+  fixtures([BASE])
+  await phone.open(BASE)
+  await phone.open(route, query)
+  return phone
 }

@@ -1,7 +1,5 @@
 // The login screens' tests: the code button's label and fixture screens for the landings.
-import { defineComponent, h } from 'vue'
-import { registerScreen } from '@/platform/screens'
-import type { Phone } from './harness'
+import { fixtures, type Phone } from './harness'
 
 export function codeLabel(phone: Phone): string {
   return phone.screenEl()?.querySelector('[data-test="code"]')?.textContent?.trim() ?? ''
@@ -9,7 +7,5 @@ export function codeLabel(phone: Phone): string {
 
 /** Stand-ins for the screens the logins land on and the one they are opened from. */
 export function registerLandings(): void {
-  for (const route of ['pages/t/base', 'pages/own/own', 'pages/index/index', 'pages/login/choose_status']) {
-    registerScreen(route, defineComponent({ render: () => h('div', `fixture ${route}`) }))
-  }
+  fixtures(['pages/t/base', 'pages/own/own', 'pages/index/index', 'pages/login/choose_status'])
 }

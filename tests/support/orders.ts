@@ -1,14 +1,11 @@
-// Test steps shared by the order screens' tests: the phone, what a person reads on it, the routes
-// it tried to open, and orders made to measure in the stand-in.
+// Test steps shared by the order screens' tests: the phone, the routes it tried to open, and orders
+// made to measure in the stand-in; finding, tapping and reading are the shared finders.
 import { vi } from 'vitest'
 import { saveUser } from '@/Utils/user'
 import { startPhone, useFakeTime, type Phone } from './harness'
 import type { Backend } from './backend'
-import { screenRoot, textOf } from './finders'
 import { watchLog } from './logs'
 import { createOrder, type NewOrder, type OrderRecord } from '../../mock/orders'
-
-export { screenRoot as root, textOf as said, tap } from './finders'
 
 export interface OrderPhone {
   phone: Phone
@@ -34,15 +31,6 @@ export function orderPhone(backend: Backend, account: string | number): OrderPho
 export function cleanUp(): void {
   vi.useRealTimers()
   vi.restoreAllMocks()
-}
-
-export function all(phone: Phone, selector: string, within?: Element): HTMLElement[] {
-  return [...(within ?? screenRoot(phone)).querySelectorAll<HTMLElement>(selector)]
-}
-
-/** A button (or any element) by its exact text. */
-export function byText(phone: Phone, text: string, within?: Element): HTMLElement | undefined {
-  return all(phone, 'button, span, div', within).find((e) => e.children.length === 0 && textOf(e) === text)
 }
 
 const GOODS = {

@@ -22,6 +22,11 @@ export interface SendCase {
   leavesAfter?: number
 }
 
+/** A case's `target`: the top screen's first element matching the selector, found afresh on each tap. */
+export function controlAt(selector: string): (phone: Phone) => Element | null | undefined {
+  return (phone) => phone.screenEl()?.querySelector(selector)
+}
+
 function click(phone: Phone, c: SendCase): void {
   const node = c.target(phone) as HTMLElement | null | undefined
   if (!node) throw new Error(`no control "${c.control}" on ${c.screen}`)

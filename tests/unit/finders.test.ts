@@ -2,16 +2,21 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { registerScreen } from '@/platform/screens'
 import { PagedList, type PagedListController } from '@/components/paged-list'
-import { startPhone, useFakeTime, type Phone } from '../support/harness'
+import { BASE, fixtures, openOver, startPhone, useFakeTime, type Phone } from '../support/harness'
 import {
   field,
   fieldValue,
   find,
   findAll,
+  findByText,
+  leafTexts,
   pagedList,
+  queryAll,
   tap,
+  tapAndPage,
   tapText,
   textOf,
+  textsOf,
   typeInto,
 } from '../support/finders'
 
@@ -37,6 +42,11 @@ const Fixture = defineComponent({
         }),
         h('input', { 'data-test': 'key' }),
         h('p', { 'data-test': 'typed' }, typed.value),
+        h('div', { class: 'card', 'data-test': 'card' }, [
+          h('span', '甲'),
+          h('span', ['乙', h('i', '丙')]),
+          h('i', ' '),
+        ]),
         h(
           PagedList,
           { onUp: (ctl: PagedListController) => (asked.push(ctl.num), ctl.report(10, 3)) },
@@ -89,11 +99,38 @@ describe('the test finders', () => {
     expect(() => field(phone, '密码')).toThrow('no field "密码"')
   })
 
+  it('find by selector and by a leaf’s text, and read a row as a person does', () => {
+    expect(queryAll(phone, 'button').map(textOf)).toEqual(['行 a', '行 b'])
+    expect(queryAll(phone, 'span', find(phone, 'card')!).map(textOf)).toEqual(['甲', '乙丙'])
+    expect(findByText(phone, '甲')?.tagName).toBe('SPAN')
+    expect(findByText(phone, '乙')).toBeUndefined()
+    expect(textsOf(phone, 'row')).toEqual(['行 a', '行 b'])
+    expect(leafTexts(find(phone, 'card')!)).toBe('甲 丙')
+  })
+
+  it('tapAndPage lets the page report in after the tap', async () => {
+    await tapAndPage(phone, 'row', 1)
+    expect(textOf(find(phone, 'taps'))).toBe('b')
+  })
+
   it('reach the paged list’s controller: a pull-up asks for the next page', async () => {
     await phone.flush()
     expect(asked).toEqual([1])
     pagedList(phone).loadMore()
     await phone.flush()
     expect(asked).toEqual([1, 2])
+  })
+})
+
+describe('a screen opened over the base', () => {
+  it('lies over the base screen on the phone given, goes back to it, and draws fixtures that show their route', async () => {
+    fixtures(['pages/t/over', 'pages/t/next'])
+    await openOver('pages/t/over', { from: 'test' }, phone)
+    expect(phone.stack()).toEqual(['pages/t/finders', BASE, 'pages/t/over'])
+    expect(queryAll(phone, '.fixture').map(textOf)).toEqual(['pages/t/over'])
+    await phone.back()
+    expect(phone.stack()).toEqual(['pages/t/finders', BASE])
+    await phone.open('pages/t/next')
+    expect(phone.text()).toBe('pages/t/next')
   })
 })

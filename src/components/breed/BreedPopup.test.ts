@@ -43,15 +43,15 @@ async function open(toggleMark: boolean) {
   await wrapper.vm.$nextTick()
   const w = wrapper
   const rows = (test: string) => [...document.body.querySelectorAll<HTMLElement>(`[data-test="${test}"]`)]
-  const tap = async (el: HTMLElement | undefined) => {
+  const clickAndTick = async (el: HTMLElement | undefined) => {
     el!.click()
     await w.vm.$nextTick()
   }
   return {
-    first: (i: number) => tap(rows('breed-first')[i]),
-    second: (i: number) => tap(rows('breed-second')[i]),
-    ok: () => tap(rows('breed-ok')[0]),
-    cancel: () => tap(rows('breed-cancel')[0]),
+    first: (i: number) => clickAndTick(rows('breed-first')[i]),
+    second: (i: number) => clickAndTick(rows('breed-second')[i]),
+    ok: () => clickAndTick(rows('breed-ok')[0]),
+    cancel: () => clickAndTick(rows('breed-cancel')[0]),
     right: () => rows('breed-second').map((r) => r.textContent?.trim()),
     marks: (test: string) =>
       rows(test)

@@ -50,6 +50,9 @@ export const PagedListView = defineComponent({
 /** The paged list that scrolls with the screen's body (registered as "paged-list"). */
 export { PagedList }
 
+/** A drawn paged list as a ref or a test holds it: its props and what its `defineExpose` offers. */
+export type PagedListInstance = InstanceType<typeof PagedList>
+
 export {
   usePagedLoad,
   pageOutcome,

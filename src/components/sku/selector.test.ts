@@ -45,7 +45,7 @@ const at = (state: SelectorState, name: string): [number, number] => {
   }
   throw new Error(`no option ${name}`)
 }
-const tap = (state: SelectorState, name: string) => chooseItem(state, ...at(state, name))
+const chooseNamed = (state: SelectorState, name: string) => chooseItem(state, ...at(state, name))
 
 describe('sku selector', () => {
   it('walks the two-row example: clearing a row, enabling through single keys, reaching the other Sku', () => {
@@ -56,7 +56,7 @@ describe('sku selector', () => {
       ['*b1', '(b2)'],
     ])
 
-    expect(tap(s, 'a1')).toBeNull()
+    expect(chooseNamed(s, 'a1')).toBeNull()
     expect(s.selectArr).toEqual(['', 'b1'])
     // The tapped row is not judged again: a1 stays tappable, only no longer highlighted.
     expect(chips(s)).toEqual([
@@ -65,10 +65,10 @@ describe('sku selector', () => {
     ])
     expect(s.record?.attribute6).toBe('a1,b1')
 
-    expect(tap(s, 'b2')).toBeNull()
+    expect(chooseNamed(s, 'b2')).toBeNull()
     expect(chips(s)[0]).toEqual(['(a1)', 'a2'])
 
-    expect(tap(s, 'a2')?.attribute6).toBe('a2,b2')
+    expect(chooseNamed(s, 'a2')?.attribute6).toBe('a2,b2')
     expect(s.record?.jg).toBe(20)
     expect(chips(s)).toEqual([
       ['(a1)', '*a2'],
@@ -90,7 +90,7 @@ describe('sku selector', () => {
       ['*a1', 'a2'],
       ['*b1', '(b2)'],
     ])
-    expect(tap(s, 'b2')).toBeNull()
+    expect(chooseNamed(s, 'b2')).toBeNull()
     expect(s.selectArr).toEqual(['a1', 'b1'])
     expect(s.record?.attribute6).toBe('a1,b1')
   })
@@ -109,7 +109,7 @@ describe('sku selector', () => {
   it('keeps the first of two Skus holding the same combination', () => {
     const s = buildSelector(oneRow([sku('y', '', 5, 30), sku('x', '', 5, 10), sku('x', '', 9, 99)]))
     expect(s.shopItemInfo.x.jg).toBe(10)
-    tap(s, 'x')
+    chooseNamed(s, 'x')
     expect(s.record?.jg).toBe(10)
     expect(s.record?.stockNum).toBe(5)
   })
@@ -119,7 +119,7 @@ describe('sku selector', () => {
     expect(Object.keys(s.shopItemInfo).sort()).toEqual(['x', 'y', 'z'])
     expect(s.selectArr).toEqual(['x'])
     expect(chips(s)).toEqual([['*x', 'y', '(z)']])
-    expect(tap(s, 'x')).toBeNull()
+    expect(chooseNamed(s, 'x')).toBeNull()
     expect(s.selectArr).toEqual([''])
     expect(choiceComplete(s)).toBe(false)
   })

@@ -10,7 +10,6 @@ import {
   levelLinkage as LevelLinkage,
   OPEN_DELAY,
   type AreaAnswer,
-  type LevelLinkageExposed,
   type LevelLinkageProps,
 } from './index'
 import type { AreaRecord } from '@/Utils/schemas/area'
@@ -53,17 +52,17 @@ function fakeAreas(tree: Record<string, Level> = TREE) {
   }
 }
 
-function columns(w: VueWrapper) {
+function columns(w: Linkage) {
   return w.findAll('.van-picker-column')
 }
 
-function rows(w: VueWrapper, column: number): string[] {
+function rows(w: Linkage, column: number): string[] {
   return columns(w)
     [column]!.findAll('.van-picker-column__item')
     .map((o) => o.text())
 }
 
-function standing(w: VueWrapper): string[] {
+function standing(w: Linkage): string[] {
   return columns(w).map((c) => c.get('.van-picker-column__item--selected').text())
 }
 
@@ -72,25 +71,28 @@ async function settle() {
   await nextTick()
 }
 
-async function build(props: LevelLinkageProps = {}) {
+/** A mounted picker, its `open`/`close` typed as the component exposes them. */
+type Linkage = VueWrapper<InstanceType<typeof LevelLinkage>>
+
+async function build(props: LevelLinkageProps = {}): Promise<Linkage> {
   const w = mount(LevelLinkage, { props })
   await settle()
   return w
 }
 
-async function open(w: VueWrapper) {
-  ;(w.vm as unknown as LevelLinkageExposed).open()
+async function open(w: Linkage) {
+  w.vm.open()
   await nextTick()
   await vi.advanceTimersByTimeAsync(OPEN_DELAY)
   await nextTick()
 }
 
-async function turn(w: VueWrapper, column: number, index: number) {
+async function turn(w: Linkage, column: number, index: number) {
   await columns(w)[column]!.findAll('.van-picker-column__item')[index]!.trigger('click')
   await settle()
 }
 
-async function confirm(w: VueWrapper): Promise<AreaAnswer> {
+async function confirm(w: Linkage): Promise<AreaAnswer> {
   await w.get('.level-linkage__confirm').trigger('click')
   return w.emitted<[AreaAnswer]>('onConfirm')!.at(-1)![0]
 }
@@ -130,7 +132,7 @@ describe('levelLinkage', () => {
     const areas = fakeAreas()
     const w = await build()
     expect(w.find('.level-linkage').exists()).toBe(false)
-    ;(w.vm as unknown as LevelLinkageExposed).open()
+    w.vm.open()
     await nextTick()
     expect(w.find('.level-linkage__header').exists()).toBe(false)
     await vi.advanceTimersByTimeAsync(OPEN_DELAY - 1)
@@ -323,7 +325,7 @@ describe('levelLinkage', () => {
       const w = await build()
       await open(w)
       await turn(w, 0, 1)
-      ;(w.vm as unknown as LevelLinkageExposed).close()
+      w.vm.close()
       await nextTick()
       await vi.advanceTimersByTimeAsync(CLOSE_DELAY)
       const asked = areas.asked.length
@@ -335,7 +337,7 @@ describe('levelLinkage', () => {
     })
 
     it.each([
-      ['a mask tap', async (w: VueWrapper) => w.get('.van-overlay').trigger('click')],
+      ['a mask tap', async (w: Linkage) => w.get('.van-overlay').trigger('click')],
       ['the back key', async () => void cancelTopLayer()],
     ])('cancels on %s', async (_, act) => {
       useFakeTime()

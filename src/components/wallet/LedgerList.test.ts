@@ -1,19 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { saveUser } from '@/Utils/user'
-import { useFakeTime } from '../../../tests/support/harness'
+import { BASE, fixtures, openOver, useFakeTime } from '../../../tests/support/harness'
 import { useBackend } from '../../../tests/support/backend'
-import { pagedList } from '../../../tests/support/finders'
+import { findAll, pagedList, pickDay, tap, tapTitleButton, textsOf } from '../../../tests/support/finders'
 import { addLedgerRow } from '../../../mock/wallet'
-import {
-  all,
-  fixtures,
-  openOver,
-  pickDay,
-  tap,
-  tapTitleButton,
-  texts,
-  BASE,
-} from '../../../tests/support/wallet'
 import { expectLogged } from '../../../tests/support/logs'
 
 const backend = useBackend()
@@ -56,16 +46,16 @@ describe('the ledger lists', () => {
     login(phone)
     const p = await openOver(route)
     expect(sent(path)[0]).toMatchObject({ page: '1', pageSize: '8' })
-    expect(all(p, 'filter')).toHaveLength(0)
+    expect(findAll(p, 'filter')).toHaveLength(0)
     await tapTitleButton(p)
-    expect(texts(p, 'chip')).toEqual(chips)
-    expect(all(p, 'date-start')).toHaveLength(dates ? 1 : 0)
-    expect(all(p, 'clear')).toHaveLength(dates ? 1 : 0)
-    expect(texts(p, 'confirm')).toEqual([ok])
-    if (dates) expect(texts(p, 'date-start')).toEqual(['请选择起始日期'])
+    expect(textsOf(p, 'chip')).toEqual(chips)
+    expect(findAll(p, 'date-start')).toHaveLength(dates ? 1 : 0)
+    expect(findAll(p, 'clear')).toHaveLength(dates ? 1 : 0)
+    expect(textsOf(p, 'confirm')).toEqual([ok])
+    if (dates) expect(textsOf(p, 'date-start')).toEqual(['请选择起始日期'])
     // The mask closes the pop-up and applies nothing.
     await tap(p, 'mask')
-    expect(all(p, 'filter')).toHaveLength(0)
+    expect(findAll(p, 'filter')).toHaveLength(0)
     expect(sent(path)).toHaveLength(1)
   })
 
@@ -90,7 +80,7 @@ describe('the ledger lists', () => {
         await pickDay(p, '2024-05-31')
       }
       await tap(p, 'confirm')
-      expect(all(p, 'filter')).toHaveLength(0)
+      expect(findAll(p, 'filter')).toHaveLength(0)
       expect(sent(path).at(-1)).toMatchObject({ page: '1', type: after })
     },
   )
@@ -103,7 +93,7 @@ describe('the ledger lists', () => {
     await tap(p, 'chip', 1)
     await tap(p, 'confirm')
     expect(p.toast()).toBe('请选择开始日期')
-    expect(all(p, 'filter')).toHaveLength(1)
+    expect(findAll(p, 'filter')).toHaveLength(1)
     await tap(p, 'date-start')
     await pickDay(p, '2024-06-01')
     await tap(p, 'confirm')
@@ -111,19 +101,19 @@ describe('the ledger lists', () => {
     expect(sent(path)).toHaveLength(1)
     await tap(p, 'date-end')
     await pickDay(p, '2024-05-01')
-    expect(texts(p, 'date-start')).toEqual(['2024-06-01'])
+    expect(textsOf(p, 'date-start')).toEqual(['2024-06-01'])
     await tap(p, 'confirm')
     // A start after the end is sent as picked.
     expect(sent(path).at(-1)).toMatchObject({ type: '15', dtAdd: '2024-06-01', dtAdd_: '2024-05-01' })
-    expect(texts(p, 'ledger-row')).toEqual([])
+    expect(textsOf(p, 'ledger-row')).toEqual([])
     expect(p.text()).toContain('暂无相关数据')
     await tapTitleButton(p)
     await tap(p, 'clear')
-    expect(all(p, 'filter')).toHaveLength(0)
+    expect(findAll(p, 'filter')).toHaveLength(0)
     expect(sent(path).at(-1)).toMatchObject({ type: '0', dtAdd: '', dtAdd_: '' })
     await tapTitleButton(p)
-    expect(all(p, 'chip').map((c) => c.classList.contains('chip--on'))).toEqual([false, false])
-    expect(texts(p, 'date-start')).toEqual(['请选择起始日期'])
+    expect(findAll(p, 'chip').map((c) => c.classList.contains('chip--on'))).toEqual([false, false])
+    expect(textsOf(p, 'date-start')).toEqual(['请选择起始日期'])
   })
 
   it.each([
@@ -151,8 +141,8 @@ describe('the ledger lists', () => {
     saveUser(backend.login(FARMER))
     addLedgerRow('predeposit', vipId, { remark: '调整', amount: 0, type: 7, dtAdd: '2024-05-30 00:00:00' })
     const p = await openOver('pages/userPredeposit/history')
-    expect(texts(p, 'amount')).toEqual(['+0', '-70', '+180', '+90'])
-    const colours = all(p, 'amount').map((a) => a.className.includes('debit'))
+    expect(textsOf(p, 'amount')).toEqual(['+0', '-70', '+180', '+90'])
+    const colours = findAll(p, 'amount').map((a) => a.className.includes('debit'))
     expect(colours).toEqual([false, true, false, false])
     await tap(p, 'ledger-row', 0)
     expect(p.stack()).toEqual([BASE, 'pages/userPredeposit/history'])
@@ -168,13 +158,13 @@ describe('the ledger lists', () => {
     login(SUPPLIER)
     const p = await openOver('pages/own/focus_detail')
     await p.advance(100)
-    const rows = texts(p, 'ledger-row')
+    const rows = textsOf(p, 'ledger-row')
     // The notices' newer invitations lie above the older ones.
     expect(rows[0]).toContain('邀请养殖户')
-    expect(texts(p, 'amount').slice(0, 6)).toEqual(['-5', '5', '-5', '-5', '5', '-5'])
-    expect(texts(p, 'amount')).toContain('5')
-    const revoked = texts(p, 'ledger-row').findIndex((t) => t.includes('看点退回'))
-    const row = all(p, 'ledger-row')[revoked]
+    expect(textsOf(p, 'amount').slice(0, 6)).toEqual(['-5', '5', '-5', '-5', '5', '-5'])
+    expect(textsOf(p, 'amount')).toContain('5')
+    const revoked = textsOf(p, 'ledger-row').findIndex((t) => t.includes('看点退回'))
+    const row = findAll(p, 'ledger-row')[revoked]
     row.click()
     row.click()
     await p.flush()
@@ -183,7 +173,7 @@ describe('the ledger lists', () => {
     await p.back()
     pagedList(p).loadMore()
     await p.advance(100)
-    const topUp = texts(p, 'ledger-row').findIndex((t) => t.includes('购买看点'))
+    const topUp = textsOf(p, 'ledger-row').findIndex((t) => t.includes('购买看点'))
     await tap(p, 'ledger-row', topUp)
     expect(p.stack().at(-1)).toBe('pages/own/focus_detail_content')
   })
@@ -199,22 +189,22 @@ describe('the ledger lists', () => {
     expect(button?.textContent).toBe('')
     expect(button?.querySelector('img')).toBeNull()
     await tapTitleButton(p)
-    expect(all(p, 'filter')).toHaveLength(0)
+    expect(findAll(p, 'filter')).toHaveLength(0)
     expect(sent('/api/vip/vcoinLog/list').map((f) => f.type)).toEqual([code])
   })
 
   it('withdrawal records show the state labels, the reason box, and open the detail', async () => {
     login(SUPPLIER)
     const p = await openOver('pages/own/topup_record')
-    expect(texts(p, 'state')).toEqual(['未通过', '通过并打款'])
-    expect(all(p, 'state').map((s) => s.classList.contains('row__state--paid'))).toEqual([false, true])
+    expect(textsOf(p, 'state')).toEqual(['未通过', '通过并打款'])
+    expect(findAll(p, 'state').map((s) => s.classList.contains('row__state--paid'))).toEqual([false, true])
     await tap(p, 'cause-link')
-    expect(texts(p, 'reason')[0]).toContain('银行卡号与开户姓名不符')
+    expect(textsOf(p, 'reason')[0]).toContain('银行卡号与开户姓名不符')
     expect(p.stack().at(-1)).toBe('pages/own/topup_record')
     // The glyph closes the box and opens the filter.
     await tapTitleButton(p)
-    expect(all(p, 'reason')).toHaveLength(0)
-    expect(all(p, 'filter')).toHaveLength(1)
+    expect(findAll(p, 'reason')).toHaveLength(0)
+    expect(findAll(p, 'filter')).toHaveLength(1)
     await tap(p, 'mask')
     await tap(p, 'ledger-row', 1)
     expect(p.stack().at(-1)).toBe('pages/own/record_xq')
@@ -230,11 +220,11 @@ describe('the ledger lists', () => {
   ])('a direct ledger ends empty after %s, clearing what it listed', async (_what, stub, logged) => {
     login(SUPPLIER)
     const p = await openOver('pages/own/bill')
-    expect(all(p, 'ledger-row').length).toBe(5)
+    expect(findAll(p, 'ledger-row').length).toBe(5)
     backend.stub('/api/vip/cashlog/list', stub)
     await tapTitleButton(p)
     await tap(p, 'confirm')
-    expect(all(p, 'ledger-row')).toHaveLength(0)
+    expect(findAll(p, 'ledger-row')).toHaveLength(0)
     expect(p.text()).toContain('暂无相关数据')
     expectLogged(logged)
   })

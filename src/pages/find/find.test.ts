@@ -4,12 +4,11 @@ import NO_PICTURE from '@/static/icon/pic_none.svg?url'
 import { locationDriver } from '@/platform/location'
 import { getCurrentPages, switchTab } from '@/platform/screens'
 import { saveUser } from '@/Utils/user'
-import { startPhone, useFakeTime, type Phone } from '../../../tests/support/harness'
+import { fixtures, type Phone, startPhone, useFakeTime } from '../../../tests/support/harness'
 import { OPEN_DELAY } from '@/components/three-level-linkage'
 import { expectLogged } from '../../../tests/support/logs'
 import { useBackend } from '../../../tests/support/backend'
-import { find, findAll, tap, typeInto } from '../../../tests/support/finders'
-import { fixtures, pickIndex, texts } from '../../../tests/support/wallet'
+import { find, findAll, pickIndex, tap, textsOf, typeInto } from '../../../tests/support/finders'
 
 const backend = useBackend()
 
@@ -46,9 +45,9 @@ describe('the discover tab', () => {
     expect(sent.vipToken).toBeTruthy()
     expect(sent).not.toHaveProperty('vipId')
     // The farmer's own pending and rejected notices are listed with the market's approved ones.
-    expect(texts(p, 'audit')).toContain('待审核')
-    expect(texts(p, 'audit')).toContain('审核未通过')
-    expect(texts(p, 'audit').filter((a) => a === '审核通过')).toHaveLength(6)
+    expect(textsOf(p, 'audit')).toContain('待审核')
+    expect(textsOf(p, 'audit')).toContain('审核未通过')
+    expect(textsOf(p, 'audit').filter((a) => a === '审核通过')).toHaveLength(6)
     const demandRows = findAll(p, 'row').filter((r) => r.querySelector('.find-row__kind--demand'))
     expect(demandRows.length).toBe(4)
     expect(findAll(p, 'row')[0]?.textContent).toMatch(/\d{4}-\d{2}-\d{2}$/)
@@ -79,7 +78,7 @@ describe('the discover tab', () => {
     await tap(p, 'kind')
     await pickIndex(p, 0)
     expect(lastList()).toMatchObject({ title: '猪', type: '0' })
-    expect(texts(p, 'kind')).toEqual(['全部'])
+    expect(textsOf(p, 'kind')).toEqual(['全部'])
     await tap(p, 'near')
     await p.flush()
     expect(lastList()).toMatchObject({ title: '猪', type: '0', lat: '30.57', lon: '104.06' })
@@ -87,7 +86,7 @@ describe('the discover tab', () => {
     // A second choice within the throttle's second does nothing.
     await tap(p, 'kind')
     await pickIndex(p, 2)
-    expect(texts(p, 'kind')).toEqual(['全部'])
+    expect(textsOf(p, 'kind')).toEqual(['全部'])
   })
 
   it('keeps the chip on without reloading when no position comes; the next tap turns it off', async () => {
@@ -115,12 +114,12 @@ describe('the discover tab', () => {
     await p.advance(1000)
     // The first province's first city, as the "全部" row of its districts stands for it.
     expect(lastList().areaId).toBe('110100')
-    expect(texts(p, 'area')[0]).not.toBe('请选择区域')
+    expect(textsOf(p, 'area')[0]).not.toBe('请选择区域')
     await tap(p, 'area')
     await p.advance(OPEN_DELAY)
     await tap(p, picker().querySelector('.level-linkage__cancel'))
     expect(lastList().areaId).toBe('')
-    expect(texts(p, 'area')).toEqual(['请选择区域'])
+    expect(textsOf(p, 'area')).toEqual(['请选择区域'])
   })
 
   it.each([
@@ -188,14 +187,14 @@ describe('the discover tab', () => {
     async (_what, stub, line) => {
       saveUser(backend.login('13800000001'))
       const p = await openTab()
-      const before = texts(p, 'row')
+      const before = textsOf(p, 'row')
       expect(before.length).toBeGreaterThanOrEqual(5)
       backend.stub('/api/gqinfo/list', stub)
       await typeInto(p, '搜索信息', '牛')
       await tap(p, 'search')
       await p.flush()
       expect(lastList()).toMatchObject({ title: '牛', page: '1' })
-      expect(texts(p, 'row')).toEqual(before)
+      expect(textsOf(p, 'row')).toEqual(before)
       expect(p.text()).not.toContain('暂无相关数据')
       expect(p.text()).toContain('没有更多了')
       expectLogged(`/api/gqinfo/list: ${line}`)

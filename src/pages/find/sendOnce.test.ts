@@ -1,9 +1,8 @@
 import { afterEach, describe, it, vi } from 'vitest'
 import { saveUser } from '@/Utils/user'
 import { useBackend } from '../../../tests/support/backend'
-import { useFakeTime, type Phone } from '../../../tests/support/harness'
-import { tap, typeInto } from '../../../tests/support/finders'
-import { fixtures, openOver, pickDay, pickIndex } from '../../../tests/support/wallet'
+import { fixtures, openOver, type Phone, useFakeTime } from '../../../tests/support/harness'
+import { pickDay, pickIndex, tap, typeInto } from '../../../tests/support/finders'
 import { tapsTwice, type SendCase } from '../../../tests/support/sendOnce'
 import { batchesOf } from '../../../mock/breeding'
 

@@ -3,10 +3,9 @@ import { onEvent } from '@/platform'
 import { feedbackState, phoneDriver } from '@/platform/testing'
 import { getCurrentPages } from '@/platform/screens'
 import { saveUser } from '@/Utils/user'
-import { useFakeTime, type Phone } from '../../../tests/support/harness'
+import { BASE, fixtures, openOver, type Phone, useFakeTime } from '../../../tests/support/harness'
 import { useBackend } from '../../../tests/support/backend'
-import { find, findAll, tap } from '../../../tests/support/finders'
-import { fixtures, openOver, texts, BASE } from '../../../tests/support/wallet'
+import { find, findAll, tap, textsOf } from '../../../tests/support/finders'
 import { invitationById, noticeById } from '../../../mock/notices'
 import { balanceOf, ledgerOf } from '../../../mock/wallet'
 import { expectLogged } from '../../../tests/support/logs'
@@ -34,15 +33,15 @@ async function openNotice(id: number): Promise<Phone> {
 }
 
 const title = () => getCurrentPages().at(-1)?.view.title
-const archive = (p: Phone) => texts(p, 'archive')[0] ?? ''
+const archive = (p: Phone) => textsOf(p, 'archive')[0] ?? ''
 
 describe('the notice detail', () => {
   it('shows a guest the notice and the locked archive, then asks to log in; cancel goes back', async () => {
     const p = await openNotice(9003)
     expect(title()).toBe('供应详情')
-    expect(texts(p, 'kind-header')).toEqual(['供应货品'])
-    expect(texts(p, 'health-mask')).toEqual(['******'])
-    expect(texts(p, 'locked')).toEqual(['养殖信息更多信息解锁后查看'])
+    expect(textsOf(p, 'kind-header')).toEqual(['供应货品'])
+    expect(textsOf(p, 'health-mask')).toEqual(['******'])
+    expect(textsOf(p, 'locked')).toEqual(['养殖信息更多信息解锁后查看'])
     expect(findAll(p, 'farm-row')).toHaveLength(0)
     expect(find(p, 'call')).toBeNull()
     expect(p.modal()?.content).toBe('您还未登录，确定登录吗？')
@@ -54,8 +53,8 @@ describe('the notice detail', () => {
     as(SUPPLIER)
     const p = await openNotice(9002)
     expect(title()).toBe('求购详情')
-    expect(texts(p, 'kind')).toEqual(['求购'])
-    expect(texts(p, 'date')[0]).toMatch(/^\d{4}-\d{2}-\d{2}$/)
+    expect(textsOf(p, 'kind')).toEqual(['求购'])
+    expect(textsOf(p, 'date')[0]).toMatch(/^\d{4}-\d{2}-\d{2}$/)
   })
 
   it('shows a farmer who does not own the notice no archive and no action', async () => {
@@ -64,7 +63,7 @@ describe('the notice detail', () => {
     expect(find(p, 'archive')).toBeNull()
     expect(find(p, 'delete')).toBeNull()
     expect(find(p, 'cert')).toBeNull()
-    expect(texts(p, 'notice-title')).toEqual(['出栏生猪200头，均重115公斤'])
+    expect(textsOf(p, 'notice-title')).toEqual(['出栏生猪200头，均重115公斤'])
   })
 
   it('lets a slaughterhouse unlock once for the configured points, and opens the archive at once', async () => {
@@ -76,7 +75,7 @@ describe('the notice detail', () => {
     expect(p.modal()).toMatchObject({ title: '提示', content: '解锁信息需要花费10看点值' })
     await p.answerModal(true)
     expect(p.toast()).toBe('解锁成功')
-    expect(texts(p, 'farm-row')).toContain('饲养品种荣昌猪')
+    expect(textsOf(p, 'farm-row')).toContain('饲养品种荣昌猪')
     expect(archive(p)).toContain('已解锁信息')
     expect(archive(p)).not.toContain('更多信息解锁后查看')
     expect(find(p, 'unlock')).toBeNull()
@@ -102,21 +101,21 @@ describe('the notice detail', () => {
     as(SUPPLIER)
     const p = await openNotice(9005 + 3)
     // 9008 has an open invitation: no farm rows, the withdraw button and the lapse note.
-    expect(texts(p, 'invite-state')).toEqual(['对方暂未进店'])
-    expect(texts(p, 'note')[0]).toBe(
+    expect(textsOf(p, 'invite-state')).toEqual(['对方暂未进店'])
+    expect(textsOf(p, 'note')[0]).toBe(
       '备注信息:对方若是7天内未进店，邀请帖撤回被冻结的看点值将返回给您，您也可以立即撤回。',
     )
     expect(find(p, 'locked')).toBeNull()
     expect(findAll(p, 'farm-row')).toHaveLength(0)
     await tap(p, 'withdraw')
     expect(p.toast()).toBe('撤回成功')
-    expect(texts(p, 'invite-state')).toEqual(['已撤回'])
+    expect(textsOf(p, 'invite-state')).toEqual(['已撤回'])
     expect(backend.calls('/api/gqinfo/view')).toHaveLength(2)
     await tap(p, 'invite')
     expect(p.modal()?.content).toBe('发送邀请链接需要花费5看点值')
     await p.answerModal(true)
     expect(p.toast()).toBe('发送成功')
-    expect(texts(p, 'invite-state')).toEqual(['对方暂未进店'])
+    expect(textsOf(p, 'invite-state')).toEqual(['对方暂未进店'])
     expect(invitationById(7005)?.state).toBe(0)
   })
 
@@ -124,7 +123,7 @@ describe('the notice detail', () => {
     as(SUPPLIER)
     backend.store.appConfig.invitedCoin = 5000
     const p = await openNotice(9002)
-    expect(texts(p, 'note')[0]).toContain('若对方7天未进店,则该邀请链接自动失效,消耗的看点自动返回')
+    expect(textsOf(p, 'note')[0]).toContain('若对方7天未进店,则该邀请链接自动失效,消耗的看点自动返回')
     await tap(p, 'invite')
     await p.answerModal(true)
     expect(p.modal()?.content).toBe('您的看点余额不足，现在确定去充值吗？')
@@ -141,7 +140,7 @@ describe('the notice detail', () => {
     as(SUPPLIER)
     backend.stub('/api/appConfig', { body: { statusCode: 500, message: 'x', result: null }, times: 2 })
     const p = await openNotice(9002)
-    expect(texts(p, 'note').join()).not.toContain('undefined')
+    expect(textsOf(p, 'note').join()).not.toContain('undefined')
     await tap(p, 'invite')
     expect(p.modal()?.content).toBe('发送邀请链接需要花费看点值')
     expectLogged('[reader] /api/appConfig: dropped (not a record)')
@@ -167,7 +166,7 @@ describe('the notice detail', () => {
   it('shows a supplier the whole record once the farmer visited', async () => {
     as(SUPPLIER)
     const p = await openNotice(9004)
-    expect(texts(p, 'invite-state')).toEqual(['对方已进店'])
+    expect(textsOf(p, 'invite-state')).toEqual(['对方已进店'])
     expect(findAll(p, 'farm-row')).toHaveLength(8)
     expect(find(p, 'health')).not.toBeNull()
     expect(find(p, 'invite')).toBeNull()
@@ -201,8 +200,8 @@ describe("the owner's notice", () => {
     as(FARMER)
     const p = await openNotice(9001)
     expect(find(p, 'archive')).toBeNull()
-    expect(texts(p, 'unlock-row')).toEqual([expect.stringContaining('蜀南肉联厂')])
-    expect(texts(p, 'unlock-row')[0]).toContain('编号:8001')
+    expect(textsOf(p, 'unlock-row')).toEqual([expect.stringContaining('蜀南肉联厂')])
+    expect(textsOf(p, 'unlock-row')[0]).toContain('编号:8001')
     await tap(p, 'unlock-row')
     expect(p.stack().at(-1)).toBe('pages/find/supply_xq')
     expect(getCurrentPages().at(-1)?.query).toEqual({ id: '1006' })
@@ -212,7 +211,7 @@ describe("the owner's notice", () => {
     as(FARMER)
     fixtures(['pages/index/shop'])
     const p = await openNotice(9008)
-    expect(texts(p, 'invitation-state')).toEqual(['未浏览'])
+    expect(textsOf(p, 'invitation-state')).toEqual(['未浏览'])
     await tap(p, 'visit')
     expect(p.stack().at(-1)).toBe('pages/index/shop')
     expect(getCurrentPages().at(-1)?.query).toEqual({ vipId: '1005' })
@@ -222,7 +221,7 @@ describe("the owner's notice", () => {
   it('only shows the message of a lapsed link, and offers no visit button on lapsed or withdrawn rows', async () => {
     as(FARMER)
     const p = await openNotice(9002)
-    expect(texts(p, 'invitation-state')).toEqual(['已撤回', '已失效'])
+    expect(textsOf(p, 'invitation-state')).toEqual(['已撤回', '已失效'])
     expect(findAll(p, 'visit')).toHaveLength(0)
     await tap(p, 'invitation', 1)
     expect(p.toast()).toMatch(/^此邀请链接已失效/)
@@ -248,7 +247,7 @@ describe("the owner's notice", () => {
     as(FARMER)
     noticeById(9007)!.state = 1
     const p = await openNotice(9007)
-    expect(texts(p, 'owner-invitations')[0]).toContain('暂时未被邀请，再等等!')
+    expect(textsOf(p, 'owner-invitations')[0]).toContain('暂时未被邀请，再等等!')
     expect(find(p, 'owner-unlocks')).toBeNull()
   })
 

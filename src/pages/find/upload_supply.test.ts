@@ -3,10 +3,9 @@ import { onEvent } from '@/platform'
 import { mediaDriver, type PickerRequest } from '@/platform/media'
 import { getCurrentPages } from '@/platform/screens'
 import { saveUser } from '@/Utils/user'
-import { useFakeTime, type Phone } from '../../../tests/support/harness'
+import { BASE, fixtures, openOver, type Phone, useFakeTime } from '../../../tests/support/harness'
 import { useBackend } from '../../../tests/support/backend'
-import { find, findAll, tap, typeInto } from '../../../tests/support/finders'
-import { fixtures, openOver, texts, BASE } from '../../../tests/support/wallet'
+import { find, findAll, tap, textsOf, typeInto } from '../../../tests/support/finders'
 import { noticeById } from '../../../mock/notices'
 import { expectLogged } from '../../../tests/support/logs'
 
@@ -156,7 +155,7 @@ describe('editing a notice', () => {
     [9007, '重新发布'],
   ])('notice %i reads its texts and offers "%s"', async (id, button) => {
     const p = await openOver(EDITOR, { gqInfoId: id })
-    expect(texts(p, 'submit')).toEqual([button])
+    expect(textsOf(p, 'submit')).toEqual([button])
     expect((find(p, 'kind-2')?.getAttribute('aria-pressed') === 'true') === (id === 9007)).toBe(true)
   })
 

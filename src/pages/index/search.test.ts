@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { onLoad, registerScreen, switchTab, type Query } from '@/platform/screens'
-import { PagedList } from '@/components/paged-list'
 import { saveUser } from '@/Utils/user'
 import { startPhone, useFakeTime, type Phone } from '../../../tests/support/harness'
+import { field, findAll, pagedList, tap, typeInto } from '../../../tests/support/finders'
 import { useBackend } from '../../../tests/support/backend'
 import { allGoods } from '../../../mock/goodsData'
 import shopPlaceholder from '@/static/icon/status_img01.svg?url'
@@ -35,31 +35,8 @@ async function openSearch(query: Record<string, string> = {}): Promise<Phone> {
   return phone
 }
 
-function all(phone: Phone, test: string): HTMLElement[] {
-  return [...(phone.screenEl()?.querySelectorAll<HTMLElement>(`[data-test="${test}"]`) ?? [])]
-}
-
-function input(phone: Phone): HTMLInputElement {
-  const node = phone.screenEl()?.querySelector<HTMLInputElement>('[data-test="key"]')
-  if (!node) throw new Error('no search field')
-  return node
-}
-
-async function type(phone: Phone, text: string): Promise<void> {
-  const field = input(phone)
-  field.value = text
-  field.dispatchEvent(new Event('input'))
-  await phone.flush()
-}
-
-async function tap(phone: Phone, node: HTMLElement | null | undefined): Promise<void> {
-  if (!node) throw new Error('nothing to tap')
-  node.click()
-  await phone.flush()
-}
-
 const goodsNames = (phone: Phone) =>
-  all(phone, 'goods').map((n) => n.querySelector('.goods__name')?.textContent)
+  findAll(phone, 'goods').map((n) => n.querySelector('.goods__name')?.textContent)
 const fieldsOf = (path: string) => backend.calls(path).map((c) => c.fields)
 
 function recordQueries(route: string): Query[] {
@@ -85,18 +62,18 @@ describe('goods search', () => {
     'opened with %j it lists all goods for the empty text',
     async (query) => {
       const phone = await openSearch(query)
-      expect(input(phone).placeholder).toBe('请输入搜索商品内容')
+      expect(field(phone, 'key').placeholder).toBe('请输入搜索商品内容')
       expect(fieldsOf('/api/goods/search')).toEqual([{ key: '', page: '1', pageSize: '8' }])
       expect(backend.calls('/api/mall/vip/shop_list')).toHaveLength(0)
-      expect(all(phone, 'goods')).toHaveLength(8)
-      expect(all(phone, 'goods')[0].textContent).toBe('优选冷鲜五花肉 2kg装鲜肉￥68.8已售1260件')
+      expect(findAll(phone, 'goods')).toHaveLength(8)
+      expect(findAll(phone, 'goods')[0].textContent).toBe('优选冷鲜五花肉 2kg装鲜肉￥68.8已售1260件')
     },
   )
 
   it('searching sends the text as typed, from page 1, and replaces the results', async () => {
     const phone = await openSearch()
-    await type(phone, ' 饲料')
-    await tap(phone, all(phone, 'go')[0])
+    await typeInto(phone, 'key', ' 饲料')
+    await tap(phone, findAll(phone, 'go')[0])
     expect(fieldsOf('/api/goods/search').at(-1)).toEqual({ key: ' 饲料', page: '1', pageSize: '8' })
     expect(goodsNames(phone)).toEqual(
       allGoods()
@@ -107,8 +84,8 @@ describe('goods search', () => {
 
   it("the keyboard's search key searches too", async () => {
     const phone = await openSearch()
-    await type(phone, '疫苗')
-    input(phone).form?.dispatchEvent(new Event('submit', { cancelable: true }))
+    await typeInto(phone, 'key', '疫苗')
+    field(phone, 'key').form?.dispatchEvent(new Event('submit', { cancelable: true }))
     await phone.flush()
     expect(fieldsOf('/api/goods/search').map((f) => f.key)).toEqual(['', '疫苗'])
     expect(goodsNames(phone)).toEqual(['猪瘟活疫苗（细胞源）10头份'])
@@ -116,28 +93,27 @@ describe('goods search', () => {
 
   it('a text nothing matches shows the empty tip', async () => {
     const phone = await openSearch()
-    await type(phone, '拖拉机')
-    await tap(phone, all(phone, 'go')[0])
-    expect(all(phone, 'goods')).toHaveLength(0)
+    await typeInto(phone, 'key', '拖拉机')
+    await tap(phone, findAll(phone, 'go')[0])
+    expect(findAll(phone, 'goods')).toHaveLength(0)
     expect(phone.text()).toContain('暂无相关数据')
   })
 
   it('a pull-up appends the next page', async () => {
     const phone = await openSearch()
-    const lists = phone.wrapper.findAllComponents(PagedList)
-    ;(lists[lists.length - 1].vm as unknown as { loadMore(): void }).loadMore()
+    pagedList(phone).loadMore()
     await phone.flush()
     expect(fieldsOf('/api/goods/search').map((f) => f.page)).toEqual(['1', '2'])
-    expect(all(phone, 'goods')).toHaveLength(allGoods().length)
+    expect(findAll(phone, 'goods')).toHaveLength(allGoods().length)
     expect(phone.text()).toContain('没有更多了')
   })
 
   it('a search whose first page is refused keeps the earlier results, with no toast or empty tip', async () => {
     const phone = await openSearch()
     backend.stub('/api/goods/search', { body: { statusCode: 500, message: '出错了', result: null } })
-    await type(phone, '猪')
-    await tap(phone, all(phone, 'go')[0])
-    expect(all(phone, 'goods')).toHaveLength(8)
+    await typeInto(phone, 'key', '猪')
+    await tap(phone, findAll(phone, 'go')[0])
+    expect(findAll(phone, 'goods')).toHaveLength(8)
     expect(phone.toast()).toBeNull()
     expect(phone.text()).not.toContain('暂无相关数据')
     expectLogged('[reader] /api/goods/search: dropped (not a record)')
@@ -151,10 +127,10 @@ describe('goods search', () => {
       times: 1,
       ...page([{ goodsId: 1, goodsName: '旧的', jg: 1, soldNum: 0 }]),
     })
-    await type(phone, '旧')
-    await tap(phone, all(phone, 'go')[0])
-    await type(phone, '疫苗')
-    await tap(phone, all(phone, 'go')[0])
+    await typeInto(phone, 'key', '旧')
+    await tap(phone, findAll(phone, 'go')[0])
+    await typeInto(phone, 'key', '疫苗')
+    await tap(phone, findAll(phone, 'go')[0])
     await phone.advance(600)
     expect(goodsNames(phone)).toEqual(['猪瘟活疫苗（细胞源）10头份'])
   })
@@ -163,10 +139,10 @@ describe('goods search', () => {
     const phone = await openSearch()
     useFakeTime()
     backend.stub('/api/goods/search', { delay: 500, times: 1, drop: true })
-    await type(phone, '旧')
-    await tap(phone, all(phone, 'go')[0])
-    await type(phone, '疫苗')
-    await tap(phone, all(phone, 'go')[0])
+    await typeInto(phone, 'key', '旧')
+    await tap(phone, findAll(phone, 'go')[0])
+    await typeInto(phone, 'key', '疫苗')
+    await tap(phone, findAll(phone, 'go')[0])
     await phone.advance(600)
     expect(phone.toast()).toBeNull()
     expect(goodsNames(phone)).toEqual(['猪瘟活疫苗（细胞源）10头份'])
@@ -178,13 +154,13 @@ describe('goods search', () => {
     const seen = recordQueries('pages/store/pro_xq')
     const phone = await openSearch()
     expect(Object.keys(fieldsOf('/api/goods/search')[0]).sort()).toEqual(['key', 'page', 'pageSize'])
-    await tap(phone, all(phone, 'goods')[1])
+    await tap(phone, findAll(phone, 'goods')[1])
     expect(seen).toEqual([{ goodsId: String(allGoods()[1].goodsId) }])
   })
 
   it('the back arrow goes back one screen', async () => {
     const phone = await openSearch()
-    await tap(phone, all(phone, 'back')[0])
+    await tap(phone, findAll(phone, 'back')[0])
     expect(phone.stack()).toEqual(['pages/index/index'])
   })
 })
@@ -192,18 +168,18 @@ describe('goods search', () => {
 describe('shop search', () => {
   it('opened with "搜索店铺" it searches shops by name', async () => {
     const phone = await openSearch({ t: '搜索店铺' })
-    expect(input(phone).placeholder).toBe('请输入搜索店铺内容')
+    expect(field(phone, 'key').placeholder).toBe('请输入搜索店铺内容')
     expect(fieldsOf('/api/mall/vip/shop_list')).toEqual([{ name: '', page: '1', pageSize: '8' }])
     expect(backend.calls('/api/goods/search')).toHaveLength(0)
-    expect(all(phone, 'shop').map((s) => s.textContent?.trim())).toEqual([
+    expect(findAll(phone, 'shop').map((s) => s.textContent?.trim())).toEqual([
       '丰源饲料兽药店四川省成都市武侯区',
       '蜀南肉联厂四川省宜宾市翠屏区',
       '澜野牧业器械四川省绵阳市涪城区',
     ])
-    await type(phone, '肉联')
-    await tap(phone, all(phone, 'go')[0])
+    await typeInto(phone, 'key', '肉联')
+    await tap(phone, findAll(phone, 'go')[0])
     expect(fieldsOf('/api/mall/vip/shop_list').at(-1)).toEqual({ name: '肉联', page: '1', pageSize: '8' })
-    expect(all(phone, 'shop')).toHaveLength(1)
+    expect(findAll(phone, 'shop')).toHaveLength(1)
   })
 
   it.each([
@@ -216,13 +192,13 @@ describe('shop search', () => {
       page([{ vip: { vipId: 7, name: '店' }, shop: { areaName: '区' }, pics }]),
     )
     const phone = await openSearch({ t: '搜索店铺' })
-    expect(all(phone, 'shop-pic')[0].getAttribute('src')).toBe(expected)
+    expect(findAll(phone, 'shop-pic')[0].getAttribute('src')).toBe(expected)
   })
 
   it("a shop card opens the shop front with the owner's vipId", async () => {
     const seen = recordQueries('pages/index/shop')
     const phone = await openSearch({ t: '搜索店铺' })
-    await tap(phone, all(phone, 'shop')[2])
+    await tap(phone, findAll(phone, 'shop')[2])
     expect(seen).toEqual([{ vipId: '2001' }])
   })
 
@@ -252,7 +228,7 @@ describe('shop search', () => {
     async (_, query, path, good, test, logged) => {
       backend.stub(path, page([null, 'row', {}, good, [good]]))
       const phone = await openSearch(query)
-      expect(all(phone, test)).toHaveLength(1)
+      expect(findAll(phone, test)).toHaveLength(1)
       expect(phone.text()).toContain(test === 'goods' ? '好货' : '好店')
       expectLogged(...logged)
     },
@@ -261,10 +237,10 @@ describe('shop search', () => {
   it('a search that gets no answer keeps the results shown and ends the load', async () => {
     const phone = await openSearch()
     backend.stub('/api/goods/search', { drop: true })
-    await type(phone, '猪')
-    await tap(phone, all(phone, 'go')[0])
+    await typeInto(phone, 'key', '猪')
+    await tap(phone, findAll(phone, 'go')[0])
     expect(phone.toast()).toBe('网络异常，请重试！')
-    expect(all(phone, 'goods')).toHaveLength(8)
+    expect(findAll(phone, 'goods')).toHaveLength(8)
     expectLogged('[direct] /api/goods/search: request:fail connection dropped')
     expect(phone.wrapper.find('.van-list__loading').exists()).toBe(false)
   })

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { onEvent } from '@/platform'
-import { registerScreen, topScreen } from '@/platform/screens'
+import { topScreen } from '@/platform/screens'
 import { saveUser } from '@/Utils/user'
-import { startPhone, useFakeTime, type Phone } from '../../../tests/support/harness'
+import { fixtures, startPhone, useFakeTime, type Phone } from '../../../tests/support/harness'
+import { find, findAll, screenRoot, tapAndPage } from '../../../tests/support/finders'
 import { useBackend } from '../../../tests/support/backend'
 import { demoFans } from '../../../mock/routes/shop'
 import { shopFavCount } from '../../../mock/favs'
@@ -15,36 +15,15 @@ const SHOP_NAME = '丰源饲料兽药店'
 
 let phone: Phone
 
-function fixture(route: string): void {
-  registerScreen(route, defineComponent({ render: () => h('div', { class: 'fixture' }, route) }))
-}
-
 beforeEach(() => {
   useFakeTime()
   phone = startPhone()
-  for (const route of ['pages/t/caller', 'pages/store/pro_xq', 'pages/login/register']) fixture(route)
+  fixtures(['pages/t/caller', 'pages/store/pro_xq', 'pages/login/register'])
 })
 afterEach(() => phone.unmount())
 
-function el(): HTMLElement {
-  const root = phone.screenEl()
-  if (!root) throw new Error('no screen')
-  return root
-}
-function all(test: string): HTMLElement[] {
-  return [...el().querySelectorAll<HTMLElement>(`[data-test="${test}"]`)]
-}
-function one(test: string): HTMLElement | null {
-  return el().querySelector<HTMLElement>(`[data-test="${test}"]`)
-}
-async function tap(target: HTMLElement | undefined | null): Promise<void> {
-  if (!target) throw new Error('nothing to tap')
-  target.click()
-  await phone.flush()
-  await phone.advance(20)
-}
 function names(): string[] {
-  return all('goods').map((g) => g.querySelector('.goods__name')?.textContent ?? '')
+  return findAll(phone, 'goods').map((g) => g.querySelector('.goods__name')?.textContent ?? '')
 }
 function goodsCalls() {
   return backend.calls('/api/shop/index/goods_list').map((c) => c.fields)
@@ -53,7 +32,7 @@ function lastGoodsCall() {
   return goodsCalls().at(-1)
 }
 function arrows(): string[] {
-  return all('sort').map((b) => b.querySelector('[data-icon]')?.getAttribute('data-icon') ?? '')
+  return findAll(phone, 'sort').map((b) => b.querySelector('[data-icon]')?.getAttribute('data-icon') ?? '')
 }
 function login(account: string) {
   const vip = backend.login(account)
@@ -81,13 +60,13 @@ describe('shop front: loading', () => {
     expect(goodsCalls()).toEqual([])
     await phone.advance(300)
     await phone.advance(20)
-    expect(one('shop-name')?.textContent).toBe(SHOP_NAME)
-    expect(one('fans')?.textContent).toBe('12粉丝')
-    expect(all('tab').map((t) => t.textContent?.trim())).toEqual(['全部', '精选', '上新'])
+    expect(find(phone, 'shop-name')?.textContent).toBe(SHOP_NAME)
+    expect(find(phone, 'fans')?.textContent).toBe('12粉丝')
+    expect(findAll(phone, 'tab').map((t) => t.textContent?.trim())).toEqual(['全部', '精选', '上新'])
     expect(goodsCalls()).toEqual([
       { id: '1005', name: '', page: '1', searchFlag: '', sortField: '', sortType: '', pageSize: '8' },
     ])
-    const card = all('goods')[0]!
+    const card = findAll(phone, 'goods')[0]!
     expect(card.textContent?.replace(/\s+/g, '')).toBe('育肥猪全价配合饲料40kg饲料￥156已售842件')
     expect(backend.calls('/api/shop/index')[0]!.fields).toMatchObject({ id: '1005', vipId: '' })
   })
@@ -122,7 +101,7 @@ describe('shop front: loading', () => {
     await openShop()
     expect(phone.toast()).toBe(toast)
     expect(phone.text()).toBe('')
-    expect(one('back')).toBeNull()
+    expect(find(phone, 'back')).toBeNull()
     expect(goodsCalls()).toEqual([])
     expectLogged(logged)
   })
@@ -147,7 +126,7 @@ describe('shop front: loading', () => {
     await openShop()
     const before = names()
     backend.stub('/api/shop/index/goods_list', { drop: true })
-    await tap(one('search'))
+    await tapAndPage(phone, find(phone, 'search'))
     await phone.advance(20)
     expect(names()).toEqual(before)
     expect(phone.wrapper.find('.van-list__loading').exists()).toBe(false)
@@ -178,18 +157,18 @@ describe('shop front: tabs, sort and search', () => {
     [0, ''],
   ])('tab %i sends searchFlag %j and starts again from page 1', async (tab, flag) => {
     await openShop()
-    if (tab === 0) await tap(all('tab')[1])
-    await tap(all('tab')[tab])
+    if (tab === 0) await tapAndPage(phone, findAll(phone, 'tab')[1])
+    await tapAndPage(phone, findAll(phone, 'tab')[tab])
     expect(lastGoodsCall()).toMatchObject({ page: '1', searchFlag: flag })
-    expect(all('tab')[tab]!.classList).toContain('shop-tab--on')
+    expect(findAll(phone, 'tab')[tab]!.classList).toContain('shop-tab--on')
   })
 
   it('shows only the picked goods under 精选 and the new ones under 上新', async () => {
     await openShop()
     expect(names()).toHaveLength(5)
-    await tap(all('tab')[1])
+    await tapAndPage(phone, findAll(phone, 'tab')[1])
     expect(names()).toEqual(['育肥猪全价配合饲料 40kg', '猪瘟活疫苗（细胞源）10头份', '三元仔猪 25kg左右'])
-    await tap(all('tab')[2])
+    await tapAndPage(phone, findAll(phone, 'tab')[2])
     expect(names()).toEqual(['三元仔猪 25kg左右', '猪舍消毒液 5L'])
   })
 
@@ -203,7 +182,7 @@ describe('shop front: tabs, sort and search', () => {
   ])('sort taps %j send %s %s', async (taps, field, type, icons) => {
     await openShop()
     expect(arrows()).toEqual(['paixu_img01', 'paixu_img01', 'paixu_img01'])
-    for (const i of taps) await tap(all('sort')[i])
+    for (const i of taps) await tapAndPage(phone, findAll(phone, 'sort')[i])
     expect(goodsCalls()).toHaveLength(taps.length + 1)
     expect(lastGoodsCall()).toMatchObject({ page: '1', sortField: field, sortType: type })
     expect(arrows()).toEqual(icons)
@@ -211,21 +190,21 @@ describe('shop front: tabs, sort and search', () => {
 
   it('lists the goods in the order the sort asks for', async () => {
     await openShop()
-    await tap(all('sort')[0])
+    await tapAndPage(phone, findAll(phone, 'sort')[0])
     expect(names()[0]).toBe('猪瘟活疫苗（细胞源）10头份')
-    await tap(all('sort')[2])
+    await tapAndPage(phone, findAll(phone, 'sort')[2])
     expect(names()[0]).toBe('猪瘟活疫苗（细胞源）10头份')
     expect(names().at(-1)).toBe('三元仔猪 25kg左右')
   })
 
   it('a search keeps the tab and the sort; a tab change keeps the search and the sort', async () => {
     await openShop()
-    await tap(all('tab')[1])
-    await tap(all('sort')[0])
-    const input = one('search-input') as HTMLInputElement
+    await tapAndPage(phone, findAll(phone, 'tab')[1])
+    await tapAndPage(phone, findAll(phone, 'sort')[0])
+    const input = find(phone, 'search-input') as HTMLInputElement
     input.value = '疫苗'
     input.dispatchEvent(new Event('input'))
-    await tap(one('search'))
+    await tapAndPage(phone, find(phone, 'search'))
     expect(lastGoodsCall()).toMatchObject({
       name: '疫苗',
       page: '1',
@@ -234,18 +213,18 @@ describe('shop front: tabs, sort and search', () => {
       sortType: 'asc',
     })
     expect(names()).toEqual(['猪瘟活疫苗（细胞源）10头份'])
-    await tap(all('tab')[0])
+    await tapAndPage(phone, findAll(phone, 'tab')[0])
     expect(lastGoodsCall()).toMatchObject({ name: '疫苗', searchFlag: '', sortField: 'jg', sortType: 'asc' })
     // A tab change takes the highlight off the sort buttons, while the sort is still sent.
     expect(arrows()).toEqual(['paixu_img01', 'paixu_img01', 'paixu_img01'])
-    await tap(all('sort')[0])
+    await tapAndPage(phone, findAll(phone, 'sort')[0])
     expect(lastGoodsCall()).toMatchObject({ searchFlag: '', sortField: 'jg', sortType: 'desc' })
     expect(arrows()).toEqual(['paixu_img03', 'paixu_img01', 'paixu_img01'])
   })
 
   it("the keyboard's search key restarts the list with the typed text", async () => {
     await openShop()
-    const input = one('search-input') as HTMLInputElement
+    const input = find(phone, 'search-input') as HTMLInputElement
     input.value = '饲料'
     input.dispatchEvent(new Event('input'))
     input.closest('form')!.dispatchEvent(new Event('submit', { cancelable: true }))
@@ -270,15 +249,15 @@ describe('shop front: tabs, sort and search', () => {
     await openShop()
     await phone.advance(20)
     expect(goodsCalls().map((c) => c.page)).toEqual(['1', '2'])
-    expect(all('goods')).toHaveLength(16)
-    await tap(all('tab')[2])
+    expect(findAll(phone, 'goods')).toHaveLength(16)
+    await tapAndPage(phone, findAll(phone, 'tab')[2])
     expect(
       goodsCalls()
         .map((c) => c.page)
         .slice(2),
     ).toEqual(['1', '2'])
-    expect(all('goods')).toHaveLength(16)
-    expect(el().textContent).toContain('没有更多了')
+    expect(findAll(phone, 'goods')).toHaveLength(16)
+    expect(screenRoot(phone).textContent).toContain('没有更多了')
   })
 
   it('drops a late answer that belongs to the tab chosen before', async () => {
@@ -298,7 +277,7 @@ describe('shop front: tabs, sort and search', () => {
       },
     })
     await openShop()
-    await tap(all('tab')[2])
+    await tapAndPage(phone, findAll(phone, 'tab')[2])
     expect(names()).toEqual(['三元仔猪 25kg左右', '猪舍消毒液 5L'])
     await phone.advance(500)
     await phone.advance(20)
@@ -310,9 +289,9 @@ describe('shop front: tabs, sort and search', () => {
     backend.stub('/api/shop/index/goods_list', {
       body: { statusCode: 500, message: '系统繁忙', result: null },
     })
-    await tap(all('tab')[1])
-    expect(all('goods')).toHaveLength(0)
-    expect(el().textContent).toContain('暂无相关数据')
+    await tapAndPage(phone, findAll(phone, 'tab')[1])
+    expect(findAll(phone, 'goods')).toHaveLength(0)
+    expect(screenRoot(phone).textContent).toContain('暂无相关数据')
     expect(phone.toast()).toBeNull()
     expectLogged('[reader] /api/shop/index/goods_list: dropped (not a record)')
   })
@@ -326,30 +305,30 @@ describe('shop front: favourite', () => {
     await openShop()
     // The demo fans plus the demo accounts that keep the shop already.
     const fans = demoFans[SHOP]! + shopFavCount(SHOP)
-    expect(one('fav')?.textContent?.trim()).toBe('收藏')
-    expect(one('fans')?.textContent).toBe(`${fans}粉丝`)
+    expect(find(phone, 'fav')?.textContent?.trim()).toBe('收藏')
+    expect(find(phone, 'fans')?.textContent).toBe(`${fans}粉丝`)
 
-    one('fav')!.click()
+    find(phone, 'fav')!.click()
     expect(phone.loading()).toBe(true)
     await phone.flush()
     expect(backend.calls('/api/vip/fav/add').map((c) => c.fields.shopId)).toEqual(['1005'])
     expect(backend.calls('/api/vip/fav/add')[0]!.fields.vipId).toBe(String(vip.vipId))
     expect(phone.loading()).toBe(false)
     expect(phone.toast()).toBe('收藏成功')
-    expect(one('fav')?.textContent?.trim()).toBe('已收藏')
-    expect(one('fans')?.textContent).toBe(`${fans + 1}粉丝`)
+    expect(find(phone, 'fav')?.textContent?.trim()).toBe('已收藏')
+    expect(find(phone, 'fans')?.textContent).toBe(`${fans + 1}粉丝`)
 
-    await tap(one('fav'))
+    await tapAndPage(phone, find(phone, 'fav'))
     expect(backend.calls('/api/vip/fav/cancel').map((c) => c.fields.shopId)).toEqual(['1005'])
     expect(phone.toast()).toBe('取消成功')
-    expect(one('fav')?.textContent?.trim()).toBe('收藏')
+    expect(find(phone, 'fav')?.textContent?.trim()).toBe('收藏')
     expect(heard).toEqual(['', ''])
     expect(backend.calls('/api/shop/index')).toHaveLength(3)
   })
 
   it('a guest sees 收藏; the add goes out without user values and its 403 opens SMS login 1000 ms later', async () => {
     await openShop()
-    await tap(one('fav'))
+    await tapAndPage(phone, find(phone, 'fav'))
     expect(backend.calls('/api/vip/fav/add')[0]!.fields).toMatchObject({ shopId: '1005', vipId: '' })
     expect(phone.toast()).toBeNull()
     expect(phone.loading()).toBe(false)
@@ -368,7 +347,7 @@ describe('shop front: favourite', () => {
       },
     })
     await openShop()
-    await tap(one('fav'))
+    await tapAndPage(phone, find(phone, 'fav'))
     expect(phone.toast()).toBe('请先登录')
     expect(backend.calls('/api/vip/fav/cancel')).toEqual([])
   })
@@ -377,9 +356,9 @@ describe('shop front: favourite', () => {
     login('13800000000')
     await openShop()
     backend.stub('/api/vip/fav/add', { body: { statusCode: 500, message: '收藏失败', result: null } })
-    await tap(one('fav'))
+    await tapAndPage(phone, find(phone, 'fav'))
     expect(phone.toast()).toBe('收藏失败')
-    expect(one('fav')?.textContent?.trim()).toBe('收藏')
+    expect(find(phone, 'fav')?.textContent?.trim()).toBe('收藏')
     expect(backend.calls('/api/shop/index')).toHaveLength(1)
     await phone.advance(1000)
     expect(phone.stack()).toEqual(['pages/index/shop'])
@@ -388,16 +367,16 @@ describe('shop front: favourite', () => {
   it('a supplier sees no favourite button but the fans count', async () => {
     login('13800000004')
     await openShop(2001)
-    expect(one('shop-name')?.textContent).toBe('澜野牧业器械')
-    expect(one('fav')).toBeNull()
-    expect(one('fans')?.textContent).toMatch(/^\d+粉丝$/)
+    expect(find(phone, 'shop-name')?.textContent).toBe('澜野牧业器械')
+    expect(find(phone, 'fav')).toBeNull()
+    expect(find(phone, 'fans')?.textContent).toMatch(/^\d+粉丝$/)
   })
 })
 
 describe('shop front: leaving', () => {
   it('a goods card opens its detail marked as coming from the shop', async () => {
     await openShop()
-    await tap(all('goods')[0])
+    await tapAndPage(phone, findAll(phone, 'goods')[0])
     expect(phone.stack()).toEqual(['pages/index/shop', 'pages/store/pro_xq'])
     expect(topScreen()?.query).toEqual({ goodsId: '102', fromSelfShop: '1' })
   })
@@ -405,7 +384,7 @@ describe('shop front: leaving', () => {
   it.each(['back', 'avatar'])('the %s goes back one screen', async (test) => {
     await phone.open('pages/t/caller')
     await openShop()
-    await tap(one(test))
+    await tapAndPage(phone, find(phone, test))
     expect(phone.stack()).toEqual(['pages/t/caller'])
   })
 })

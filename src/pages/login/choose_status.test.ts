@@ -1,8 +1,6 @@
-import { defineComponent, h } from 'vue'
 import { emitAppHide, setRuntime } from '@/platform/testing'
-import { registerScreen } from '@/platform/screens'
 import { saveUser } from '@/Utils/user'
-import { startPhone, useFakeTime, type Phone } from '../../../tests/support/harness'
+import { fixtures, startPhone, useFakeTime, type Phone } from '../../../tests/support/harness'
 import { useBackend } from '../../../tests/support/backend'
 import { tap } from '../../../tests/support/finders'
 import { expectLogged } from '../../../tests/support/logs'
@@ -11,16 +9,13 @@ const backend = useBackend()
 
 const ROUTE = 'pages/login/choose_status'
 
-function fixtures(): void {
-  for (const route of [
-    'pages/login/farmer',
-    'pages/login/shambles',
-    'pages/login/supplier',
-    'pages/index/index',
-    'pages/own/own',
-  ])
-    registerScreen(route, defineComponent({ render: () => h('div', { class: 'fixture' }, route) }))
-}
+const LANDINGS = [
+  'pages/login/farmer',
+  'pages/login/shambles',
+  'pages/login/supplier',
+  'pages/index/index',
+  'pages/own/own',
+]
 
 function tileNames(phone: Phone): string[] {
   return [...(phone.screenEl()?.querySelectorAll('[data-test^="tile-"]') ?? [])].map(
@@ -84,7 +79,7 @@ describe('Identity Choice', () => {
     ['shambles', 'pages/login/shambles'],
     ['supplier', 'pages/login/supplier'],
   ])('the %s tile opens %s on top, and back returns here', async (kind, route) => {
-    fixtures()
+    fixtures(LANDINGS)
     const phone = startPhone()
     await phone.open(ROUTE)
     await tap(phone, `tile-${kind}`)
@@ -94,7 +89,7 @@ describe('Identity Choice', () => {
   })
 
   it('"先去逛逛" relaunches on the home tab with nothing to go back to', async () => {
-    fixtures()
+    fixtures(LANDINGS)
     const phone = startPhone()
     await phone.open('pages/login/farmer')
     await phone.open(ROUTE)
@@ -103,7 +98,7 @@ describe('Identity Choice', () => {
   })
 
   it('does nothing when hidden: a form opened over it stays, and so does the screen in the background', async () => {
-    fixtures()
+    fixtures(LANDINGS)
     const phone = startPhone()
     await phone.open(ROUTE)
     const before = backend.log().length
@@ -121,7 +116,7 @@ describe('Identity Choice', () => {
   it('leaves the User record alone', async () => {
     const vip = backend.login('13800000000')
     saveUser(vip)
-    fixtures()
+    fixtures(LANDINGS)
     const phone = startPhone()
     await phone.open(ROUTE)
     await tap(phone, 'tile-farmer')

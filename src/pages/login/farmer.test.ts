@@ -8,8 +8,17 @@ import { topScreen } from '@/platform/screens'
 import { saveUser } from '@/Utils/user'
 import type { Vip } from '@/Utils/schemas/user'
 import { findUser } from '../../../mock/store'
-import { footButton, pictureFile, pictures, pill, review, row, valueOf } from '../../../tests/support/cert'
-import { tapText } from '../../../tests/support/finders'
+import {
+  footButton,
+  pictureFile,
+  pictures,
+  pill,
+  review,
+  row,
+  rowField,
+  valueOf,
+} from '../../../tests/support/cert'
+import { tapText, typeInto } from '../../../tests/support/finders'
 import { expectLogged } from '../../../tests/support/logs'
 
 const backend = useBackend()
@@ -277,13 +286,6 @@ describe('pictures', () => {
 })
 
 describe('a new user', () => {
-  async function type(phone: Awaited<ReturnType<typeof openAs>>, label: string, value: string) {
-    const field = row(phone, label).querySelector('input') as HTMLInputElement
-    field.value = value
-    field.dispatchEvent(new Event('input'))
-    await phone.flush()
-  }
-
   it('shows no label and only 申请认证; applying makes "user" a farmer under review', async () => {
     locationDriver.setPosition({ ok: true, latitude: 30.6, longitude: 104.1 })
     locationDriver.setGeocoder({ ok: true, province: '', city: '', district: '', address: '青山村1号' })
@@ -293,7 +295,7 @@ describe('a new user', () => {
     expect(footButton(phone)).toBe('申请认证')
     expect(phone.text()).not.toContain('大概3-5个工作日完成审核')
 
-    await type(phone, '养殖场（户）名', '新农场')
+    await typeInto(phone, rowField(phone, '养殖场（户）名'), '新农场')
     row(phone, '所在区域').click()
     await phone.flush()
     await phone.advance(100)
@@ -325,7 +327,7 @@ describe('a new user', () => {
       ['联系人', '李四'],
       ['联系电话', '13900000000'],
     ])
-      await type(phone, label, value)
+      await typeInto(phone, rowField(phone, label), value)
 
     await tapText(phone, '申请认证')
     expect(backend.calls('/api/vip/breeder/submit')[0].fields).toMatchObject({

@@ -1,17 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { onEvent } from '@/platform'
-import { registerScreen } from '@/platform/screens'
 import { saveUser } from '@/Utils/user'
 import type { Vip } from '@/Utils/schemas/user'
-import { startPhone, useFakeTime, type Phone } from '../../../tests/support/harness'
+import { useFakeTime, type Phone, openOver, BASE } from '../../../tests/support/harness'
+import { findAll, tap } from '../../../tests/support/finders'
 import { useBackend } from '../../../tests/support/backend'
 import { addressesOf, saveAddress } from '../../../mock/addresses'
 
 const LIST = 'pages/own/address'
 const CHOOSER = 'pages/own/choose_address'
 const EDITOR = 'pages/own/address_xq'
-const BASE = 'pages/test/base'
 const backend = useBackend()
 let vip: Vip
 
@@ -37,24 +35,11 @@ beforeEach(() => {
 })
 
 async function open(route: string, query: Record<string, string> = {}): Promise<Phone> {
-  const phone = startPhone()
-  registerScreen(BASE, defineComponent({ setup: () => () => h('p', 'base') }))
-  await phone.open(BASE)
-  await phone.open(route, query)
-  return phone
-}
-
-function all(phone: Phone, test: string): HTMLElement[] {
-  return [...(phone.screenEl()?.querySelectorAll<HTMLElement>(`[data-test="${test}"]`) ?? [])]
-}
-
-async function tap(phone: Phone, test: string, i = 0): Promise<void> {
-  all(phone, test)[i].click()
-  await phone.flush()
+  return openOver(route, query)
 }
 
 const rows = (phone: Phone) =>
-  all(phone, 'address-row').map((r) => r.textContent?.replace(/\s+/g, ' ').trim())
+  findAll(phone, 'address-row').map((r) => r.textContent?.replace(/\s+/g, ' ').trim())
 
 describe('the address book', () => {
   it('lists the addresses, the default tagged, and forgets the address being edited', async () => {
@@ -64,7 +49,7 @@ describe('the address book', () => {
       '默认家张大牧 13800000001四川省成都市双流区西航港街道牧业路88号',
       '农场李四 13911112222四川省成都市温江区牧场路2号',
     ])
-    expect(all(phone, 'def-tag')).toHaveLength(1)
+    expect(findAll(phone, 'def-tag')).toHaveLength(1)
     expect(phone.text()).toContain('四川省成都市温江区牧场路2号')
     expect(phone.storage('edit_addr')).toBeNull()
   })

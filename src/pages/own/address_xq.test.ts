@@ -1,15 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { registerScreen } from '@/platform/screens'
 import { saveUser } from '@/Utils/user'
 import type { Vip } from '@/Utils/schemas/user'
 import { LevelLinkage, type AreaAnswer } from '@/components/three-level-linkage'
-import { startPhone, useFakeTime, type Phone } from '../../../tests/support/harness'
+import { useFakeTime, type Phone, openOver, BASE } from '../../../tests/support/harness'
+import { findAll, tap, typeInto } from '../../../tests/support/finders'
 import { useBackend } from '../../../tests/support/backend'
 import { addressesOf, labelsOf, setLabels } from '../../../mock/addresses'
 
 const EDITOR = 'pages/own/address_xq'
-const BASE = 'pages/test/base'
 const backend = useBackend()
 let vip: Vip
 
@@ -24,27 +22,7 @@ beforeEach(() => {
 })
 
 async function open(query: Record<string, string> = {}): Promise<Phone> {
-  const phone = startPhone()
-  registerScreen(BASE, defineComponent({ setup: () => () => h('p', 'base') }))
-  await phone.open(BASE)
-  await phone.open(EDITOR, query)
-  return phone
-}
-
-function all(phone: Phone, test: string): HTMLElement[] {
-  return [...(phone.screenEl()?.querySelectorAll<HTMLElement>(`[data-test="${test}"]`) ?? [])]
-}
-
-async function tap(phone: Phone, test: string, i = 0): Promise<void> {
-  all(phone, test)[i].click()
-  await phone.flush()
-}
-
-async function type(phone: Phone, test: string, text: string): Promise<void> {
-  const el = all(phone, test)[0] as HTMLInputElement
-  el.value = text
-  el.dispatchEvent(new Event('input'))
-  await phone.flush()
+  return openOver(EDITOR, query)
 }
 
 const pick = (id: string, name: string) => ({ id, name, code: id })
@@ -65,8 +43,8 @@ async function choose(phone: Phone, answer: AreaAnswer | null): Promise<void> {
   await phone.flush()
 }
 
-const labs = (phone: Phone) => all(phone, 'lab').map((l) => l.textContent?.trim())
-const selected = (phone: Phone) => all(phone, 'lab').findIndex((l) => l.classList.contains('lab--on'))
+const labs = (phone: Phone) => findAll(phone, 'lab').map((l) => l.textContent?.trim())
+const selected = (phone: Phone) => findAll(phone, 'lab').findIndex((l) => l.classList.contains('lab--on'))
 
 describe('the address editor', () => {
   it('adding reads the stored labels first, so a label change keeps them', async () => {
@@ -115,7 +93,7 @@ describe('the address editor', () => {
     ] as const) {
       await tap(phone, 'submit')
       said.push(phone.toast())
-      await type(phone, test, text)
+      await typeInto(phone, test, text)
     }
     await tap(phone, 'submit')
     said.push(phone.toast())
@@ -137,13 +115,13 @@ describe('the address editor', () => {
   it('saves once on a double tap, then goes back after 1500 ms', async () => {
     useFakeTime()
     const phone = await open()
-    await type(phone, 'name', '王五')
-    await type(phone, 'mt', '13900000000')
-    await type(phone, 'addr', '一号')
+    await typeInto(phone, 'name', '王五')
+    await typeInto(phone, 'mt', '13900000000')
+    await typeInto(phone, 'addr', '一号')
     await choose(phone, area())
     expect(phone.text()).toContain('四川省-成都市-双流区')
-    all(phone, 'submit')[0].click()
-    all(phone, 'submit')[0].click()
+    findAll(phone, 'submit')[0].click()
+    findAll(phone, 'submit')[0].click()
     await phone.flush()
     expect(backend.calls('/api/vip/addr/doSave')).toHaveLength(1)
     expect(backend.calls('/api/vip/addr/doSave')[0].fields).toMatchObject({
@@ -164,10 +142,10 @@ describe('the address editor', () => {
     const [a] = addressesOf(vip.vipId)
     window.localStorage.setItem('edit_addr', JSON.stringify({ ...a, lab: '旧标签', def: true }))
     const phone = await open({ addrId: String(a.addrId) })
-    expect((all(phone, 'name')[0] as HTMLInputElement).value).toBe(a.name)
+    expect((findAll(phone, 'name')[0] as HTMLInputElement).value).toBe(a.name)
     expect(phone.text()).toContain('请选择地址')
     expect(selected(phone)).toBe(-1)
-    await type(phone, 'addr', '新地址')
+    await typeInto(phone, 'addr', '新地址')
     await tap(phone, 'submit')
     expect(phone.toast()).toBe('请选择所在区域')
     await choose(phone, area())

@@ -3,11 +3,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { saveUser } from '@/Utils/user'
 import { buyNowDraft } from '@/Utils/orderDraft'
-import { useFakeTime, type Phone } from '../../../tests/support/harness'
+import { openOver, type Phone, useFakeTime } from '../../../tests/support/harness'
+import { findAll, pickIndex, tap, textsOf, typeInto } from '../../../tests/support/finders'
 import { expectLogged } from '../../../tests/support/logs'
 import { useBackend } from '../../../tests/support/backend'
 import { goodsDetail } from '../../../mock/goodsData'
-import { all, openOver, pickIndex, tap, texts, type } from '../../../tests/support/wallet'
 
 const backend = useBackend()
 const FARMER = '13800000001'
@@ -38,7 +38,7 @@ const SCREENS: Screen[] = [
     open: () => openOver('pages/own/deposit'),
     async check(p) {
       expect(p.text()).toContain('当前钱包余额0元，')
-      await type(p, 'amount', '100')
+      await typeInto(p, 'amount', '100')
       await tap(p, 'bank')
       await pickIndex(p, 1)
       for (const [field, value] of [
@@ -47,7 +47,7 @@ const SCREENS: Screen[] = [
         ['bankCard', '6228480402564890018'],
         ['vcode', '123456'],
       ])
-        await type(p, field, value)
+        await typeInto(p, field, value)
       await tap(p, 'submit')
       expect(p.toast()).toBe('提现金额不能超过余额')
       expect(backend.calls('/api/vip/cash/submit')).toHaveLength(0)
@@ -61,7 +61,7 @@ const SCREENS: Screen[] = [
     open: () => openOver('pages/own/wallet'),
     async check(p) {
       await tap(p, 'eye')
-      expect(texts(p, 'balance')).toEqual(['0'])
+      expect(textsOf(p, 'balance')).toEqual(['0'])
     },
   },
   ...(
@@ -82,7 +82,7 @@ const SCREENS: Screen[] = [
     body: answer,
     open: () => openOver(route),
     async check(p) {
-      expect(texts(p, 'balance')).toEqual([shown])
+      expect(textsOf(p, 'balance')).toEqual([shown])
     },
   })),
   {
@@ -112,7 +112,7 @@ const SCREENS: Screen[] = [
       ]),
     open: () => openOver('pages/store/desk', { orderId: '1', fee: '12.50' }),
     async check(p) {
-      const rows = all(p, 'pay-row')
+      const rows = findAll(p, 'pay-row')
       expect(rows.map((r) => !!r.querySelector('[data-test="pay-row-mask"]'))).toEqual([false, true])
       expect(rows[1].textContent).not.toContain('￥:')
       await tap(p, rows[1])

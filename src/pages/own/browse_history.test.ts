@@ -3,8 +3,8 @@ import { defineComponent, h } from 'vue'
 import { previewState } from '@/platform/media'
 import { getCurrentPages, registerScreen } from '@/platform/screens'
 import { saveUser } from '@/Utils/user'
-import { PagedList, type PagedListExposed } from '@/components/paged-list'
 import { startPhone, useFakeTime, type Phone } from '../../../tests/support/harness'
+import { leafTexts, pagedList, queryAll, screenRoot, tap } from '../../../tests/support/finders'
 import { useBackend } from '../../../tests/support/backend'
 import { allGoods, goodsById } from '../../../mock/goodsData'
 import { recentGoodsOf, recordGoodsVisit } from '../../../mock/favs'
@@ -24,16 +24,6 @@ const DEMO_GOODS = allGoods().map((g) => g.goodsId)
 
 let phone: Phone
 
-/** The texts of an element's leaves, one space between them, as a person reads the row. */
-function words(e: Element): string {
-  if (e.children.length === 0) return e.textContent?.trim() ?? ''
-  return [...e.querySelectorAll('*')]
-    .filter((x) => x.children.length === 0)
-    .map((x) => x.textContent?.trim() ?? '')
-    .filter(Boolean)
-    .join(' ')
-}
-
 beforeEach(() => {
   phone = startPhone()
 })
@@ -42,28 +32,17 @@ afterEach(() => {
   vi.restoreAllMocks()
 })
 
-function el(): HTMLElement {
-  const root = phone.screenEl()
-  if (!root) throw new Error('no screen')
-  return root
-}
-
-function texts(selector: string): string[] {
-  return [...el().querySelectorAll(selector)].map((e) => words(e))
+/** What a person reads in each element the selector finds. */
+function rowTexts(selector: string): string[] {
+  return queryAll(phone, selector).map(leafTexts)
 }
 
 function empty(): string | null {
-  return el().querySelector('[data-test="paged-list-empty"]')?.textContent?.trim() ?? null
+  return screenRoot(phone).querySelector('[data-test="paged-list-empty"]')?.textContent?.trim() ?? null
 }
 
 function dialogShown(): boolean {
-  return el().querySelector('.model')?.getAttribute('aria-hidden') === 'false'
-}
-
-async function tap(target: Element | null | undefined): Promise<void> {
-  if (!target) throw new Error('nothing to tap')
-  ;(target as HTMLElement).click()
-  await phone.flush()
+  return screenRoot(phone).querySelector('.model')?.getAttribute('aria-hidden') === 'false'
 }
 
 async function settle(): Promise<void> {
@@ -90,7 +69,7 @@ async function pullDown(): Promise<void> {
 
 /** Reaching the list's end, as the user's scroll would. */
 async function pullUp(): Promise<void> {
-  ;(phone.wrapper.findComponent(PagedList).vm as unknown as PagedListExposed).loadMore()
+  pagedList(phone, 0).loadMore()
   await settle()
 }
 
@@ -105,7 +84,7 @@ describe('goods mode', () => {
     ids.forEach((id, i) => recordGoodsVisit(NEW_USER, id, new Date(2026, 2, 1 + i, 8, 5)))
     return [...ids].reverse()
   }
-  const names = () => texts('[data-test="history-row"] .history__name')
+  const names = () => rowTexts('[data-test="history-row"] .history__name')
 
   it.each([
     ['a new user', 0],
@@ -134,12 +113,12 @@ describe('goods mode', () => {
     const [id] = visit(1)
     const g = goodsById(id!)!
     await openHistory()
-    const row = el().querySelector('[data-test="history-row"]')!
+    const row = screenRoot(phone).querySelector('[data-test="history-row"]')!
     expect(row.querySelector('img')?.getAttribute('src')).toBe(g.listPic)
-    expect(texts('[data-test="history-row"]')).toEqual([
+    expect(rowTexts('[data-test="history-row"]')).toEqual([
       `${g.goodsName} ${g.goodsType.name} 2026-03-01 08:05:00`,
     ])
-    await tap(row)
+    await tap(phone, row)
     expect(getCurrentPages().map((s) => s.fullPath)).toEqual([
       `/${ROUTE}`,
       `/pages/store/pro_xq?goodsId=${id}`,
@@ -150,11 +129,11 @@ describe('goods mode', () => {
     logIn(NEW_USER)
     visit(2)
     await openHistory()
-    await tap(el().querySelector('[data-test="history-del"]'))
+    await tap(phone, screenRoot(phone).querySelector('[data-test="history-del"]'))
     expect(dialogShown()).toBe(true)
-    expect(texts('.model')).toEqual(['确定删除该浏览记录? 取消 确定'])
+    expect(rowTexts('.model')).toEqual(['确定删除该浏览记录? 取消 确定'])
     expect(phone.stack()).toEqual([ROUTE])
-    await tap(el().querySelector('.model__cancel'))
+    await tap(phone, screenRoot(phone).querySelector('.model__cancel'))
     expect(dialogShown()).toBe(false)
     expect(backend.calls('/api/vip/recent/delete')).toEqual([])
   })
@@ -164,8 +143,8 @@ describe('goods mode', () => {
     const ids = visit(3)
     await openHistory()
     const recentId = String(recentGoodsOf(NEW_USER)[1]!.recentId)
-    await tap(el().querySelectorAll('[data-test="history-del"]')[1])
-    await tap(el().querySelector('.model__verify'))
+    await tap(phone, screenRoot(phone).querySelectorAll('[data-test="history-del"]')[1])
+    await tap(phone, screenRoot(phone).querySelector('.model__verify'))
     expect(dialogShown()).toBe(false)
     expect(backend.calls('/api/vip/recent/delete').map((c) => c.fields)).toEqual([
       { vipId: String(NEW_USER), vipToken: '***', recentId },
@@ -179,8 +158,8 @@ describe('goods mode', () => {
     logIn(NEW_USER)
     visit(1)
     await openHistory()
-    await tap(el().querySelector('[data-test="history-del"]'))
-    await tap(el().querySelector('.model__verify'))
+    await tap(phone, screenRoot(phone).querySelector('[data-test="history-del"]'))
+    await tap(phone, screenRoot(phone).querySelector('.model__verify'))
     await phone.advance(20)
     expect(names()).toEqual([])
     expect(empty()).toBe('暂无相关数据')
@@ -192,8 +171,8 @@ describe('goods mode', () => {
     visit(1)
     await openHistory()
     backend.stub('/api/vip/recent/delete', { body: { statusCode: 403, message: '登录已失效', result: null } })
-    await tap(el().querySelector('[data-test="history-del"]'))
-    await tap(el().querySelector('.model__verify'))
+    await tap(phone, screenRoot(phone).querySelector('[data-test="history-del"]'))
+    await tap(phone, screenRoot(phone).querySelector('.model__verify'))
     await phone.advance(999)
     expect(phone.stack()).toEqual([ROUTE])
     expect(phone.toast()).toBeNull()
@@ -209,8 +188,8 @@ describe('goods mode', () => {
     const ids = visit(2)
     await openHistory()
     backend.stub('/api/vip/recent/delete', stub)
-    await tap(el().querySelector('[data-test="history-del"]'))
-    await tap(el().querySelector('.model__verify'))
+    await tap(phone, screenRoot(phone).querySelector('[data-test="history-del"]'))
+    await tap(phone, screenRoot(phone).querySelector('.model__verify'))
     expect(phone.toast()).toBe(toast)
     expectLogged(...logged)
     await phone.advance(1000)
@@ -253,20 +232,20 @@ describe('supplier mode', () => {
       { vipId: String(SUPPLIER), vipToken: '***', page: '1', pageSize: '65535' },
     ])
     expect(backend.calls('/api/vip/recent/list')).toEqual([])
-    expect(texts('[data-test="history-date"]')[0]).toBe('今天')
+    expect(rowTexts('[data-test="history-date"]')[0]).toBe('今天')
   })
 
   it('groups cards by day: "今天" for today, the day text otherwise, nothing for an empty day', async () => {
     backend.stub('/api/vip/recent/gq_listByDay', { body: { statusCode: 200, message: '', result: DAYS } })
     await openHistory()
-    expect(texts('[data-test="history-date"]')).toEqual(['今天', '2026-3-4'])
-    expect(texts('[data-test="history-day"]').map((t) => t.replace(/\s/g, ''))).toEqual([
+    expect(rowTexts('[data-test="history-date"]')).toEqual(['今天', '2026-3-4'])
+    expect(rowTexts('[data-test="history-day"]').map((t) => t.replace(/\s/g, ''))).toEqual([
       '今天供应出栏生猪出栏生猪的详细说明求购求购饲料求购饲料的详细说明',
       '2026-3-4求购求购玉米求购玉米的详细说明',
     ])
-    expect(texts('[data-test="notice-tag"]')).toEqual(['供应', '求购', '求购'])
-    expect(el().querySelectorAll('[data-test="history-del"]')).toHaveLength(0)
-    expect(el().querySelector('.van-list__finished-text')?.textContent?.trim() ?? '').toBe('')
+    expect(rowTexts('[data-test="notice-tag"]')).toEqual(['供应', '求购', '求购'])
+    expect(screenRoot(phone).querySelectorAll('[data-test="history-del"]')).toHaveLength(0)
+    expect(screenRoot(phone).querySelector('.van-list__finished-text')?.textContent?.trim() ?? '').toBe('')
   })
 
   it('"今天" stays on the day the screen was opened', async () => {
@@ -275,17 +254,17 @@ describe('supplier mode', () => {
     vi.setSystemTime(new Date(2026, 2, 6, 0, 5))
     await pullDown()
     expect(backend.calls('/api/vip/recent/gq_listByDay')).toHaveLength(2)
-    expect(texts('[data-test="history-date"]')).toEqual(['今天', '2026-3-4'])
+    expect(rowTexts('[data-test="history-date"]')).toEqual(['今天', '2026-3-4'])
   })
 
   it('a picture previews the card pictures from it and opens nothing; the card opens the notice', async () => {
     backend.stub('/api/vip/recent/gq_listByDay', { body: { statusCode: 200, message: '', result: DAYS } })
     await openHistory()
-    await tap(el().querySelectorAll('[data-test="notice-pic"]')[1])
+    await tap(phone, screenRoot(phone).querySelectorAll('[data-test="notice-pic"]')[1])
     expect(previewState).toMatchObject({ show: true, urls: ['/p/a.svg', '/p/b.svg', '/p/c.svg'], start: 1 })
     expect(phone.stack()).toEqual([ROUTE])
     await phone.back()
-    await tap(el().querySelectorAll('[data-test="notice"]')[2])
+    await tap(phone, screenRoot(phone).querySelectorAll('[data-test="notice"]')[2])
     expect(getCurrentPages().map((s) => s.fullPath)).toEqual([`/${ROUTE}`, '/pages/find/supply?gqInfoId=13'])
     // The notice is made up here: the stand-in has no notice 13 for the detail.
     expectLogged('[reader] /api/gqinfo/view: dropped (not a record)')
@@ -312,10 +291,10 @@ describe('supplier mode', () => {
     backend.stub('/api/vip/recent/gq_listByDay', stub)
     await pullDown()
     expect(backend.calls('/api/vip/recent/gq_listByDay')).toHaveLength(2)
-    expect(texts('[data-test="history-date"]')).toEqual(['今天', '2026-3-4'])
+    expect(rowTexts('[data-test="history-date"]')).toEqual(['今天', '2026-3-4'])
     expect(empty()).toBeNull()
     expect(phone.toast()).toBeNull()
-    expect(el().querySelector('.paged-list')?.getAttribute('data-loading')).toBe('false')
+    expect(screenRoot(phone).querySelector('.paged-list')?.getAttribute('data-loading')).toBe('false')
     expectLogged(logged)
   })
 
@@ -332,9 +311,9 @@ describe('supplier mode', () => {
       },
     })
     await openHistory()
-    expect(texts('[data-test="history-date"]')).toEqual(['今天'])
-    expect(texts('[data-test="notice-tag"]')).toEqual(['供应'])
-    expect(el().querySelectorAll('[data-test="notice-pic"]')).toHaveLength(0)
+    expect(rowTexts('[data-test="history-date"]')).toEqual(['今天'])
+    expect(rowTexts('[data-test="notice-tag"]')).toEqual(['供应'])
+    expect(screenRoot(phone).querySelectorAll('[data-test="notice-pic"]')).toHaveLength(0)
     expectLogged(
       '[reader] notice days: dropped (not a record)',
       '[reader] notice day list: dropped (not a record)',
@@ -348,7 +327,7 @@ describe('supplier mode', () => {
       body: { statusCode: 200, message: '', result: [{ day: '2026-3-5', list: [] }] },
     })
     await openHistory()
-    expect(texts('[data-test="history-date"]')).toEqual([])
+    expect(rowTexts('[data-test="history-date"]')).toEqual([])
     expect(empty()).toBe('暂无相关数据')
   })
 })

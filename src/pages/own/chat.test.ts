@@ -10,10 +10,9 @@ import {
 } from '@/platform/testing'
 import { RECORD_FAILED } from '@/platform'
 import { saveUser } from '@/Utils/user'
-import { useFakeTime, type Phone } from '../../../tests/support/harness'
+import { openOver, type Phone, useFakeTime } from '../../../tests/support/harness'
 import { useBackend } from '../../../tests/support/backend'
 import { find, findAll, tap, textOf, typeInto } from '../../../tests/support/finders'
-import { openOver } from '../../../tests/support/wallet'
 import { expectLogged } from '../../../tests/support/logs'
 
 const backend = useBackend()

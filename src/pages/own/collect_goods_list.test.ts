@@ -4,6 +4,7 @@ import { emitEvent, type EventName } from '@/platform'
 import { getCurrentPages, redirectTo, registerScreen, type RouteName } from '@/platform/screens'
 import { saveUser } from '@/Utils/user'
 import { startPhone, useFakeTime, type Phone } from '../../../tests/support/harness'
+import { leafTexts, pagedList, screenRoot, tap } from '../../../tests/support/finders'
 import { useBackend } from '../../../tests/support/backend'
 import { allGoods, demoShops, goodsById, shopById } from '../../../mock/goodsData'
 import { addFavGoods, addFavShop } from '../../../mock/favs'
@@ -64,16 +65,6 @@ const KINDS: Kind[] = [
 
 let phone: Phone
 
-/** The texts of an element's leaves, one space between them, as a person reads the row. */
-function words(e: Element): string {
-  if (e.children.length === 0) return e.textContent?.trim() ?? ''
-  return [...e.querySelectorAll('*')]
-    .filter((x) => x.children.length === 0)
-    .map((x) => x.textContent?.trim() ?? '')
-    .filter(Boolean)
-    .join(' ')
-}
-
 beforeEach(() => {
   useFakeTime()
   saveUser(backend.login(NEW_USER))
@@ -84,31 +75,19 @@ afterEach(() => {
   vi.restoreAllMocks()
 })
 
-function el(): HTMLElement {
-  const root = phone.screenEl()
-  if (!root) throw new Error('no screen')
-  return root
-}
-
 function names(): string[] {
-  return [...el().querySelectorAll('[data-test="fav-row"] .fav__name')].map(
+  return [...screenRoot(phone).querySelectorAll('[data-test="fav-row"] .fav__name')].map(
     (e) => e.textContent?.trim() ?? '',
   )
 }
 
 function empty(): string | null {
-  return el().querySelector('[data-test="paged-list-empty"]')?.textContent?.trim() ?? null
+  return screenRoot(phone).querySelector('[data-test="paged-list-empty"]')?.textContent?.trim() ?? null
 }
 
 function dialog(): { shown: boolean; text: string } {
-  const m = el().querySelector('.model')
-  return { shown: m?.getAttribute('aria-hidden') === 'false', text: m ? words(m) : '' }
-}
-
-async function tap(target: Element | null | undefined): Promise<void> {
-  if (!target) throw new Error('nothing to tap')
-  ;(target as HTMLElement).click()
-  await phone.flush()
+  const m = screenRoot(phone).querySelector('.model')
+  return { shown: m?.getAttribute('aria-hidden') === 'false', text: m ? leafTexts(m) : '' }
 }
 
 async function openList(kind: Kind): Promise<void> {
@@ -117,8 +96,8 @@ async function openList(kind: Kind): Promise<void> {
 }
 
 async function confirmDelete(row: number, answer: 'cancel' | 'verify'): Promise<void> {
-  await tap(el().querySelectorAll('[data-test="fav-del"]')[row])
-  await tap(el().querySelector(answer === 'cancel' ? '.model__cancel' : '.model__verify'))
+  await tap(phone, screenRoot(phone).querySelectorAll('[data-test="fav-del"]')[row])
+  await tap(phone, screenRoot(phone).querySelector(answer === 'cancel' ? '.model__cancel' : '.model__verify'))
 }
 
 /** Favourites added oldest first, so the list shows them newest first. */
@@ -148,11 +127,11 @@ describe.each(KINDS)('$name', (kind) => {
     registerScreen(kind.detail, defineComponent({ render: () => h('div', 'detail') }))
     const [first] = seed(kind, 1)
     await openList(kind)
-    await tap(el().querySelector('[data-test="fav-del"]'))
+    await tap(phone, screenRoot(phone).querySelector('[data-test="fav-del"]'))
     expect(phone.stack()).toEqual([kind.route])
     expect(dialog()).toEqual({ shown: true, text: `${kind.question} 取消 确定` })
-    await tap(el().querySelector('.model__cancel'))
-    await tap(el().querySelector('[data-test="fav-row"]'))
+    await tap(phone, screenRoot(phone).querySelector('.model__cancel'))
+    await tap(phone, screenRoot(phone).querySelector('[data-test="fav-row"]'))
     expect(phone.stack()).toEqual([kind.route, kind.detail])
     expect(getCurrentPages().at(-1)?.fullPath).toBe(`/${kind.detail}?${kind.detailQuery}=${first}`)
   })
@@ -233,7 +212,7 @@ describe.each(KINDS)('$name', (kind) => {
     emitEvent(kind.event)
     await phone.advance(20)
     expect(names()).toEqual(ids.map(kind.title))
-    expect(el().querySelector('.paged-list')?.getAttribute('data-loading')).toBe('false')
+    expect(screenRoot(phone).querySelector('.paged-list')?.getAttribute('data-loading')).toBe('false')
     expectLogged('[direct] /api/vip/fav/list: request:fail connection dropped')
   })
 
@@ -241,7 +220,7 @@ describe.each(KINDS)('$name', (kind) => {
     registerScreen(kind.detail, defineComponent({ render: () => h('div', 'detail') }))
     seed(kind, 1)
     await openList(kind)
-    await tap(el().querySelector('[data-test="fav-row"]'))
+    await tap(phone, screenRoot(phone).querySelector('[data-test="fav-row"]'))
     kind.add(kind.ids[1]!, new Date(2026, 5, 1))
     emitEvent(kind.otherEvent, '')
     await phone.flush()
@@ -264,8 +243,7 @@ describe('favourite goods paging', () => {
     const ids = seed(KINDS[0]!, 8)
     await openList(KINDS[0]!)
     expect(names()).toHaveLength(6)
-    const list = phone.wrapper.findComponent({ name: 'PagedList' })
-    ;(list.vm as unknown as { loadMore(): void }).loadMore()
+    pagedList(phone, 0).loadMore()
     await phone.advance(20)
     expect(backend.calls('/api/vip/fav/list').map((c) => [c.fields.page, c.fields.pageSize])).toEqual([
       ['1', '6'],

@@ -1,22 +1,13 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest'
 import { saveUser } from '@/Utils/user'
 import { startPhone, useFakeTime, type Phone } from '../../../tests/support/harness'
+import { leafTexts } from '../../../tests/support/finders'
 import { useBackend } from '../../../tests/support/backend'
 
 // What is common to both favourites screens is tested in collect_goods_list.test.ts.
 const backend = useBackend()
 
 let phone: Phone
-
-/** The texts of an element's leaves, one space between them, as a person reads the row. */
-function words(e: Element): string {
-  if (e.children.length === 0) return e.textContent?.trim() ?? ''
-  return [...e.querySelectorAll('*')]
-    .filter((x) => x.children.length === 0)
-    .map((x) => x.textContent?.trim() ?? '')
-    .filter(Boolean)
-    .join(' ')
-}
 
 beforeEach(() => {
   useFakeTime()
@@ -26,7 +17,7 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers())
 
 function rows(): string[] {
-  return [...(phone.screenEl()?.querySelectorAll('[data-test="fav-row"]') ?? [])].map((e) => words(e))
+  return [...(phone.screenEl()?.querySelectorAll('[data-test="fav-row"]') ?? [])].map((e) => leafTexts(e))
 }
 
 const page = (items: unknown[]) => ({

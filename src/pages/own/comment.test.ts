@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { emitEvent } from '@/platform'
 import { useBackend } from '../../../tests/support/backend'
 import type { Phone } from '../../../tests/support/harness'
-import { all, cleanUp, madeOrder, orderPhone, said, tap } from '../../../tests/support/orders'
+import { cleanUp, madeOrder, orderPhone } from '../../../tests/support/orders'
+import { queryAll, tap, textOf } from '../../../tests/support/finders'
 import { openCase } from '../../../mock/saleAfters'
 import type { OrderRecord } from '../../../mock/orders'
 
@@ -41,8 +42,8 @@ async function openComment(): Promise<void> {
   await phone.open(COMMENT)
 }
 
-const names = () => all(phone, '[data-test="review-row"] .goods__name').map(said)
-const chooseTab = (i: number) => tap(phone, all(phone, '[data-test="tab"]')[i])
+const names = () => queryAll(phone, '[data-test="review-row"] .goods__name').map(textOf)
+const chooseTab = (i: number) => tap(phone, queryAll(phone, '[data-test="tab"]')[i])
 
 describe('the review centre', () => {
   it('offers lines with an exchange case for review, not those with a refund case', async () => {
@@ -50,10 +51,10 @@ describe('the review centre', () => {
     await openComment()
     expect(names().slice(0, 2)).toEqual(['甲饲料', '乙饲料'])
     expect(names()).not.toContain('丙饲料')
-    const first = all(phone, '[data-test="review-row"]')[0]
-    expect(said(first)).toContain('￥10')
-    expect(said(first)).toContain('X1')
-    expect(said(first.querySelector('[data-test="review"]'))).toBe('立即评价')
+    const first = queryAll(phone, '[data-test="review-row"]')[0]
+    expect(textOf(first)).toContain('￥10')
+    expect(textOf(first)).toContain('X1')
+    expect(textOf(first.querySelector('[data-test="review"]'))).toBe('立即评价')
     expect(backend.calls(LIST)[0].fields).toMatchObject({ flag: '0', page: '1', pageSize: '8' })
   })
 
@@ -80,13 +81,13 @@ describe('the review centre', () => {
     await openComment()
     await chooseTab(1)
     expect(backend.calls(LIST).at(-1)!.fields.flag).toBe('1')
-    const [a, b] = all(phone, '[data-test="review-row"]')
+    const [a, b] = queryAll(phone, '[data-test="review-row"]')
     expect(a.querySelectorAll('[data-test="star"]')).toHaveLength(5)
-    expect(said(a.querySelector('[data-test="content1"]'))).toBe('追加评论：追一下')
+    expect(textOf(a.querySelector('[data-test="content1"]'))).toBe('追加评论：追一下')
     expect(a.querySelector('[data-test="follow-up"]')).toBeNull()
     expect(b.querySelectorAll('[data-test="star"]')).toHaveLength(3)
     expect(b.querySelector('[data-test="content"]')).toBeNull()
-    expect(said(b.querySelector('[data-test="follow-up"]'))).toBe('追评')
+    expect(textOf(b.querySelector('[data-test="follow-up"]'))).toBe('追评')
   })
 
   // One star is drawn per point: a huge rate threw "Invalid array length" and drew no row.
@@ -102,9 +103,9 @@ describe('the review centre', () => {
     o.items[0].pingjia = { rate: rate as number, content: '很好', pics: [] }
     await openComment()
     await chooseTab(1)
-    const [row] = all(phone, '[data-test="review-row"]')
-    expect(said(row)).toContain('甲饲料')
-    expect(said(row.querySelector('[data-test="content"]'))).toContain('很好')
+    const [row] = queryAll(phone, '[data-test="review-row"]')
+    expect(textOf(row)).toContain('甲饲料')
+    expect(textOf(row.querySelector('[data-test="content"]'))).toContain('很好')
     expect(row.querySelectorAll('[data-test="star"]')).toHaveLength(stars)
   })
 
@@ -115,7 +116,7 @@ describe('the review centre', () => {
     await openComment()
     await chooseTab(1)
     const loads = backend.calls(LIST).length
-    await tap(phone, all(phone, '[data-test="delete"]')[0])
+    await tap(phone, queryAll(phone, '[data-test="delete"]')[0])
     expect(phone.modal()).toMatchObject({ title: '提示', content: '确定删除该评论吗？' })
     await phone.answerModal(true)
     expect(phone.toast()).toBe('删除成功！')
@@ -124,7 +125,7 @@ describe('the review centre', () => {
     expect(backend.calls(LIST)).toHaveLength(loads)
 
     backend.stub('/api/vip/order/pinjia/pinjiaDel', { body: { statusCode: 500, message: '评论已锁定' } })
-    await tap(phone, all(phone, '[data-test="delete"]')[0])
+    await tap(phone, queryAll(phone, '[data-test="delete"]')[0])
     await phone.answerModal(true)
     expect(phone.toast()).toBe('评论已锁定')
     expect(names().slice(0, 1)).toEqual(['乙饲料'])

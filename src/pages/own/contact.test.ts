@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { phoneDriver } from '@/platform/testing'
-import { useFakeTime } from '../../../tests/support/harness'
+import { BASE, openOver, useFakeTime } from '../../../tests/support/harness'
 import { useBackend } from '../../../tests/support/backend'
 import { find, findAll, tap } from '../../../tests/support/finders'
-import { BASE, openOver } from '../../../tests/support/wallet'
 import { expectLogged } from '../../../tests/support/logs'
 
 const backend = useBackend()

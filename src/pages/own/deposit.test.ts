@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { saveUser } from '@/Utils/user'
 import { navigateBack } from '@/platform/screens'
-import { useFakeTime } from '../../../tests/support/harness'
+import { BASE, fixtures, openOver, useFakeTime } from '../../../tests/support/harness'
+import { findAll, pickIndex, tap, textsOf, typeInto } from '../../../tests/support/finders'
 import { useBackend } from '../../../tests/support/backend'
 import { lastSmsCode } from '../../../mock/sms'
 import { balanceOf } from '../../../mock/wallet'
-import { all, fixtures, openOver, pickIndex, tap, texts, type, BASE } from '../../../tests/support/wallet'
 
 const backend = useBackend()
 const SUPPLIER = '13800000004'
@@ -26,7 +26,7 @@ async function fill(p: Awaited<ReturnType<typeof openOver>>, skip: string[] = []
     ['bankCard', '6228480402564890018'],
     ['vcode', '123456'],
   ]
-  for (const [field, value] of values) if (!skip.includes(field)) await type(p, field, value)
+  for (const [field, value] of values) if (!skip.includes(field)) await typeInto(p, field, value)
   if (!skip.includes('bank')) {
     await tap(p, 'bank')
     await pickIndex(p, 1)
@@ -37,9 +37,9 @@ describe('the withdrawal', () => {
   it('shows the balance, fills it with "全部提现" and lets that amount through', async () => {
     const p = await openOver(DEPOSIT)
     expect(p.text()).toContain('当前钱包余额3580.5元，')
-    expect(texts(p, 'bank')[0]).toContain('请选择开户行')
+    expect(textsOf(p, 'bank')[0]).toContain('请选择开户行')
     await tap(p, 'all')
-    expect((all(p, 'amount')[0] as HTMLInputElement).value).toBe('3580.5')
+    expect((findAll(p, 'amount')[0] as HTMLInputElement).value).toBe('3580.5')
     await tap(p, 'submit')
     expect(p.toast()).toBe('请选择开户行')
   })
@@ -61,7 +61,7 @@ describe('the withdrawal', () => {
 
   it('checks in order: an amount one cent above the balance first, before the missing bank', async () => {
     const p = await openOver(DEPOSIT)
-    await type(p, 'amount', '3580.51')
+    await typeInto(p, 'amount', '3580.51')
     await tap(p, 'submit')
     expect(p.toast()).toBe('提现金额不能超过余额')
   })
@@ -73,7 +73,7 @@ describe('the withdrawal', () => {
     })
     useFakeTime()
     const p = await openOver(DEPOSIT)
-    await type(p, 'amount', '0.01')
+    await typeInto(p, 'amount', '0.01')
     await tap(p, 'submit')
     expect(p.toast()).toBe('提现金额不能超过余额')
   })
@@ -81,17 +81,17 @@ describe('the withdrawal', () => {
   it('sends a code to the stored phone, counts down on its screen and stops with it', async () => {
     useFakeTime()
     const p = await openOver(DEPOSIT)
-    expect(texts(p, 'code')).toEqual(['发送验证码'])
+    expect(textsOf(p, 'code')).toEqual(['发送验证码'])
     await tap(p, 'code')
     expect(backend.calls('/api/sendVcode')[0].fields).toMatchObject({ phone: SUPPLIER, type: '2' })
     await p.advance(1000)
-    expect(texts(p, 'code')).toEqual(['59s重新获取'])
+    expect(textsOf(p, 'code')).toEqual(['59s重新获取'])
     await tap(p, 'code')
     expect(backend.calls('/api/sendVcode')).toHaveLength(1)
     await p.advance(58000)
-    expect(texts(p, 'code')).toEqual(['1s重新获取'])
+    expect(textsOf(p, 'code')).toEqual(['1s重新获取'])
     await p.advance(1000)
-    expect(texts(p, 'code')).toEqual(['重新获取'])
+    expect(textsOf(p, 'code')).toEqual(['重新获取'])
     // A new countdown, then the screen closes: no timer is left behind.
     vi.setSystemTime(Date.now() + 61000)
     await tap(p, 'code')
@@ -119,13 +119,13 @@ describe('the withdrawal', () => {
     const p = await openOver(DEPOSIT)
     await tap(p, 'code')
     await fill(p, ['vcode'])
-    await type(p, 'vcode', lastSmsCode(SUPPLIER) ?? '')
+    await typeInto(p, 'vcode', lastSmsCode(SUPPLIER) ?? '')
     backend.stub('/api/vip/cash/submit', {
       times: 1,
       delay: 300,
       body: { statusCode: 500, message: '系统繁忙', result: null },
     })
-    const button = all(p, 'submit')[0]
+    const button = findAll(p, 'submit')[0]
     button.click()
     button.click()
     await p.flush()
@@ -149,7 +149,7 @@ describe('the withdrawal', () => {
     const p = await openOver(DEPOSIT)
     await tap(p, 'code')
     await fill(p, ['vcode'])
-    await type(p, 'vcode', lastSmsCode(SUPPLIER) ?? '')
+    await typeInto(p, 'vcode', lastSmsCode(SUPPLIER) ?? '')
     await tap(p, 'submit')
     expect(p.toast()).toBe('提现申请已提交')
     expect(balanceOf('cash', backend.login(SUPPLIER).vipId)).toBe(348050)
@@ -164,7 +164,7 @@ describe('the withdrawal', () => {
     await fill(p)
     await tap(p, 'submit')
     expect(p.toast()).toBe('验证码已失效，请重新获取')
-    expect((all(p, 'bankUser')[0] as HTMLInputElement).value).toBe('陈丰')
+    expect((findAll(p, 'bankUser')[0] as HTMLInputElement).value).toBe('陈丰')
     await tap(p, 'submit')
     expect(backend.calls('/api/vip/cash/submit')).toHaveLength(2)
   })

@@ -1,19 +1,18 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { onEvent } from '@/platform'
 import { mediaDriver } from '@/platform/testing'
-import { registerScreen, topScreen } from '@/platform/screens'
+import { topScreen } from '@/platform/screens'
 import { backendFetch, useBackend } from '../../../tests/support/backend'
 import type { Phone } from '../../../tests/support/harness'
-import { all, cleanUp, madeOrder, orderPhone, root, said, tap } from '../../../tests/support/orders'
-import { fieldValue, typeInto } from '../../../tests/support/finders'
+import { openOver, BASE } from '../../../tests/support/harness'
+import { cleanUp, madeOrder, orderPhone } from '../../../tests/support/orders'
+import { fieldValue, queryAll, screenRoot, tap, textOf, typeInto } from '../../../tests/support/finders'
 import { pictureFile } from '../../../tests/support/cert'
 import { storedPictures } from '../../../mock/routes/upload'
 import { addReview } from '../../../mock/goodsData'
 import type { OrderRecord } from '../../../mock/orders'
 
 const DISCUSS = 'pages/own/discuss'
-const BASE = 'pages/test/base'
 const SUBMIT = '/api/vip/order/pingjia/submit'
 const backend = useBackend()
 let phone: Phone
@@ -27,18 +26,16 @@ async function openForm(query: Record<string, string | number> = {}): Promise<vo
   ;({ phone } = orderPhone(backend, '13800000001'))
   events = []
   onEvent('shuaxinpinjia', () => events.push('shuaxinpinjia'))
-  registerScreen(BASE, defineComponent({ render: () => h('p', 'base') }))
-  await phone.open(BASE)
-  await phone.open(DISCUSS, { orderItemId: order.items[0].orderItemId, goodsId: 102, ...query })
+  await openOver(DISCUSS, { orderItemId: order.items[0].orderItemId, goodsId: 102, ...query }, phone)
 }
 
-const stars = (n: number) => tap(phone, all(phone, '.van-rate__item')[n - 1])
-const label = () => said(root(phone).querySelector('[data-test="rate-label"]'))
-const submit = () => tap(phone, root(phone).querySelector('[data-test="submit"]'))
+const stars = (n: number) => tap(phone, queryAll(phone, '.van-rate__item')[n - 1])
+const label = () => textOf(screenRoot(phone).querySelector('[data-test="rate-label"]'))
+const submit = () => tap(phone, screenRoot(phone).querySelector('[data-test="submit"]'))
 
 async function pick(files: File[]): Promise<void> {
   mediaDriver.setPicker(async () => files)
-  await tap(phone, root(phone).querySelector('[data-test="add-tile"]'))
+  await tap(phone, screenRoot(phone).querySelector('[data-test="add-tile"]'))
 }
 
 async function goodsReviews(): Promise<string[]> {
@@ -56,20 +53,18 @@ async function goodsReviews(): Promise<string[]> {
 describe('the review form', () => {
   it('goes back at once without a line', async () => {
     ;({ phone } = orderPhone(backend, '13800000001'))
-    registerScreen(BASE, defineComponent({ render: () => h('p', 'base') }))
-    await phone.open(BASE)
-    await phone.open(DISCUSS, { goodsId: 102 })
+    await openOver(DISCUSS, { goodsId: 102 }, phone)
     expect(phone.stack()).toEqual([BASE])
   })
 
   it('shows the goods and labels the stars', async () => {
     await openForm()
-    expect(said(root(phone).querySelector('.goods__name'))).toBe('育肥猪全价配合饲料 40kg')
+    expect(textOf(screenRoot(phone).querySelector('.goods__name'))).toBe('育肥猪全价配合饲料 40kg')
     expect(label()).toBe('待评价')
     await stars(4)
     expect(label()).toBe('“满意”')
     await typeInto(phone, 'content', '好饲料')
-    expect(said(root(phone).querySelector('[data-test="count"]'))).toBe('已写3字，您可以再上传照片')
+    expect(textOf(screenRoot(phone).querySelector('[data-test="count"]'))).toBe('已写3字，您可以再上传照片')
   })
 
   it.each([
@@ -131,7 +126,7 @@ describe('the review form', () => {
       pics: [],
     })
     expect(topScreen()?.view.title).toBe('追评')
-    expect(root(phone).querySelector('[data-test="rate"]')).toBeNull()
+    expect(screenRoot(phone).querySelector('[data-test="rate"]')).toBeNull()
     await typeInto(phone, 'content', '用了一个月，效果好')
     await submit()
     const sent = backend.calls(SUBMIT).at(-1)!.fields
@@ -159,9 +154,9 @@ describe('the review form', () => {
   it('one pick may take the pictures beyond 8, and the add tile goes', async () => {
     await openForm()
     await pick(Array.from({ length: 7 }, (_, i) => pictureFile(`a${i}.png`)))
-    expect(root(phone).querySelector('[data-test="add-tile"]')).not.toBeNull()
+    expect(screenRoot(phone).querySelector('[data-test="add-tile"]')).not.toBeNull()
     await pick(Array.from({ length: 9 }, (_, i) => pictureFile(`b${i}.png`)))
-    expect(all(phone, '[data-test="tile"]')).toHaveLength(16)
-    expect(root(phone).querySelector('[data-test="add-tile"]')).toBeNull()
+    expect(queryAll(phone, '[data-test="tile"]')).toHaveLength(16)
+    expect(screenRoot(phone).querySelector('[data-test="add-tile"]')).toBeNull()
   })
 })

@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getCurrentPages } from '@/platform/screens'
 import { saveUser } from '@/Utils/user'
-import { useFakeTime } from '../../../tests/support/harness'
+import { fixtures, openOver, useFakeTime } from '../../../tests/support/harness'
 import { useBackend } from '../../../tests/support/backend'
 import { findAll, pagedList, tap, textOf } from '../../../tests/support/finders'
-import { fixtures, openOver } from '../../../tests/support/wallet'
 import { addNotice, meRecord, noticesOf, type SystemNotice } from '../../../mock/meData'
 import { expectLogged } from '../../../tests/support/logs'
 

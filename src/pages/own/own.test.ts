@@ -1,20 +1,12 @@
 import { afterEach, beforeEach, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { setRuntime, pushDriver, feedbackState } from '@/platform/testing'
 import { setStorage } from '@/platform'
-import {
-  getCurrentPages,
-  registerScreen,
-  switchTab,
-  navigateTo,
-  navigateBack,
-  topScreen,
-} from '@/platform/screens'
+import { getCurrentPages, switchTab, navigateTo, navigateBack, topScreen } from '@/platform/screens'
 import { saveUser } from '@/Utils/user'
 import type { Vip } from '@/Utils/schemas/user'
-import { startPhone, useFakeTime, type Phone } from '../../../tests/support/harness'
+import { fixtures, startPhone, useFakeTime, type Phone } from '../../../tests/support/harness'
 import { useBackend } from '../../../tests/support/backend'
-import { find, screenRoot, tap } from '../../../tests/support/finders'
+import { find, queryAll, screenRoot, tap, textOf, textsOf } from '../../../tests/support/finders'
 import { findUser } from '../../../mock/store'
 import { meRecord } from '../../../mock/meData'
 import { setChange } from '../../../mock/certs'
@@ -54,20 +46,9 @@ const TARGETS = [
   'pages/own/collect_goods_list',
 ]
 
-function fixtures(): void {
-  for (const route of TARGETS)
-    registerScreen(route, defineComponent({ render: () => h('div', { class: 'fixture' }, route) }))
-}
-
 async function showTab(phone: Phone): Promise<void> {
   await switchTab('/pages/own/own')
   await phone.flush()
-}
-
-function texts(phone: Phone, selector: string): string[] {
-  return [...screenRoot(phone).querySelectorAll(selector)].map((e) =>
-    (e.textContent ?? '').replace(/\s+/g, ' ').trim(),
-  )
 }
 
 /** Each grid entry as "text" or "text:badge". */
@@ -327,24 +308,26 @@ describe('the me tab for each user', () => {
     const profileCalls = backend.log().filter((e) => e.path.startsWith('/api/vip/my/'))
     expect(profileCalls.map((e) => e.path)).toEqual(c.path ? [c.path] : [])
     if (c.account) {
-      expect(texts(phone, '.name')).toEqual([c.name])
-      expect(texts(phone, '[data-test="state-label"]')).toEqual([c.state])
-      expect(texts(phone, '[data-test="logout"]')).toEqual(['退出'])
+      expect(queryAll(phone, '.name').map(textOf)).toEqual([c.name])
+      expect(textsOf(phone, 'state-label')).toEqual([c.state])
+      expect(textsOf(phone, 'logout')).toEqual(['退出'])
       expect(find(phone, 'login')).toBeNull()
     } else {
-      expect(texts(phone, '[data-test="login"]')).toEqual([c.name])
+      expect(textsOf(phone, 'login')).toEqual([c.name])
       expect(find(phone, 'name-line')).toBeNull()
     }
-    expect(texts(phone, '[data-test="type-label"]')).toEqual([c.type])
-    expect(texts(phone, '[data-test="certify"]')).toEqual(c.certify ? ['去认证 >'] : [])
+    expect(textsOf(phone, 'type-label')).toEqual([c.type])
+    expect(textsOf(phone, 'certify')).toEqual(c.certify ? ['去认证 >'] : [])
     expect(tiles(phone, 'supplier-tiles')).toEqual(c.supplierTiles)
     expect(tiles(phone, 'counters')).toEqual(c.counters)
-    expect(texts(phone, '[data-test="orders"] h2')).toEqual(['订单管理'])
-    expect(texts(phone, '[data-test="orders"] .more')).toEqual(['查看全部订单'])
+    expect(queryAll(phone, '[data-test="orders"] h2').map(textOf)).toEqual(['订单管理'])
+    expect(queryAll(phone, '[data-test="orders"] .more').map(textOf)).toEqual(['查看全部订单'])
     expect(shortcuts(phone)).toEqual(c.shortcuts)
-    expect(texts(phone, '.notice')).toEqual(c.notices)
-    expect(texts(phone, '[data-test="notices"] h3')).toEqual(c.notices.length ? ['最新消息'] : [])
-    expect(texts(phone, '.grid-title')).toEqual(['常用功能'])
+    expect(queryAll(phone, '.notice').map(textOf)).toEqual(c.notices)
+    expect(queryAll(phone, '[data-test="notices"] h3').map(textOf)).toEqual(
+      c.notices.length ? ['最新消息'] : [],
+    )
+    expect(queryAll(phone, '.grid-title').map(textOf)).toEqual(['常用功能'])
     expect(grid(phone)).toEqual(c.grid)
   })
 })
@@ -366,7 +349,7 @@ describe('the state label and the profile', () => {
     })
     const phone = startPhone()
     await showTab(phone)
-    expect(texts(phone, '[data-test="state-label"]')).toEqual([label])
+    expect(textsOf(phone, 'state-label')).toEqual([label])
   })
 
   it('labels "未认证" with zero counters before the first answer arrives', async () => {
@@ -378,10 +361,10 @@ describe('the state label and the profile', () => {
     })
     const phone = startPhone()
     await showTab(phone)
-    expect(texts(phone, '[data-test="state-label"]')).toEqual(['未认证'])
+    expect(textsOf(phone, 'state-label')).toEqual(['未认证'])
     expect(tiles(phone, 'counters')).toEqual(['收藏店铺=0', '收藏商品=0', '浏览记录=0'])
     await phone.advance(2000)
-    expect(texts(phone, '[data-test="state-label"]')).toEqual(['已认证'])
+    expect(textsOf(phone, 'state-label')).toEqual(['已认证'])
   })
 
   it('copies the profile’s state into the stored record and follows it on the same show', async () => {
@@ -390,7 +373,7 @@ describe('the state label and the profile', () => {
     const phone = startPhone()
     await showTab(phone)
     expect(phone.storage<Vip>('user')).toEqual({ ...vip, state: 2 })
-    expect(texts(phone, '[data-test="state-label"]')).toEqual(['已认证'])
+    expect(textsOf(phone, 'state-label')).toEqual(['已认证'])
     expect(grid(phone)).toEqual([...FIXED, ...FARMER])
   })
 
@@ -402,10 +385,10 @@ describe('the state label and the profile', () => {
     const phone = startPhone()
     await showTab(phone)
     expect(phone.storage<Vip>('user')).toEqual({ ...vip, state: 1 })
-    expect(texts(phone, '[data-test="state-label"]')).toEqual(['认证中'])
+    expect(textsOf(phone, 'state-label')).toEqual(['认证中'])
     expect(find(phone, 'certify')).toBeNull()
     expect(tiles(phone, 'counters')).toEqual([])
-    expect(texts(phone, '.notice')).toHaveLength(2)
+    expect(queryAll(phone, '.notice').map(textOf)).toHaveLength(2)
     expect(grid(phone)).toEqual([...FIXED, ...SUPPLIER])
   })
 
@@ -424,7 +407,7 @@ describe('the state label and the profile', () => {
   it('does not bring the user back when a profile answer arrives after logout', async () => {
     useFakeTime()
     logIn('13800000001')
-    fixtures()
+    fixtures(TARGETS)
     const phone = startPhone()
     await showTab(phone)
     backend.stub('/api/vip/my/1', {
@@ -453,9 +436,9 @@ describe('the state label and the profile', () => {
     backend.stub('/api/vip/my/1', { body: { statusCode: 200, message: '', result: { state: 2, notifies } } })
     const phone = startPhone()
     await showTab(phone)
-    expect(texts(phone, '.notice')).toEqual(['a', '05-19 10:11 b'])
+    expect(queryAll(phone, '.notice').map(textOf)).toEqual(['a', '05-19 10:11 b'])
     expect(screenRoot(phone).querySelector('.notice')?.textContent).toBe(' a')
-    expect(texts(phone, '[data-test="show-more"]')).toEqual(['显示更多'])
+    expect(textsOf(phone, 'show-more')).toEqual(['显示更多'])
   })
 
   it('treats a missing result as an empty profile and keeps the other stored fields', async () => {
@@ -463,15 +446,15 @@ describe('the state label and the profile', () => {
     backend.stub('/api/vip/my/1', { body: { statusCode: 200, message: '' } })
     const phone = startPhone()
     await showTab(phone)
-    expect(texts(phone, '[data-test="state-label"]')).toEqual(['未认证'])
-    expect(texts(phone, '.notice')).toEqual([])
+    expect(textsOf(phone, 'state-label')).toEqual(['未认证'])
+    expect(queryAll(phone, '.notice').map(textOf)).toEqual([])
     expect(phone.storage('user')).toEqual(vip)
     expectLogged('[reader] /api/vip/my/1: dropped (not a record)')
   })
 
   it('dots the bell only when there are notices', async () => {
     logIn('13800000001')
-    fixtures()
+    fixtures(TARGETS)
     const phone = startPhone()
     await showTab(phone)
     expect(find(phone, 'bell-dot')).not.toBeNull()
@@ -486,7 +469,7 @@ describe('the state label and the profile', () => {
 
   it('reloads on every show and keeps what it showed on a refused or failed answer', async () => {
     logIn('13800000001')
-    fixtures()
+    fixtures(TARGETS)
     const phone = startPhone()
     await showTab(phone)
     for (const [stub, logged] of [
@@ -500,7 +483,7 @@ describe('the state label and the profile', () => {
       await navigateTo('/pages/own/set')
       await navigateBack()
       await phone.flush()
-      expect(texts(phone, '.name')).toEqual(['青山生态养殖场'])
+      expect(queryAll(phone, '.name').map(textOf)).toEqual(['青山生态养殖场'])
       expect(phone.toast()).toBeNull()
       expectLogged(logged)
     }
@@ -515,16 +498,16 @@ describe('the kind of profile asked for', () => {
     ['type 1.5', { type: 1.5 }],
   ])('%s makes no call and keeps the earlier profile', async (_, change) => {
     const vip = logIn('13800000001')
-    fixtures()
+    fixtures(TARGETS)
     const phone = startPhone()
     await showTab(phone)
-    expect(texts(phone, '.name')).toEqual(['青山生态养殖场'])
+    expect(queryAll(phone, '.name').map(textOf)).toEqual(['青山生态养殖场'])
     saveUser({ ...vip, ...change })
     await navigateTo('/pages/own/set')
     await navigateBack()
     await phone.flush()
     expect(backend.log().filter((e) => e.path.startsWith('/api/vip/my/'))).toHaveLength(1)
-    expect(texts(phone, '.name')).toEqual(['青山生态养殖场'])
+    expect(queryAll(phone, '.name').map(textOf)).toEqual(['青山生态养殖场'])
   })
 
   // The stored record is read through the User schema: "1" is 1, a missing or unreadable type is 0.
@@ -535,7 +518,7 @@ describe('the kind of profile asked for', () => {
     ['type NaN', { type: Number.NaN }, '/api/vip/my/0'],
   ])('%s is read as the type it stands for', async (_, change, path) => {
     const vip = logIn('13800000001')
-    fixtures()
+    fixtures(TARGETS)
     const phone = startPhone()
     await showTab(phone)
     saveUser({ ...vip, ...change })
@@ -558,7 +541,7 @@ describe('a lost login', () => {
   it('shows the message and after 1000 ms forgets the user and opens SMS Login', async () => {
     useFakeTime()
     logIn('13800000001')
-    fixtures()
+    fixtures(TARGETS)
     backend.stub('/api/vip/my/1', {
       body: { statusCode: 403, message: '登录已失效，请重新登录', result: null },
     })
@@ -572,7 +555,7 @@ describe('a lost login', () => {
     await phone.advance(1)
     expect(phone.storage('user')).toBeNull()
     expect(phone.stack()).toEqual(['pages/own/own', 'pages/login/register'])
-    expect(texts(phone, '.fixture')).toEqual(['pages/login/register'])
+    expect(queryAll(phone, '.fixture').map(textOf)).toEqual(['pages/login/register'])
   })
 })
 
@@ -607,7 +590,7 @@ describe('online diagnosis', () => {
 
   it('is decided once, when the tab is created', async () => {
     setRuntime({ platform: 'ios' })
-    fixtures()
+    fixtures(TARGETS)
     const phone = startPhone()
     await showTab(phone)
     await navigateTo('/pages/own/set')
@@ -619,7 +602,7 @@ describe('online diagnosis', () => {
   it('opens the diagnosis page with the address encoded once, under the loading text', async () => {
     useFakeTime()
     setRuntime({ platform: 'android' })
-    fixtures()
+    fixtures(TARGETS)
     backend.store.appConfig.kefuUrl = 'https://doctor.example/room?id=7&from=app'
     backend.stub('/api/appConfig', {
       delay: 300,
@@ -652,7 +635,7 @@ describe('online diagnosis', () => {
     ['not answered', { drop: true }, '[direct] /api/appConfig: request:fail connection dropped'],
   ])('opens nothing and shows nothing when the configuration is %s', async (_, stub, logged) => {
     setRuntime({ platform: 'android' })
-    fixtures()
+    fixtures(TARGETS)
     const phone = startPhone()
     await showTab(phone)
     backend.stub('/api/appConfig', stub)
@@ -665,7 +648,7 @@ describe('online diagnosis', () => {
 
   it('asks once for two taps within 1000 ms (key "chat")', async () => {
     setRuntime({ platform: 'android' })
-    fixtures()
+    fixtures(TARGETS)
     const phone = startPhone()
     await showTab(phone)
     find(phone, 'entry-在线诊疗')!.click()
@@ -680,7 +663,7 @@ describe('logout', () => {
     useFakeTime()
     const vip = logIn('13800000001')
     pushDriver.setClientId('cid-42')
-    fixtures()
+    fixtures(TARGETS)
     const phone = startPhone()
     await showTab(phone)
     const shown = screenRoot(phone).querySelector('[data-test="avatar"] img')?.getAttribute('src')
@@ -704,7 +687,7 @@ describe('logout', () => {
 
     await phone.back()
     expect(phone.stack()).toEqual(['pages/own/own'])
-    expect(texts(phone, '[data-test="login"]')).toEqual(['去登录 >'])
+    expect(textsOf(phone, 'login')).toEqual(['去登录 >'])
     // A guest sees the stock avatar, not an empty circle.
     expect(screenRoot(phone).querySelector('[data-test="avatar"] img')?.getAttribute('src')).toBe(
       '/static/icon/tx.jpg',
@@ -713,7 +696,7 @@ describe('logout', () => {
 
   it('ends the login on the server', async () => {
     const vip = logIn('13800000001')
-    fixtures()
+    fixtures(TARGETS)
     const phone = startPhone()
     await showTab(phone)
     await tap(phone, 'logout')
@@ -723,7 +706,7 @@ describe('logout', () => {
   it('clears the avatar at once, before any answer', async () => {
     useFakeTime()
     logIn('13800000001')
-    fixtures()
+    fixtures(TARGETS)
     const phone = startPhone()
     await showTab(phone)
     const own = screenRoot(phone)
@@ -741,7 +724,7 @@ describe('logout', () => {
     ['no answer', { drop: true }, true],
   ])('after %s the user is kept: %s', async (_, stub, kept) => {
     const vip = logIn('13800000001')
-    fixtures()
+    fixtures(TARGETS)
     const phone = startPhone()
     await showTab(phone)
     backend.stub('/api/vip/logout', stub)
@@ -754,7 +737,7 @@ describe('logout', () => {
 
   it('opens SMS Login once for two taps within 1000 ms (key "loginOut")', async () => {
     logIn('13800000001')
-    fixtures()
+    fixtures(TARGETS)
     const phone = startPhone()
     await showTab(phone)
     const button = find(phone, 'logout')!
@@ -776,7 +759,7 @@ describe('taps', () => {
   ])('the avatar of %s leads %s', async (_, to, account) => {
     const route = to === 'nowhere' ? null : to
     if (account) logIn(account)
-    fixtures()
+    fixtures(TARGETS)
     const phone = startPhone()
     await showTab(phone)
     await tap(phone, 'avatar')
@@ -786,7 +769,7 @@ describe('taps', () => {
   it('routes the name line by the type alone, under its own key', async () => {
     logIn('13800000002', { state: 3 })
     meRecord(1003).editFlag = 1
-    fixtures()
+    fixtures(TARGETS)
     const phone = startPhone()
     await showTab(phone)
     const line = find(phone, 'name-line')!
@@ -812,7 +795,7 @@ describe('taps', () => {
     ['"显示更多"', '/pages/own/news', '[data-test="show-more"]'],
   ])('%s opens %s, once', async (_, path, selector) => {
     logIn('13800000001')
-    fixtures()
+    fixtures(TARGETS)
     const phone = startPhone()
     await showTab(phone)
     const target = screenRoot(phone).querySelector<HTMLElement>(selector)!
@@ -829,7 +812,7 @@ describe('taps', () => {
     ['"申请认证"', '/pages/login/choose_status', '13800000000', 'entry-申请认证'],
   ])('%s opens %s', async (_, path, account, test) => {
     logIn(account)
-    fixtures()
+    fixtures(TARGETS)
     const phone = startPhone()
     await showTab(phone)
     const target = test
@@ -924,7 +907,7 @@ describe('taps', () => {
   ])('each tile and grid entry of %s opens its screen', async (_, account, tileRoutes, gridRoutes) => {
     useFakeTime()
     logIn(account)
-    fixtures()
+    fixtures(TARGETS)
     const phone = startPhone()
     await showTab(phone)
     /** Taps each match in turn and notes the screen it opened. */
@@ -945,7 +928,7 @@ describe('taps', () => {
   })
 
   it('the guest’s "去登录 >" opens SMS Login', async () => {
-    fixtures()
+    fixtures(TARGETS)
     const phone = startPhone()
     await showTab(phone)
     await tap(phone, 'login')
@@ -954,7 +937,7 @@ describe('taps', () => {
 
   it('a guest behind every entry meets at most one question and is never told a login expired', async () => {
     useFakeTime()
-    fixtures()
+    fixtures(TARGETS)
     const phone = startPhone()
     await showTab(phone)
     const targets = [
@@ -1005,7 +988,7 @@ describe('bad rows in the profile', () => {
 
   async function showProfile(result: unknown): Promise<Phone> {
     logIn('13800000001')
-    fixtures()
+    fixtures(TARGETS)
     backend.stub('/api/vip/my/1', { body: { statusCode: 200, message: '', result } })
     const phone = startPhone()
     await showTab(phone)
@@ -1023,8 +1006,8 @@ describe('bad rows in the profile', () => {
     ],
   ])('%s: the tab is drawn with the good rows', async (_rule, result, dropped) => {
     const phone = await showProfile(result)
-    expect(texts(phone, '.notice')).toEqual(SHOWN)
-    expect(texts(phone, '[data-test="state-label"]')).toEqual(['已认证'])
+    expect(queryAll(phone, '.notice').map(textOf)).toEqual(SHOWN)
+    expect(textsOf(phone, 'state-label')).toEqual(['已认证'])
     expect(phone.storage('user')).toMatchObject({ state: 2 })
     expect(errors.filter((e) => /Vue warn|TypeError/.test(e))).toEqual([])
     if (dropped) expectLogged('[reader] my.notifies: dropped (not a record)')
@@ -1040,8 +1023,8 @@ describe('bad rows in the profile', () => {
     ['a list result', [{ state: 2 }]],
   ])('%s keeps the earlier profile and the stored state', async (_rule, result) => {
     const phone = await showProfile(result)
-    expect(texts(phone, '[data-test="state-label"]')).toEqual(['未认证'])
-    expect(texts(phone, '.notice')).toEqual([])
+    expect(textsOf(phone, 'state-label')).toEqual(['未认证'])
+    expect(queryAll(phone, '.notice').map(textOf)).toEqual([])
     expect(phone.storage('user')).toMatchObject({ vipId: expect.any(Number) })
     expect(errors.filter((e) => /Vue warn|TypeError/.test(e))).toEqual([])
     expectLogged('[reader] /api/vip/my/1: dropped (not a record)')
@@ -1050,7 +1033,7 @@ describe('bad rows in the profile', () => {
   it('a missing list shows no notices, and a profile without state keeps the stored one', async () => {
     const phone = await showProfile({ shopFavNum: 1 })
     expect(tiles(phone, 'counters')).toContain('收藏店铺=1')
-    expect(texts(phone, '.notice')).toEqual([])
+    expect(queryAll(phone, '.notice').map(textOf)).toEqual([])
     expect(find(phone, 'notices')).toBeNull()
     expect(phone.storage('user')).toMatchObject({ state: 2 })
   })
@@ -1064,7 +1047,7 @@ describe('bad rows in the profile', () => {
     'a stored "user" that is %s is a guest: login link, no logout, no profile call',
     async (_n, stored, dropped) => {
       setStorage('user', stored)
-      fixtures()
+      fixtures(TARGETS)
       const phone = startPhone()
       await showTab(phone)
       expect(find(phone, 'login')?.textContent).toContain('去登录')

@@ -5,11 +5,10 @@ import { switchTab } from '@/platform/screens'
 import { saveUser } from '@/Utils/user'
 import { LevelLinkage } from '@/components/three-level-linkage'
 import { useBackend, type Backend } from '../../../tests/support/backend'
-import { startPhone, useFakeTime, type Phone } from '../../../tests/support/harness'
-import { find, findAll, tap, textOf, typeInto } from '../../../tests/support/finders'
-import { fixtures, openOver, pickIndex } from '../../../tests/support/wallet'
+import { fixtures, openOver, type Phone, startPhone, useFakeTime } from '../../../tests/support/harness'
+import { find, findAll, pickIndex, tap, textOf, typeInto } from '../../../tests/support/finders'
 import { madeOrder } from '../../../tests/support/orders'
-import { tapsTwice, type SendCase } from '../../../tests/support/sendOnce'
+import { controlAt, tapsTwice, type SendCase } from '../../../tests/support/sendOnce'
 import { saveAddress } from '../../../mock/addresses'
 import { addFavGoods, recordGoodsVisit } from '../../../mock/favs'
 import { lastSmsCode } from '../../../mock/sms'
@@ -32,7 +31,6 @@ async function as(account: string | number, route: string, query: Record<string,
 }
 
 const body = (p: Phone, test: string) => findAll(p, test, document.body)
-const el = (selector: string) => (p: Phone) => p.screenEl()?.querySelector(selector)
 const byTest =
   (test: string, i = 0) =>
   (p: Phone) =>
@@ -133,7 +131,7 @@ const CASES: SendCase[] = [
       await p.answerSheet(1)
       return p
     },
-    target: el('.model__verify'),
+    target: controlAt('.model__verify'),
   },
   {
     screen: 'pages/own/collect_goods_list',
@@ -145,7 +143,7 @@ const CASES: SendCase[] = [
       await tap(p, 'fav-del')
       return p
     },
-    target: el('.model__verify'),
+    target: controlAt('.model__verify'),
   },
   {
     screen: 'pages/own/browse_history',
@@ -157,7 +155,7 @@ const CASES: SendCase[] = [
       await tap(p, 'history-del')
       return p
     },
-    target: el('.model__verify'),
+    target: controlAt('.model__verify'),
   },
   {
     screen: 'pages/own/comment',
@@ -227,7 +225,7 @@ const CASES: SendCase[] = [
       await tap(p, 'delete', 0)
       return p
     },
-    target: el('.model__verify'),
+    target: controlAt('.model__verify'),
   },
   {
     screen: 'pages/own/set',

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { runtimeRecord, setRuntime } from '@/platform/testing'
 import { saveUser } from '@/Utils/user'
 import { startPhone, type Phone } from '../../../tests/support/harness'
+import { screenRoot, tap } from '../../../tests/support/finders'
 import { useBackend } from '../../../tests/support/backend'
 import { closureRequests } from '../../../mock/routes/settings'
 import { findUserByPhone, toVip } from '../../../mock/store'
@@ -19,24 +20,12 @@ describe('settings', () => {
     phone = startPhone()
   })
 
-  function el(): HTMLElement {
-    const root = phone.screenEl()
-    if (!root) throw new Error('no screen')
-    return root
-  }
-
   function row(text: string): HTMLElement {
-    const found = [...el().querySelectorAll<HTMLElement>('.set .row')].find((r) =>
+    const found = [...screenRoot(phone).querySelectorAll<HTMLElement>('.set .row')].find((r) =>
       r.textContent?.includes(text),
     )
     if (!found) throw new Error(`no row ${text}`)
     return found
-  }
-
-  async function tap(target: Element | null): Promise<void> {
-    if (!target) throw new Error('nothing to tap')
-    ;(target as HTMLElement).click()
-    await phone.flush()
   }
 
   async function openSettings(): Promise<void> {
@@ -45,7 +34,7 @@ describe('settings', () => {
 
   it('lists the rule pages, the closure, cache and update rows with the installed version', async () => {
     await openSettings()
-    const texts = [...el().querySelectorAll('.set .row')].map((r) => r.textContent?.trim())
+    const texts = [...screenRoot(phone).querySelectorAll('.set .row')].map((r) => r.textContent?.trim())
     expect(texts).toEqual([
       '规则中心',
       '支付协议',
@@ -69,16 +58,16 @@ describe('settings', () => {
     ['版权申明', 'pages/own/set_copyright'],
   ])('the whole row "%s" opens %s', async (text, route) => {
     await openSettings()
-    await tap(row(text).querySelector('.icon'))
+    await tap(phone, row(text).querySelector('.icon'))
     expect(phone.stack()).toEqual(['pages/own/set', route])
     await phone.back()
-    await tap(row(text))
+    await tap(phone, row(text))
     expect(phone.stack()).toEqual(['pages/own/set', route])
   })
 
   it('the heading opens nothing', async () => {
     await openSettings()
-    await tap(row('规则中心'))
+    await tap(phone, row('规则中心'))
     expect(phone.stack()).toEqual(['pages/own/set'])
   })
 
@@ -88,11 +77,11 @@ describe('settings', () => {
     ['检查更新', () => (backend.calls('/api/checkUpdate').length ? 'sent' : null)],
   ])('"%s" answers only at its right end, not on its text or icon', async (text, effect) => {
     await openSettings()
-    await tap(row(text).querySelector('.text'))
-    await tap(row(text).querySelector('.icon'))
-    await tap(row(text))
+    await tap(phone, row(text).querySelector('.text'))
+    await tap(phone, row(text).querySelector('.icon'))
+    await tap(phone, row(text))
     expect(effect()).toBeNull()
-    await tap(row(text).querySelector('.end'))
+    await tap(phone, row(text).querySelector('.end'))
     expect(effect()).not.toBeNull()
   })
 
@@ -100,7 +89,7 @@ describe('settings', () => {
     await openSettings()
     localStorage.setItem('other', '"kept"')
     const before = { ...localStorage }
-    await tap(el().querySelector('[data-test="clear-cache"]'))
+    await tap(phone, screenRoot(phone).querySelector('[data-test="clear-cache"]'))
     expect(phone.toast()).toBe('清理成功')
     expect({ ...localStorage }).toEqual(before)
   })
@@ -108,7 +97,7 @@ describe('settings', () => {
   describe('account closure', () => {
     async function askClosure(): Promise<void> {
       await openSettings()
-      await tap(el().querySelector('[data-test="close-user"]'))
+      await tap(phone, screenRoot(phone).querySelector('[data-test="close-user"]'))
       expect(phone.modal()).toEqual({
         title: '提示',
         content: '您的注销账户申请需提交后台审核，审核通过后，您的账户将被注销。确定要注销您的账户吗?',
@@ -133,7 +122,7 @@ describe('settings', () => {
       expect(phone.stack()).toEqual(['pages/own/set'])
 
       // A second request can be made at once.
-      await tap(el().querySelector('[data-test="close-user"]'))
+      await tap(phone, screenRoot(phone).querySelector('[data-test="close-user"]'))
       await phone.answerModal(true)
       expect(closureRequests()).toHaveLength(2)
     })
@@ -175,7 +164,7 @@ describe('settings', () => {
 
   describe('update check', () => {
     async function check(): Promise<void> {
-      await tap(el().querySelector('[data-test="check-update"]'))
+      await tap(phone, screenRoot(phone).querySelector('[data-test="check-update"]'))
     }
 
     function publish(versions: Partial<typeof backend.store.versions>): void {

@@ -3,10 +3,9 @@ import { emitEvent } from '@/platform'
 import { getCurrentPages, navigateBack } from '@/platform/screens'
 import { backKey } from '@/platform/testing'
 import { saveUser } from '@/Utils/user'
-import { useFakeTime, type Phone } from '../../../tests/support/harness'
+import { fixtures, openOver, type Phone, useFakeTime } from '../../../tests/support/harness'
 import { useBackend } from '../../../tests/support/backend'
-import { find, findAll, tap, textOf } from '../../../tests/support/finders'
-import { fixtures, openOver, tapTitleButton, texts } from '../../../tests/support/wallet'
+import { find, findAll, tap, tapTitleButton, textOf, textsOf } from '../../../tests/support/finders'
 import { noticeById } from '../../../mock/notices'
 
 const backend = useBackend()
@@ -33,14 +32,14 @@ describe('my notices', () => {
       type: '1',
       vipId: '1002',
     })
-    expect(texts(p, 'audit')).toEqual(['待审核', '审核通过', '审核通过'])
+    expect(textsOf(p, 'audit')).toEqual(['待审核', '审核通过', '审核通过'])
   })
 
   it('labels the demand tab, with the reason of a rejected notice', async () => {
     const p = await openOver(MINE, { tab: 2 })
     expect(findAll(p, 'row')[0]?.querySelector('.mine-row__kind--demand')).not.toBeNull()
-    expect(texts(p, 'audit')).toEqual(['审核不通过', '审核通过', '审核通过'])
-    expect(texts(p, 'cause')).toEqual(['未通过原因:描述过于简单，请写明兽药名称和数量'])
+    expect(textsOf(p, 'audit')).toEqual(['审核不通过', '审核通过', '审核通过'])
+    expect(textsOf(p, 'cause')).toEqual(['未通过原因:描述过于简单，请写明兽药名称和数量'])
   })
 
   it('opens an approved notice on its detail, any other in the editor', async () => {
@@ -130,7 +129,7 @@ it('sends nothing without a stored user and opens SMS login 1000 ms later', asyn
   const p = await openOver(MINE)
   await p.advance(20)
   expect(backend.calls('/api/gqinfo/list')).toHaveLength(0)
-  expect(texts(p, 'paged-list-empty')).toEqual(['暂无相关数据'])
+  expect(textsOf(p, 'paged-list-empty')).toEqual(['暂无相关数据'])
   await p.advance(1000)
   expect(p.stack().at(-1)).toBe('pages/login/register')
 })

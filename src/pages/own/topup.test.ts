@@ -2,11 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { emitAppShow } from '@/platform/testing'
 import { webViewState } from '@/platform/webview'
 import { saveUser } from '@/Utils/user'
-import { useFakeTime, type Phone } from '../../../tests/support/harness'
+import { BASE, fixtures, openOver, type Phone, useFakeTime } from '../../../tests/support/harness'
+import { findAll, tap, textsOf, typeInto } from '../../../tests/support/finders'
 import { useBackend } from '../../../tests/support/backend'
 import { app } from '../../../mock/app'
 import { balanceOf } from '../../../mock/wallet'
-import { all, fixtures, openOver, tap, texts, type, BASE } from '../../../tests/support/wallet'
 import { expectLogged } from '../../../tests/support/logs'
 
 const backend = useBackend()
@@ -43,10 +43,10 @@ describe('the focus-point top-up', () => {
   it('lists the pay types with the wallet row last and prices the count at the rate, in two decimals', async () => {
     backend.store.appConfig.coinRate = 3
     const p = await openOver(TOPUP)
-    expect(texts(p, 'pay-row')).toEqual(['微信支付', '支付宝', '备用金', '我的钱包支付'])
-    expect(texts(p, 'price')).toEqual(['0 个看点所需金额为0.00元'])
-    await type(p, 'count', '1')
-    expect(texts(p, 'price')).toEqual(['1 个看点所需金额为0.33元'])
+    expect(textsOf(p, 'pay-row')).toEqual(['微信支付', '支付宝', '备用金', '我的钱包支付'])
+    expect(textsOf(p, 'price')).toEqual(['0 个看点所需金额为0.00元'])
+    await typeInto(p, 'count', '1')
+    expect(textsOf(p, 'price')).toEqual(['1 个看点所需金额为0.33元'])
     backend.store.appConfig.coinRate = 10
   })
 
@@ -57,14 +57,14 @@ describe('the focus-point top-up', () => {
   ])('with coinRate %s a count of %s reads "%s"', async (rate, count, line) => {
     ;(backend.store.appConfig as { coinRate?: number }).coinRate = rate
     const p = await openOver(TOPUP)
-    await type(p, 'count', count)
-    expect(texts(p, 'price')).toEqual([line])
+    await typeInto(p, 'count', count)
+    expect(textsOf(p, 'price')).toEqual([line])
   })
 
   it('asks for a count, and does nothing while no pay type is listed', async () => {
     backend.stub('/api/paytype/list', { body: { statusCode: 500, message: '', result: null } })
     const p = await openOver(TOPUP)
-    await type(p, 'count', '10')
+    await typeInto(p, 'count', '10')
     await tap(p, 'submit')
     expect(p.toast()).toBeNull()
     expect(backend.calls('/api/vip/vcoin/recharge')).toHaveLength(0)
@@ -75,9 +75,9 @@ describe('the focus-point top-up', () => {
     const p = await openOver(TOPUP)
     await tap(p, 'submit')
     expect(p.toast()).toBe('请输入看点数')
-    await type(p, 'count', '20')
+    await typeInto(p, 'count', '20')
     await tap(p, 'pay-row', 3)
-    const button = all(p, 'submit')[0]
+    const button = findAll(p, 'submit')[0]
     button.click()
     button.click()
     await p.flush()
@@ -92,17 +92,17 @@ describe('the focus-point top-up', () => {
 
   it('shows a refused wallet payment and keeps the form', async () => {
     const p = await openOver(TOPUP)
-    await type(p, 'count', '99999')
+    await typeInto(p, 'count', '99999')
     await tap(p, 'pay-row', 3)
     await tap(p, 'submit')
     expect(p.toast()).toBe('钱包余额不足')
-    expect((all(p, 'count')[0] as HTMLInputElement).value).toBe('99999')
+    expect((findAll(p, 'count')[0] as HTMLInputElement).value).toBe('99999')
   })
 
   it('says "充值失败,请重试" when the purchase is not created', async () => {
     backend.stub('/api/vip/vcoin/recharge', { body: { statusCode: 500, message: 'x', result: null } })
     const p = await openOver(TOPUP)
-    await type(p, 'count', '10')
+    await typeInto(p, 'count', '10')
     await tap(p, 'submit')
     expect(p.toast()).toBe('充值失败,请重试')
     expect(webViewState.views).toHaveLength(0)
@@ -115,7 +115,7 @@ describe('the focus-point top-up', () => {
     emitAppShow()
     await p.flush()
     expect(flagCalls()).toHaveLength(0)
-    await type(p, 'count', '30')
+    await typeInto(p, 'count', '30')
     await tap(p, 'submit')
     expect(webViewState.views).toHaveLength(1)
     expect(flagCalls()).toHaveLength(0)

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { navigateBack } from '@/platform/screens'
 import { saveUser } from '@/Utils/user'
-import { useFakeTime } from '../../../tests/support/harness'
+import { BASE, fixtures, openOver, useFakeTime } from '../../../tests/support/harness'
+import { findAll, tap, textsOf } from '../../../tests/support/finders'
 import { useBackend } from '../../../tests/support/backend'
 import { addVcoinRecharge } from '../../../mock/wallet'
 import { findUser } from '../../../mock/store'
-import { all, fixtures, openOver, tap, texts, BASE } from '../../../tests/support/wallet'
 import { expectLogged } from '../../../tests/support/logs'
 
 const backend = useBackend()
@@ -31,12 +31,12 @@ describe('the cash wallet', () => {
   it('opens with "****"; the eye shows the balance and hides it again; the rows open their screens', async () => {
     saveUser(backend.login(SUPPLIER))
     const p = await openOver('pages/own/wallet')
-    expect(texts(p, 'balance')).toEqual(['****'])
+    expect(textsOf(p, 'balance')).toEqual(['****'])
     await tap(p, 'eye')
-    expect(texts(p, 'balance')).toEqual(['3580.5'])
+    expect(textsOf(p, 'balance')).toEqual(['3580.5'])
     await tap(p, 'eye')
-    expect(texts(p, 'balance')).toEqual(['****'])
-    expect(texts(p, 'menu-row')).toEqual(['提现', '账单', '提现记录'])
+    expect(textsOf(p, 'balance')).toEqual(['****'])
+    expect(textsOf(p, 'menu-row')).toEqual(['提现', '账单', '提现记录'])
     for (const [i, route] of ['pages/own/deposit', 'pages/own/bill', 'pages/own/topup_record'].entries()) {
       await tap(p, 'menu-row', i)
       expect(p.stack().at(-1)).toBe(route)
@@ -78,7 +78,7 @@ describe('the withdrawal detail', () => {
   ])('shows withdrawal %s', async (id, rows) => {
     saveUser(backend.login(SUPPLIER))
     const p = await openOver('pages/own/record_xq', { id })
-    expect(texts(p, 'detail-row')).toEqual(rows)
+    expect(textsOf(p, 'detail-row')).toEqual(rows)
     expect(p.text()).not.toContain('并打款')
     // The full card number is nowhere on the screen.
     expect(p.text()).not.toMatch(/62284804025648/)
@@ -90,7 +90,7 @@ describe('the withdrawal detail', () => {
     expect(p.stack()).toEqual([BASE])
     p.unmount()
     p = await openOver('pages/own/record_xq', { id: 301 })
-    expect(texts(p, 'detail-row')[0]).toBe('开户行:')
+    expect(textsOf(p, 'detail-row')[0]).toBe('开户行:')
     expectLogged('[reader] /api/vip/cash/detail: dropped (not a record)')
   })
 })
@@ -100,15 +100,15 @@ describe('the focus-point account', () => {
     useFakeTime()
     saveUser(backend.login(SUPPLIER))
     const p = await openOver('pages/own/focus')
-    expect(texts(p, 'balance')).toEqual(['110'])
-    expect(texts(p, 'tile')).toEqual(['120充值汇总(看点)', '10消费汇总(看点)'])
-    expect(all(p, 'recent-row')).toHaveLength(8)
-    const amounts = all(p, 'recent-row').map((r) =>
+    expect(textsOf(p, 'balance')).toEqual(['110'])
+    expect(textsOf(p, 'tile')).toEqual(['120充值汇总(看点)', '10消费汇总(看点)'])
+    expect(findAll(p, 'recent-row')).toHaveLength(8)
+    const amounts = findAll(p, 'recent-row').map((r) =>
       r.querySelector('.recent__amount')!.className.includes('debit'),
     )
     expect(amounts).toEqual([true, false, true, true, false, true, false, false])
     await tap(p, 'eye')
-    expect(texts(p, 'balance')).toEqual(['****'])
+    expect(textsOf(p, 'balance')).toEqual(['****'])
     await tap(p, 'recent-row', 0)
     expect(p.stack().at(-1)).toBe('pages/find/supply')
     await p.advance(1000)
@@ -125,10 +125,12 @@ describe('the focus-point account', () => {
     const vip = backend.login('13800000000')
     saveUser(vip)
     const p = await openOver('pages/own/focus')
-    expect(texts(p, 'empty')[0]).toContain('暂无数据！')
-    expect(texts(p, 'empty')[0]).toContain('看点说明：购买看点可以用于解锁查看供求详细信息，获取对方联系方式')
-    expect(texts(p, 'balance')).toEqual(['0'])
-    expect(texts(p, 'tile')).toEqual(['0充值汇总(看点)', '0消费汇总(看点)'])
+    expect(textsOf(p, 'empty')[0]).toContain('暂无数据！')
+    expect(textsOf(p, 'empty')[0]).toContain(
+      '看点说明：购买看点可以用于解锁查看供求详细信息，获取对方联系方式',
+    )
+    expect(textsOf(p, 'balance')).toEqual(['0'])
+    expect(textsOf(p, 'tile')).toEqual(['0充值汇总(看点)', '0消费汇总(看点)'])
   })
 
   it.each([
@@ -155,7 +157,7 @@ describe('the focus-point account', () => {
   it('two quick taps on "我要充值" open one top-up', async () => {
     saveUser(backend.login(SUPPLIER))
     const p = await openOver('pages/own/focus')
-    const b = all(p, 'submit')[0]!
+    const b = findAll(p, 'submit')[0]!
     b.click()
     b.click()
     await p.flush()
@@ -174,7 +176,7 @@ describe('the focus top-up detail', () => {
     const r = addVcoinRecharge(vip.vipId, 30, 300, 0, payFlag)
     r.dtAdd = '2024-06-02 12:00:00'
     const p = await openOver('pages/own/focus_detail_content', { id: r.vcoinRechargeId })
-    expect(texts(p, 'detail-row')).toEqual([
+    expect(textsOf(p, 'detail-row')).toEqual([
       '充值看点30',
       '消费金额3',
       '充值日期2024-06-02 12:00:00',
@@ -188,10 +190,10 @@ describe('points', () => {
     saveUser(backend.login(FARMER))
     const p = await openOver('pages/userIntegral/yzwallet')
     // 50 points, 20 of them held by the unpaid order 50011.
-    expect(texts(p, 'balance')).toEqual(['30'])
-    expect(texts(p, 'how-to')[0]).toContain('注：1个积分=￥1')
+    expect(textsOf(p, 'balance')).toEqual(['30'])
+    expect(textsOf(p, 'how-to')[0]).toContain('注：1个积分=￥1')
     await tap(p, 'eye')
-    expect(texts(p, 'balance')).toEqual(['****'])
+    expect(textsOf(p, 'balance')).toEqual(['****'])
     await tap(p, 'tile')
     expect(p.stack().at(-1)).toBe('pages/userIntegral/history')
     await navigateBack()

@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { saveUser } from '@/Utils/user'
-import { useFakeTime, type Phone } from '../../../tests/support/harness'
+import { BASE, openOver, type Phone, useFakeTime } from '../../../tests/support/harness'
 import { useBackend } from '../../../tests/support/backend'
-import { fieldValue, find, tap, typeInto } from '../../../tests/support/finders'
-import { BASE, openOver, pickDay, pickIndex } from '../../../tests/support/wallet'
+import { fieldValue, find, pickDay, pickIndex, tap, typeInto } from '../../../tests/support/finders'
 import { batchesOf, recordsOf } from '../../../mock/breeding'
 import { expectLogged } from '../../../tests/support/logs'
 

@@ -2,10 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { onEvent } from '@/platform'
 import { pickerState } from '@/platform/testing'
 import { saveUser } from '@/Utils/user'
-import { useFakeTime } from '../../../tests/support/harness'
+import { BASE, fixtures, openOver, useFakeTime } from '../../../tests/support/harness'
 import { useBackend } from '../../../tests/support/backend'
-import { tap, typeInto } from '../../../tests/support/finders'
-import { BASE, fixtures, openOver, pickDay, pickIndex } from '../../../tests/support/wallet'
+import { pickDay, pickIndex, tap, typeInto } from '../../../tests/support/finders'
 import { batchesOf } from '../../../mock/breeding'
 
 const backend = useBackend()

@@ -1,19 +1,17 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { onEvent } from '@/platform'
 import { mediaDriver } from '@/platform/testing'
-import { registerScreen } from '@/platform/screens'
 import { useBackend } from '../../../tests/support/backend'
 import type { Phone } from '../../../tests/support/harness'
-import { all, cleanUp, madeOrder, orderPhone, root, said, tap } from '../../../tests/support/orders'
-import { fieldValue, typeInto } from '../../../tests/support/finders'
+import { openOver, BASE } from '../../../tests/support/harness'
+import { cleanUp, madeOrder, orderPhone } from '../../../tests/support/orders'
+import { fieldValue, queryAll, screenRoot, tap, textOf, typeInto } from '../../../tests/support/finders'
 import { pictureFile } from '../../../tests/support/cert'
 import { caseById } from '../../../mock/saleAfters'
 import { orderItemById, type OrderRecord } from '../../../mock/orders'
 import { expectLogged } from '../../../tests/support/logs'
 
 const APPLY = 'pages/store/aftersale'
-const BASE = 'pages/test/base'
 const SUBMIT = '/api/vip/saleAfter/submit'
 const backend = useBackend()
 let phone: Phone
@@ -27,29 +25,27 @@ async function openApply(state: 2 | 3 | 8 = 3): Promise<void> {
   ;({ phone } = orderPhone(backend, '13800000001'))
   events = []
   for (const name of ['shuaxin', 'shuaxinpinjia'] as const) onEvent(name, () => events.push(name))
-  registerScreen(BASE, defineComponent({ render: () => h('p', 'base') }))
-  await phone.open(BASE)
-  await phone.open(APPLY, { orderItemId: order.items[0].orderItemId, state })
+  await openOver(APPLY, { orderItemId: order.items[0].orderItemId, state }, phone)
 }
 
-const kinds = () => all(phone, '[data-test="kind"]').map(said)
-const tiles = () => all(phone, '[data-test="tile"]').length
-const hasAddTile = () => !!root(phone).querySelector('[data-test="add-tile"]')
+const kinds = () => queryAll(phone, '[data-test="kind"]').map(textOf)
+const tiles = () => queryAll(phone, '[data-test="tile"]').length
+const hasAddTile = () => !!screenRoot(phone).querySelector('[data-test="add-tile"]')
 
 async function pick(files: File[]): Promise<void> {
   mediaDriver.setPicker(async () => files)
-  await tap(phone, root(phone).querySelector('[data-test="add-tile"]'))
+  await tap(phone, screenRoot(phone).querySelector('[data-test="add-tile"]'))
 }
 
 async function fill(kind = '退货退款', reason = '肉质不新鲜'): Promise<void> {
   await tap(
     phone,
-    all(phone, '[data-test="kind"]').find((k) => said(k) === kind),
+    queryAll(phone, '[data-test="kind"]').find((k) => textOf(k) === kind),
   )
   await typeInto(phone, 'reason', reason)
 }
 
-const submit = () => tap(phone, root(phone).querySelector('[data-test="submit"]'))
+const submit = () => tap(phone, screenRoot(phone).querySelector('[data-test="submit"]'))
 
 describe('the after-sale application', () => {
   it('offers every kind before receipt, and no refund before receipt on a completed order', async () => {
@@ -202,7 +198,7 @@ describe('the after-sale application', () => {
     await pick(Array.from({ length: 12 }, (_, i) => pictureFile(`y${i}.png`)))
     expect(tiles()).toBe(16)
     expect(hasAddTile()).toBe(false)
-    await tap(phone, root(phone).querySelector('[data-test="tile-del"]'))
+    await tap(phone, screenRoot(phone).querySelector('[data-test="tile-del"]'))
     expect(tiles()).toBe(15)
   })
 })

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { useBackend } from '../../../tests/support/backend'
 import type { Phone } from '../../../tests/support/harness'
-import { all, cleanUp, madeOrder, orderPhone, said, tap } from '../../../tests/support/orders'
+import { cleanUp, madeOrder, orderPhone } from '../../../tests/support/orders'
+import { queryAll, tap, textOf } from '../../../tests/support/finders'
 import { openCase } from '../../../mock/saleAfters'
 import { expectLogged } from '../../../tests/support/logs'
 
@@ -12,8 +13,8 @@ let phone: Phone
 afterEach(cleanUp)
 
 const blocks = () =>
-  all(phone, '[data-test="case"]').map((b) =>
-    all(phone, '[data-test="case-row"]', b).map((r) => said(r).replace(/([:：])\s+/, '$1')),
+  queryAll(phone, '[data-test="case"]').map((b) =>
+    queryAll(phone, '[data-test="case-row"]', b).map((r) => textOf(r).replace(/([:：])\s+/, '$1')),
   )
 
 describe('the negotiation history', () => {
@@ -65,7 +66,7 @@ describe('the negotiation history', () => {
     ])
     expect(second).toContain('图片附件：')
     expect(second.at(-1)).toBe('拒绝原因：第二次；第一次')
-    await tap(phone, all(phone, '[data-test="open"]')[0])
+    await tap(phone, queryAll(phone, '[data-test="open"]')[0])
     await phone.advance(1000)
     expect(phone.stack().at(-1)).toBe('pages/store/aftersale_xq')
   })

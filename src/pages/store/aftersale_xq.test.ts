@@ -1,18 +1,16 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { onEvent } from '@/platform'
 import { pickerState, type OptionPickerState } from '@/platform/testing'
-import { registerScreen } from '@/platform/screens'
 import { useBackend } from '../../../tests/support/backend'
 import type { Phone } from '../../../tests/support/harness'
-import { all, byText, cleanUp, madeOrder, orderPhone, root, said, tap } from '../../../tests/support/orders'
-import { typeInto } from '../../../tests/support/finders'
+import { openOver, BASE } from '../../../tests/support/harness'
+import { cleanUp, madeOrder, orderPhone } from '../../../tests/support/orders'
+import { findByText, queryAll, screenRoot, tap, textOf, typeInto } from '../../../tests/support/finders'
 import { caseById, openCase, type SaleAfterRecord } from '../../../mock/saleAfters'
 import { timeText } from '../../../mock/orders'
 import { expectLogged } from '../../../tests/support/logs'
 
 const XQ = 'pages/store/aftersale_xq'
-const BASE = 'pages/test/base'
 const BUYER = '13800000001'
 const SELLER = '13800000004'
 const OFFICIAL = '13800000005'
@@ -34,15 +32,13 @@ async function openXq(c: SaleAfterRecord, account: string): Promise<void> {
   ;({ phone } = orderPhone(backend, account))
   events = []
   for (const name of ['getxinorder', 'shuaxin'] as const) onEvent(name, () => events.push(name))
-  registerScreen(BASE, defineComponent({ render: () => h('p', 'base') }))
-  await phone.open(BASE)
-  await phone.open(XQ, { saleafterid: c.saleAfterId })
+  await openOver(XQ, { saleafterid: c.saleAfterId }, phone)
 }
 
-const buttons = () => all(phone, '.case > .bar button, .case section button').map(said)
+const buttons = () => queryAll(phone, '.case > .bar button, .case section button').map(textOf)
 const rows = (section: string) =>
-  all(phone, `[data-test="${section}"] [data-test="case-row"]`).map((r) => said(r).replace(/\s+/g, ''))
-const popup = (test: string) => root(phone).querySelector<HTMLElement>(`[data-test="${test}"]`)
+  queryAll(phone, `[data-test="${section}"] [data-test="case-row"]`).map((r) => textOf(r).replace(/\s+/g, ''))
+const popup = (test: string) => screenRoot(phone).querySelector<HTMLElement>(`[data-test="${test}"]`)
 
 const awaitingReturn = { authFlag: 1, authDt: hoursAgo(1), backFlag: 1, state: 2 as const }
 const returned = {
@@ -77,7 +73,7 @@ describe('the controls follow the flags and the viewer', () => {
     ] as const) {
       await openXq(c, account)
       expect(buttons(), account).toEqual(shown)
-      expect(!!root(phone).querySelector('[data-test="send-back"]'), account).toBe(
+      expect(!!screenRoot(phone).querySelector('[data-test="send-back"]'), account).toBe(
         account === BUYER && shown.includes('确认发货' as never),
       )
       phone.unmount()
@@ -123,9 +119,9 @@ describe('the return deadline', () => {
     backend.stub('/api/appConfig', { body: { statusCode: 200, result: { saAutoCancelDays: '7' } } })
     const c = madeCase(2, { ...awaitingReturn, authDt: '2025-01-28 10:00:00' })
     await openXq(c, BUYER)
-    const countdown = () => said(root(phone).querySelector('[data-test="countdown"]'))
+    const countdown = () => textOf(screenRoot(phone).querySelector('[data-test="countdown"]'))
     expect(countdown()).toBe('6天00小时00分钟00秒')
-    expect(said(root(phone).querySelector('[data-test="send-back"] .note'))).toBe(
+    expect(textOf(screenRoot(phone).querySelector('[data-test="send-back"] .note'))).toBe(
       '客户需要在7天内完成货品退回的物流单号填写(超过7天本次申请自动取消)',
     )
     await phone.advance(1000)
@@ -167,7 +163,7 @@ describe('the seller agrees', () => {
     ['12.345', '退款金额至多只能包含两位小数'],
   ])('an amount of %j is refused with %s and nothing is sent', async (amount, refusal) => {
     await openXq(madeCase(2), SELLER)
-    await tap(phone, byText(phone, '同意'))
+    await tap(phone, findByText(phone, '同意'))
     await typeInto(phone, 'amount', amount)
     await tap(phone, popup('amount-ok'))
     expect(phone.toast()).toBe(refusal)
@@ -177,7 +173,7 @@ describe('the seller agrees', () => {
   it('prefills the line amount, sends the amount agreed and reloads a second later', async () => {
     const c = madeCase(2)
     await openXq(c, SELLER)
-    await tap(phone, byText(phone, '同意'))
+    await tap(phone, findByText(phone, '同意'))
     expect((popup('amount-pop')!.querySelector('input') as HTMLInputElement).value).toBe('100')
     await typeInto(phone, 'amount', '88.50')
     await tap(phone, popup('amount-ok'))
@@ -195,7 +191,7 @@ describe('the seller agrees', () => {
 
   it('an amount above what the line paid is refused by the server, its words shown, nothing reloaded', async () => {
     await openXq(madeCase(1), SELLER)
-    await tap(phone, byText(phone, '同意'))
+    await tap(phone, findByText(phone, '同意'))
     await typeInto(phone, 'amount', '100.01')
     await tap(phone, popup('amount-ok'))
     expect(phone.toast()).toBe('退款金额不能超过100.00元')
@@ -204,7 +200,7 @@ describe('the seller agrees', () => {
 
   it('an exchange is agreed at once, with the case amount, without examining it', async () => {
     await openXq(madeCase(3, { amount: 0 }), SELLER)
-    await tap(phone, byText(phone, '同意'))
+    await tap(phone, findByText(phone, '同意'))
     expect(popup('amount-pop')).toBeNull()
     expect(backend.calls('/api/vip/saleAfter/doAuth')[0].fields).toMatchObject({ authFlag: '1', amount: '0' })
   })
@@ -212,8 +208,8 @@ describe('the seller agrees', () => {
   it('agreeing to an exchange return without touching the picker sends the first company', async () => {
     const c = madeCase(3, returned)
     await openXq(c, SELLER)
-    await tap(phone, byText(phone, '确认收货'))
-    expect(said(popup('receive-pop')!.querySelector('.pop__title'))).toBe('是否确认收货并换货')
+    await tap(phone, findByText(phone, '确认收货'))
+    expect(textOf(popup('receive-pop')!.querySelector('.pop__title'))).toBe('是否确认收货并换货')
     await tap(phone, popup('receive-ok'))
     expect(phone.toast()).toBe('请填写物流单号')
     await typeInto(phone, 'resendNo', 'YT777')
@@ -229,8 +225,8 @@ describe('the seller agrees', () => {
   it('a refusal needs its reason', async () => {
     const c = madeCase(2)
     await openXq(c, SELLER)
-    await tap(phone, byText(phone, '拒绝'))
-    expect(said(popup('note-pop')!.querySelector('.pop__title'))).toBe('如果拒绝请输入拒绝理由(必填):')
+    await tap(phone, findByText(phone, '拒绝'))
+    expect(textOf(popup('note-pop')!.querySelector('.pop__title'))).toBe('如果拒绝请输入拒绝理由(必填):')
     await tap(phone, popup('note-ok'))
     expect(phone.toast()).toBe('请输入拒绝理由')
     await typeInto(phone, 'note', '已开封')
@@ -253,7 +249,7 @@ describe('success is the HTTP status 200, and the words always show', () => {
     backend.stub('/api/vip/saleAfter/sendBack', { status, body: { statusCode, message: '服务器的话' } })
     await typeInto(phone, 'backNo', 'SF123')
     const before = backend.calls('/api/vip/saleAfter/detail').length
-    await tap(phone, byText(phone, '确认发货'))
+    await tap(phone, findByText(phone, '确认发货'))
     expect(phone.toast()).toBe('服务器的话')
     expect(backend.calls('/api/vip/saleAfter/detail').length - before).toBe(reloads ? 1 : 0)
     expect(events).toEqual(reloads ? ['getxinorder', 'shuaxin'] : [])
@@ -262,22 +258,22 @@ describe('success is the HTTP status 200, and the words always show', () => {
   it('the buyer ships the return with the chosen company; the countdown stops for good', async () => {
     const c = madeCase(2, awaitingReturn)
     await openXq(c, BUYER)
-    await tap(phone, byText(phone, '确认发货'))
+    await tap(phone, findByText(phone, '确认发货'))
     expect(phone.toast()).toBe('请填写快递单号')
-    await tap(phone, root(phone).querySelector('[data-test="buyer-company"]'))
+    await tap(phone, screenRoot(phone).querySelector('[data-test="buyer-company"]'))
     const picker = pickerState.open[0] as OptionPickerState
     expect(picker.items[0]).toBe('顺丰速运')
     picker.answer(1)
     await phone.flush()
-    expect(said(root(phone).querySelector('[data-test="buyer-company"]'))).toBe('中通快递')
+    expect(textOf(screenRoot(phone).querySelector('[data-test="buyer-company"]'))).toBe('中通快递')
     await typeInto(phone, 'backNo', 'ZT555')
-    await tap(phone, byText(phone, '确认发货'))
+    await tap(phone, findByText(phone, '确认发货'))
     expect(backend.calls('/api/vip/saleAfter/sendBack')[0].fields).toMatchObject({
       backNo: 'ZT555',
       expressId: '2',
     })
     expect(rows('return')).toContain('物流公司:中通快递')
-    expect(root(phone).querySelector('[data-test="send-back"]')).toBeNull()
+    expect(screenRoot(phone).querySelector('[data-test="send-back"]')).toBeNull()
   })
 })
 
@@ -285,12 +281,12 @@ describe('the logistics pop-up', () => {
   it('shows the waybill and the single row without tracking events', async () => {
     const c = madeCase(2, returned)
     await openXq(c, BUYER)
-    await tap(phone, root(phone).querySelector('[data-test="track-back"]'))
+    await tap(phone, screenRoot(phone).querySelector('[data-test="track-back"]'))
     expect(backend.calls('/api/saleAfter/traffic_info')[0].fields).toMatchObject({
       expressCode: 'SF',
       expressNo: 'SF100',
     })
-    expect(said(popup('track-pop')!.querySelector('.track__no'))).toBe('物流单号:SF100')
-    expect(all(phone, '[data-test="track-pop"] .track__row').map(said)).toEqual(['暂无物流信息'])
+    expect(textOf(popup('track-pop')!.querySelector('.track__no'))).toBe('物流单号:SF100')
+    expect(queryAll(phone, '[data-test="track-pop"] .track__row').map(textOf)).toEqual(['暂无物流信息'])
   })
 })

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { emitEvent } from '@/platform'
-import { registerScreen, topScreen } from '@/platform/screens'
+import { topScreen } from '@/platform/screens'
 import { saveUser } from '@/Utils/user'
 import type { Vip } from '@/Utils/schemas/user'
 import {
@@ -13,7 +12,8 @@ import {
   type GoodsSource,
   type OrderDraft,
 } from '@/Utils/orderDraft'
-import { startPhone, useFakeTime, type Phone } from '../../../tests/support/harness'
+import { useFakeTime, type Phone, openOver, BASE } from '../../../tests/support/harness'
+import { findAll, tap } from '../../../tests/support/finders'
 import { useBackend } from '../../../tests/support/backend'
 import { addToCart } from '../../../mock/cart'
 import { registerFormula } from '../../../mock/formulas'
@@ -27,7 +27,6 @@ const setPoints = (vipId: number, points: number) => setBalance('points', vipId,
 
 const CONFIRM = 'pages/store/confirm_order'
 const DESK = 'pages/store/desk'
-const BASE = 'pages/test/base'
 const backend = useBackend()
 let vip: Vip
 
@@ -61,23 +60,10 @@ function goods(over: Partial<GoodsSource> = {}): GoodsSource {
 
 async function openWith(draft: OrderDraft | null): Promise<Phone> {
   if (draft) window.localStorage.setItem('set_order', JSON.stringify(draft))
-  const phone = startPhone()
-  registerScreen(BASE, defineComponent({ setup: () => () => h('p', 'base') }))
-  await phone.open(BASE)
-  await phone.open(CONFIRM)
-  return phone
+  return openOver(CONFIRM)
 }
 
-function all(phone: Phone, test: string): HTMLElement[] {
-  return [...(phone.screenEl()?.querySelectorAll<HTMLElement>(`[data-test="${test}"]`) ?? [])]
-}
-
-async function tap(phone: Phone, test: string, i = 0): Promise<void> {
-  all(phone, test)[i].click()
-  await phone.flush()
-}
-
-const total = (phone: Phone) => all(phone, 'total')[0].textContent?.replace(/\s/g, '')
+const total = (phone: Phone) => findAll(phone, 'total')[0].textContent?.replace(/\s/g, '')
 
 describe('the order confirmation', () => {
   it.each<[string, unknown, string]>([
@@ -102,8 +88,8 @@ describe('the order confirmation', () => {
     useFakeTime()
     await setPoints(vip.vipId, 0)
     const phone = await openWith(buyNowDraft(goods(), 1))
-    all(phone, 'submit')[0].click()
-    all(phone, 'submit')[0].click()
+    findAll(phone, 'submit')[0].click()
+    findAll(phone, 'submit')[0].click()
     await phone.flush()
     expect(backend.calls('/api/vip/order/createByGoods')).toHaveLength(1)
     const first = { ...topScreen()?.query }
@@ -111,7 +97,7 @@ describe('the order confirmation', () => {
     await phone.back()
     expect(phone.stack()).toEqual([BASE, CONFIRM])
     await tap(phone, 'plus')
-    expect(all(phone, 'num')[0].textContent).toBe('1')
+    expect(findAll(phone, 'num')[0].textContent).toBe('1')
     expect(total(phone)).toBe('总计:￥110.40')
     await phone.advance(1000)
     await tap(phone, 'submit')
@@ -148,14 +134,14 @@ describe('the order confirmation', () => {
     draft[0].items[0].goods.stockNum = stockNum as number
     const phone = await openWith(draft)
     await tap(phone, 'plus')
-    const after = [Number(all(phone, 'num')[0].textContent)]
+    const after = [Number(findAll(phone, 'num')[0].textContent)]
     await tap(phone, 'plus')
-    after.push(Number(all(phone, 'num')[0].textContent))
+    after.push(Number(findAll(phone, 'num')[0].textContent))
     expect(after).toEqual(nums)
     await tap(phone, 'minus')
     await tap(phone, 'minus')
     await tap(phone, 'minus')
-    expect(all(phone, 'num')[0].textContent).toBe('1')
+    expect(findAll(phone, 'num')[0].textContent).toBe('1')
   })
 
   it('shows a promotion price as received', async () => {
@@ -168,7 +154,7 @@ describe('the order confirmation', () => {
     expect(phone.text()).toContain('张大牧 13800000001')
     expect(phone.text()).toContain('四川省成都市双流区西航港街道牧业路88号')
     // 100.40 × 2 − 2 = 198.80, under 500: freight 10.
-    expect(all(phone, 'group-foot')[0].textContent?.replace(/\s/g, '')).toBe(
+    expect(findAll(phone, 'group-foot')[0].textContent?.replace(/\s/g, '')).toBe(
       '已优惠:¥2.00运费:￥10店铺合计:￥208.80',
     )
     expect(total(phone)).toBe('总计:￥208.80')
@@ -338,11 +324,11 @@ describe('the order confirmation', () => {
     const phone = await openWith(buyNowDraft(goods({ stockNum: 2 }), 2))
     await tap(phone, 'plus')
     expect(phone.toast()).toBe('数量不能大于库存数量2')
-    expect(all(phone, 'num')[0].textContent).toBe('2')
+    expect(findAll(phone, 'num')[0].textContent).toBe('2')
     await tap(phone, 'minus')
     await tap(phone, 'minus')
     expect(phone.toast()).toBe('数量不能小于1')
-    expect(all(phone, 'num')[0].textContent).toBe('1')
+    expect(findAll(phone, 'num')[0].textContent).toBe('1')
     expect(total(phone)).toBe('总计:￥110.40')
     expect(backend.calls('/api/vip/cart/changeNum')).toHaveLength(0)
   })
@@ -379,9 +365,9 @@ describe('the order confirmation', () => {
       delay: 50,
       body: { statusCode: 200, message: '', result: [{ orderId: 9 }] },
     })
-    all(phone, 'submit')[0].click()
+    findAll(phone, 'submit')[0].click()
     await phone.flush()
-    all(phone, 'submit')[0].click()
+    findAll(phone, 'submit')[0].click()
     await phone.flush()
     expect(phone.toast()).toBe('订单生成中，不要重复提交')
     await new Promise((r) => setTimeout(r, 80))

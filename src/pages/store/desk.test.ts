@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { emitAppShow, openLayers, runtimeRecord, setRuntime } from '@/platform/testing'
-import { navigateBack, registerScreen } from '@/platform/screens'
+import { navigateBack } from '@/platform/screens'
 import { webViewState } from '@/platform/webview'
 import { saveUser } from '@/Utils/user'
 import type { Vip } from '@/Utils/schemas/user'
-import { startPhone, useFakeTime, type Phone } from '../../../tests/support/harness'
+import { useFakeTime, type Phone, openOver, BASE } from '../../../tests/support/harness'
+import { findAll, tap } from '../../../tests/support/finders'
 import { useBackend } from '../../../tests/support/backend'
 import { app } from '../../../mock/app'
 import { completePayment } from '../../../mock/payments'
@@ -13,7 +13,6 @@ import { setBalance } from '../../../mock/testing'
 import { expectLogged } from '../../../tests/support/logs'
 
 const DESK = 'pages/store/desk'
-const BASE = 'pages/test/base'
 const backend = useBackend()
 let vip: Vip
 
@@ -55,26 +54,13 @@ async function createOrder(): Promise<string> {
 }
 
 async function openDesk(query: Record<string, string>): Promise<Phone> {
-  const phone = startPhone()
-  registerScreen(BASE, defineComponent({ setup: () => () => h('p', 'base') }))
-  await phone.open(BASE)
-  await phone.open(DESK, query)
-  return phone
-}
-
-function all(phone: Phone, test: string): HTMLElement[] {
-  return [...(phone.screenEl()?.querySelectorAll<HTMLElement>(`[data-test="${test}"]`) ?? [])]
-}
-
-async function tap(phone: Phone, test: string, i = 0): Promise<void> {
-  all(phone, test)[i].click()
-  await phone.flush()
+  return openOver(DESK, query)
 }
 
 const chosen = (phone: Phone) =>
-  all(phone, 'pay-row').findIndex((r) => r.querySelector('[data-test="tick-on"]'))
+  findAll(phone, 'pay-row').findIndex((r) => r.querySelector('[data-test="tick-on"]'))
 const greyed = (phone: Phone) =>
-  all(phone, 'pay-row').map((r) => !!r.querySelector('[data-test="pay-row-mask"]'))
+  findAll(phone, 'pay-row').map((r) => !!r.querySelector('[data-test="pay-row-mask"]'))
 
 describe('the pay desk', () => {
   it('goes back at once without orders', async () => {
@@ -108,8 +94,8 @@ describe('the pay desk', () => {
     expect(greyed(phone)).toEqual([true, false, false, true])
     expect(chosen(phone)).toBe(0)
     expect(phone.text()).toContain('￥:12.49')
-    expect(all(phone, 'pay-row')[3].textContent).not.toContain('￥:')
-    expect(all(phone, 'pay')[0].textContent).toBe('支付：￥12.50元')
+    expect(findAll(phone, 'pay-row')[3].textContent).not.toContain('￥:')
+    expect(findAll(phone, 'pay')[0].textContent).toBe('支付：￥12.50元')
     await tap(phone, 'pay-row', 3)
     expect(chosen(phone)).toBe(0)
     await tap(phone, 'pay-row', 2)
@@ -122,7 +108,7 @@ describe('the pay desk', () => {
 
   it('sends the order ids unchanged and shows a refusal', async () => {
     const phone = await openDesk({ orderId: '101,102', fee: '60.40' })
-    expect(all(phone, 'pay')[0].textContent).toBe('支付：￥60.40元')
+    expect(findAll(phone, 'pay')[0].textContent).toBe('支付：￥60.40元')
     expect(backend.calls('/api/vip/order/getPayFlag')[0].fields.orderId).toBe('101,102')
     await tap(phone, 'pay')
     expect(backend.calls('/api/vip/order/mergePay')[0].fields).toMatchObject({
@@ -257,7 +243,7 @@ describe('the pay desk', () => {
     })
     const phone = await openDesk({ orderId: '1', fee: '1.00' })
     expect(phone.toast()).toBe('支付方式加载失败')
-    expect(all(phone, 'pay-row')).toHaveLength(0)
+    expect(findAll(phone, 'pay-row')).toHaveLength(0)
     await tap(phone, 'pay')
     expect(backend.calls('/api/vip/order/mergePay')).toHaveLength(0)
     expect(phone.modal()).toBeNull()
@@ -272,7 +258,7 @@ describe('the pay desk', () => {
       },
     })
     const phone = await openDesk({ orderId: '1', fee: '1.00' })
-    expect(all(phone, 'pay-row').map((r) => r.textContent?.trim())).toEqual(['微信支付'])
+    expect(findAll(phone, 'pay-row').map((r) => r.textContent?.trim())).toEqual(['微信支付'])
     expectLogged(
       '[reader] pay type: dropped (not a record)',
       '[reader] pay type: dropped (payTypeId: Invalid key',
@@ -288,18 +274,18 @@ describe('the pay desk', () => {
     })
     const phone = await openDesk({ orderId, fee: '66.00' })
     await tap(phone, 'pay')
-    expect((all(phone, 'pay')[0] as HTMLButtonElement).disabled).toBe(true)
+    expect((findAll(phone, 'pay')[0] as HTMLButtonElement).disabled).toBe(true)
     await tap(phone, 'pay')
     await new Promise((r) => setTimeout(r, 80))
     await phone.flush()
     expect(backend.calls('/api/vip/order/mergePay')).toHaveLength(1)
     expect(phone.toast()).toBe('稍后再试')
-    expect((all(phone, 'pay')[0] as HTMLButtonElement).disabled).toBe(false)
+    expect((findAll(phone, 'pay')[0] as HTMLButtonElement).disabled).toBe(false)
     await tap(phone, 'pay')
     expect(webViewState.views).toHaveLength(1)
-    expect((all(phone, 'pay')[0] as HTMLButtonElement).disabled).toBe(true)
+    expect((findAll(phone, 'pay')[0] as HTMLButtonElement).disabled).toBe(true)
     await tap(phone, 'web-view-close')
-    expect((all(phone, 'pay')[0] as HTMLButtonElement).disabled).toBe(false)
+    expect((findAll(phone, 'pay')[0] as HTMLButtonElement).disabled).toBe(false)
   })
 
   it.each([

@@ -5,7 +5,9 @@ import { getCurrentPages, registerScreen } from '@/platform/screens'
 import { useBackend } from '../../../tests/support/backend'
 import type { Phone } from '../../../tests/support/harness'
 import { PICTURES } from '@/components/orders/pictures'
-import { cleanUp, all, madeOrder, orderPhone, root, said, tap } from '../../../tests/support/orders'
+import { openOver, BASE } from '../../../tests/support/harness'
+import { cleanUp, madeOrder, orderPhone } from '../../../tests/support/orders'
+import { queryAll, screenRoot, tap, textOf } from '../../../tests/support/finders'
 import { orderById, ordersOf, type OrderState } from '../../../mock/orders'
 import { openCase } from '../../../mock/saleAfters'
 import { expectLogged } from '../../../tests/support/logs'
@@ -25,12 +27,12 @@ async function openList(
   await phone.advance(20)
 }
 
-const tabs = () => all(phone, '[data-test="tab"]').map((t) => said(t))
-const highlighted = () => all(phone, '.tabs__item--on').map((t) => said(t))
-const cards = () => all(phone, '[data-test="order-card"]')
-const card = (orderId: number) => root(phone).querySelector<HTMLElement>(`[data-order-id="${orderId}"]`)
+const tabs = () => queryAll(phone, '[data-test="tab"]').map((t) => textOf(t))
+const highlighted = () => queryAll(phone, '.tabs__item--on').map((t) => textOf(t))
+const cards = () => queryAll(phone, '[data-test="order-card"]')
+const card = (orderId: number) => screenRoot(phone).querySelector<HTMLElement>(`[data-order-id="${orderId}"]`)
 const cardIds = () => cards().map((c) => Number(c.dataset.orderId))
-const buttons = (c: Element | null) => all(phone, 'button', c ?? undefined).map((b) => said(b))
+const buttons = (c: Element | null) => queryAll(phone, 'button', c ?? undefined).map((b) => textOf(b))
 const listCalls = () => backend.calls('/api/vip/order/list').map((c) => c.fields.state)
 
 describe('the tabs', () => {
@@ -44,7 +46,7 @@ describe('the tabs', () => {
     await openList(account)
     expect(tabs()).toEqual(shown)
     expect(highlighted()).toEqual(['全部'])
-    expect(root(phone).querySelector('[data-test="filter"]')).toBeNull()
+    expect(screenRoot(phone).querySelector('[data-test="filter"]')).toBeNull()
   })
 
   it('opens on the tab of the query, asks the server for its state, and a tap reloads from page 1', async () => {
@@ -52,7 +54,7 @@ describe('the tabs', () => {
     expect(highlighted()).toEqual(['待付款'])
     expect(listCalls()).toEqual(['1'])
     expect(cardIds()).toEqual([50011])
-    await tap(phone, all(phone, '[data-tab="3"]')[0])
+    await tap(phone, queryAll(phone, '[data-tab="3"]')[0])
     await phone.advance(20)
     expect(highlighted()).toEqual(['待收货'])
     expect(backend.calls('/api/vip/order/list').at(-1)?.fields).toMatchObject({
@@ -72,17 +74,17 @@ describe('the tabs', () => {
   it('lays the finished picture on a closed order on every tab but "全部"', async () => {
     await openList('13800000001', { tab: 8 })
     expect(card(50014)?.querySelector('[data-test="finish-mark"]')).not.toBeNull()
-    await tap(phone, all(phone, '[data-tab="0"]')[0])
+    await tap(phone, queryAll(phone, '[data-tab="0"]')[0])
     await phone.advance(20)
     expect(card(50014)).not.toBeNull()
-    expect(all(phone, '[data-test="finish-mark"]')).toEqual([])
+    expect(queryAll(phone, '[data-test="finish-mark"]')).toEqual([])
   })
 
   it('empties the list with the empty text when the page is refused', async () => {
     backend.stub('/api/vip/order/list', { body: { statusCode: 500, message: '系统繁忙', result: null } })
     await openList('13800000001')
     expect(cards()).toEqual([])
-    expect(said(root(phone).querySelector('[data-test="paged-list-empty"]'))).toBe('暂无相关数据')
+    expect(textOf(screenRoot(phone).querySelector('[data-test="paged-list-empty"]'))).toBe('暂无相关数据')
     expect(phone.toast()).toBeNull()
     expectLogged('[reader] /api/vip/order/list: dropped (not a record)')
   })
@@ -116,16 +118,16 @@ describe('the order card', () => {
     await openList('13800000004')
     expect(cards().length).toBeGreaterThan(0)
     for (const c of cards()) expect(buttons(c)).toEqual([])
-    expect(root(phone).querySelector('[data-test="del"], [data-test="case-label"]')).toBeNull()
+    expect(screenRoot(phone).querySelector('[data-test="del"], [data-test="case-label"]')).toBeNull()
   })
 
   it('totals fee 100, freight 10 and 20 points as 90.00 and hands the pay desk 90.00', async () => {
     const o = madeOrder()
     await openList('13800000001', { tab: 1 })
-    expect(said(card(o.orderId)?.querySelector('[data-test="totals"]'))).toBe(
+    expect(textOf(card(o.orderId)?.querySelector('[data-test="totals"]'))).toBe(
       '使用:20积分 合计:￥90.00(运费:10)',
     )
-    expect(said(card(o.orderId))).toContain('单价:￥50×2小计:￥100.00')
+    expect(textOf(card(o.orderId))).toContain('单价:￥50×2小计:￥100.00')
     await tap(phone, card(o.orderId)?.querySelector('[data-test="pay"]'))
     expect(getCurrentPages().at(-1)?.fullPath).toBe(`/pages/store/desk?orderId=${o.orderId}&fee=90.00`)
   })
@@ -133,7 +135,7 @@ describe('the order card', () => {
   it('totals a null freight as 0 and shows no points line without points', async () => {
     const o = madeOrder({ freightFee: null, scoreDeduction: 0 })
     await openList('13800000001', { tab: 1 })
-    expect(said(card(o.orderId)?.querySelector('[data-test="totals"]'))).toBe('合计:￥100.00(运费:0)')
+    expect(textOf(card(o.orderId)?.querySelector('[data-test="totals"]'))).toBe('合计:￥100.00(运费:0)')
   })
 
   it('shows the sale-role tags and the earlier case as a tag', async () => {
@@ -159,21 +161,21 @@ describe('the order card', () => {
       ],
     })
     await openList('13800000001', { tab: 1 })
-    const tags = all(phone, '[data-test="role-tag"]', card(o.orderId)!).map(said)
+    const tags = queryAll(phone, '[data-test="role-tag"]', card(o.orderId)!).map(textOf)
     expect(tags).toEqual(['秒杀', '新人优惠'])
-    expect(all(phone, '[data-test="goods-pic"]', card(o.orderId)!)[0].getAttribute('src')).toBe(
+    expect(queryAll(phone, '[data-test="goods-pic"]', card(o.orderId)!)[0].getAttribute('src')).toBe(
       PICTURES.noPicture,
     )
     await openList('13800000001', { tab: 8 })
-    expect(all(phone, '[data-test="case-tag"]', card(50017)!).map(said)).toEqual(['商家已拒绝'])
+    expect(queryAll(phone, '[data-test="case-tag"]', card(50017)!).map(textOf)).toEqual(['商家已拒绝'])
   })
 
   it('offers "立即评价" on a one-line order despite an earlier case, not on a longer order’s line with one', async () => {
     await openList('13800000001', { tab: 8 })
     // 50017: line 1 runs an exchange, line 2 has an earlier refused case, line 3 none.
-    expect(all(phone, '[data-test="review"]', card(50017)!)).toHaveLength(1)
+    expect(queryAll(phone, '[data-test="review"]', card(50017)!)).toHaveLength(1)
     // 50018: its single line carries an earlier, finished case.
-    expect(all(phone, '[data-test="review"]', card(50018)!)).toHaveLength(1)
+    expect(queryAll(phone, '[data-test="review"]', card(50018)!)).toHaveLength(1)
     registerScreen('pages/own/discuss', defineComponent({ render: () => h('p', 'discuss') }))
     const line = orderById(50018)!.items[0]
     await tap(phone, card(50018)?.querySelector('[data-test="review"]'))
@@ -184,7 +186,7 @@ describe('the order card', () => {
 
   it('labels a running refund the seller agreed to', async () => {
     await openList('13800000001', { tab: 2 })
-    expect(all(phone, '[data-test="case-label"]', card(50013)!).map(said)).toEqual(['退款中'])
+    expect(queryAll(phone, '[data-test="case-label"]', card(50013)!).map(textOf)).toEqual(['退款中'])
   })
 
   it('a card opens the order detail; "修改订单" opens it in edit mode', async () => {
@@ -230,16 +232,16 @@ describe('the actions', () => {
     const cancelled = ordersOf(1002).find((o) => o.state === 7)!.orderId
     await openList('13800000001')
     await tap(phone, card(cancelled)?.querySelector('[data-test="del"]'))
-    expect(said(root(phone).querySelector('.model'))).toBe('确定删除该订单?取消确定')
+    expect(textOf(screenRoot(phone).querySelector('.model'))).toBe('确定删除该订单?取消确定')
     // A newer order arrives while the question stands: the positions move.
     madeOrder()
     emitEvent('shuaxinmodify')
     await phone.advance(20)
     const others = cardIds().filter((id) => id !== cancelled)
-    await tap(phone, root(phone).querySelector('.model__verify'))
+    await tap(phone, screenRoot(phone).querySelector('.model__verify'))
     expect(phone.toast()).toBe('已删除')
     expect(cardIds()).toEqual(others)
-    expect(root(phone).querySelector('.model')?.getAttribute('aria-hidden')).toBe('true')
+    expect(screenRoot(phone).querySelector('.model')?.getAttribute('aria-hidden')).toBe('true')
   })
 
   it('a delete that gets no answer keeps the dialog until "取消"', async () => {
@@ -247,12 +249,12 @@ describe('the actions', () => {
     const cancelled = ordersOf(1002).find((o) => o.state === 7)!.orderId
     await openList('13800000001')
     await tap(phone, card(cancelled)?.querySelector('[data-test="del"]'))
-    await tap(phone, root(phone).querySelector('.model__verify'))
+    await tap(phone, screenRoot(phone).querySelector('.model__verify'))
     expect(phone.loading()).toBe(false)
-    expect(root(phone).querySelector('.model')?.getAttribute('aria-hidden')).toBe('false')
+    expect(screenRoot(phone).querySelector('.model')?.getAttribute('aria-hidden')).toBe('false')
     expectLogged('[direct] /api/vip/order/delete: request:fail connection dropped')
-    await tap(phone, root(phone).querySelector('.model__cancel'))
-    expect(root(phone).querySelector('.model')?.getAttribute('aria-hidden')).toBe('true')
+    await tap(phone, screenRoot(phone).querySelector('.model__cancel'))
+    expect(screenRoot(phone).querySelector('.model')?.getAttribute('aria-hidden')).toBe('true')
     expect(card(cancelled)).not.toBeNull()
   })
 
@@ -264,43 +266,45 @@ describe('the actions', () => {
 })
 
 describe('the after-sale tab', () => {
-  const caseIds = () => all(phone, '[data-test="case-card"]').map((c) => Number(c.dataset.saleAfterId))
+  const caseIds = () => queryAll(phone, '[data-test="case-card"]').map((c) => Number(c.dataset.saleAfterId))
   const choose = async (text: string) => {
-    await tap(phone, root(phone).querySelector('[data-test="filter"]'))
+    await tap(phone, screenRoot(phone).querySelector('[data-test="filter"]'))
     await tap(
       phone,
-      all(phone, '[data-test="filter-choice"]').find((c) => said(c) === text),
+      queryAll(phone, '[data-test="filter-choice"]').find((c) => textOf(c) === text),
     )
     await phone.advance(20)
   }
 
   it('lists the cases with the filter icon and filters by kind; the filter stays across tabs', async () => {
     await openList('13800000001', { tab: 5 })
-    expect(root(phone).querySelector('[data-test="filter"]')).not.toBeNull()
+    expect(screenRoot(phone).querySelector('[data-test="filter"]')).not.toBeNull()
     expect(caseIds()).toHaveLength(5)
-    const exchange = all(phone, '[data-test="case-card"]').find((c) => said(c).includes('商家已重新发货'))!
-    expect(said(exchange)).toContain('售后编号：')
-    expect(said(exchange)).toContain('单价:￥45×2运费:￥8')
-    await tap(phone, root(phone).querySelector('[data-test="filter"]'))
-    expect(all(phone, '[data-test="filter-choice"]').map(said)).toEqual([
+    const exchange = queryAll(phone, '[data-test="case-card"]').find((c) =>
+      textOf(c).includes('商家已重新发货'),
+    )!
+    expect(textOf(exchange)).toContain('售后编号：')
+    expect(textOf(exchange)).toContain('单价:￥45×2运费:￥8')
+    await tap(phone, screenRoot(phone).querySelector('[data-test="filter"]'))
+    expect(queryAll(phone, '[data-test="filter-choice"]').map(textOf)).toEqual([
       '全部',
       '申请退款',
       '退货退款',
       '换货',
       '申请售后服务',
     ])
-    expect(all(phone, '.filter__choice--on').map(said)).toEqual(['全部'])
-    await tap(phone, all(phone, '[data-test="filter-choice"]')[3])
+    expect(queryAll(phone, '.filter__choice--on').map(textOf)).toEqual(['全部'])
+    await tap(phone, queryAll(phone, '[data-test="filter-choice"]')[3])
     await phone.advance(20)
-    expect(root(phone).querySelector('[data-test="filter-pop"]')).toBeNull()
+    expect(screenRoot(phone).querySelector('[data-test="filter-pop"]')).toBeNull()
     expect(backend.calls('/api/vip/saleAfter/list').at(-1)?.fields).toMatchObject({
       serviceFlag: '3',
       page: '1',
     })
     expect(caseIds()).toHaveLength(1)
-    await tap(phone, all(phone, '[data-tab="0"]')[0])
+    await tap(phone, queryAll(phone, '[data-tab="0"]')[0])
     await phone.advance(20)
-    await tap(phone, all(phone, '[data-tab="5"]')[0])
+    await tap(phone, queryAll(phone, '[data-tab="5"]')[0])
     await phone.advance(20)
     expect(backend.calls('/api/vip/saleAfter/list').at(-1)?.fields.serviceFlag).toBe('3')
   })
@@ -308,12 +312,12 @@ describe('the after-sale tab', () => {
   it('a farmer confirms the exchanged goods; the list reloads', async () => {
     await openList('13800000001', { tab: 5 })
     await choose('换货')
-    await tap(phone, root(phone).querySelector('[data-test="receive3"]'))
+    await tap(phone, screenRoot(phone).querySelector('[data-test="receive3"]'))
     expect(phone.modal()?.content).toBe('确认已收到货物吗')
     await phone.answerModal(true)
     expect(phone.toast()).toBe('确认收货成功')
     await phone.advance(20)
-    expect(root(phone).querySelector('[data-test="receive3"]')).toBeNull()
+    expect(screenRoot(phone).querySelector('[data-test="receive3"]')).toBeNull()
     expect(phone.stack()).toEqual([ORDER])
   })
 
@@ -322,12 +326,12 @@ describe('the after-sale tab', () => {
     openCase(o.items[0].orderItemId, 3, { authFlag: 1, backFlag: 2, auth2Flag: 1, resendNo: 'YT1', state: 2 })
     await openList('13800000000', { tab: 5 })
     expect(caseIds()).toHaveLength(1)
-    expect(root(phone).querySelector('[data-test="receive3"]')).toBeNull()
+    expect(screenRoot(phone).querySelector('[data-test="receive3"]')).toBeNull()
   })
 
   it('a case card asks for the after-sale detail', async () => {
     await openList('13800000001', { tab: 5 })
-    await tap(phone, all(phone, '[data-test="case-card"]')[0])
+    await tap(phone, queryAll(phone, '[data-test="case-card"]')[0])
     expect(phone.stack().at(-1)).toBe('pages/store/aftersale_xq')
   })
 })
@@ -349,12 +353,10 @@ describe('the events and showing again', () => {
     const heard: string[] = []
     const off = onEvent('shuaxinmodify', () => heard.push('other'))
     ;({ phone } = orderPhone(backend, '13800000001'))
-    registerScreen('pages/test/base', defineComponent({ render: () => h('p', 'base') }))
-    await phone.open('pages/test/base')
-    await phone.open(ORDER)
+    await openOver(ORDER, {}, phone)
     await phone.advance(20)
     await phone.back()
-    expect(phone.stack()).toEqual(['pages/test/base'])
+    expect(phone.stack()).toEqual([BASE])
     const before = backend.calls('/api/vip/order/list').length
     emitEvent('shuaxinmodify')
     await phone.advance(20)

@@ -1,18 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { emitEvent, onEvent, type EventName } from '@/platform'
 import { feedbackState } from '@/platform/testing'
-import { getCurrentPages, registerScreen } from '@/platform/screens'
+import { getCurrentPages } from '@/platform/screens'
 import { timeText } from '../../../mock/orders'
 import { useBackend } from '../../../tests/support/backend'
-import { useFakeTime, type Phone } from '../../../tests/support/harness'
-import { cleanUp, all, byText, madeOrder, orderPhone, root, said, tap } from '../../../tests/support/orders'
+import { useFakeTime, type Phone, openOver, BASE } from '../../../tests/support/harness'
+import { cleanUp, madeOrder, orderPhone } from '../../../tests/support/orders'
+import { findByText, queryAll, screenRoot, tap, textOf } from '../../../tests/support/finders'
 import { orderById, ordersOf, type OrderState } from '../../../mock/orders'
 import { orderAnswer } from '../../../mock/routes/orders'
 import { expectLogged } from '../../../tests/support/logs'
 
 const DETAIL = 'pages/store/order_xq'
-const BASE = 'pages/test/base'
 const backend = useBackend()
 let phone: Phone
 const offs: (() => void)[] = []
@@ -30,14 +29,12 @@ afterEach(() => {
 
 async function openDetail(account: string | number, query: Record<string, string | number>): Promise<void> {
   ;({ phone } = orderPhone(backend, account))
-  registerScreen(BASE, defineComponent({ render: () => h('p', 'base') }))
-  await phone.open(BASE)
-  await phone.open(DETAIL, query)
+  await openOver(DETAIL, query, phone)
 }
 
-const heading = () => said(root(phone).querySelector('[data-test="heading"]'))
-const bar = () => all(phone, '[data-test="bar"] button').map(said)
-const rows = () => all(phone, '[data-test="data"] .data__row').map(said)
+const heading = () => textOf(screenRoot(phone).querySelector('[data-test="heading"]'))
+const bar = () => queryAll(phone, '[data-test="bar"] button').map(textOf)
+const rows = () => queryAll(phone, '[data-test="data"] .data__row').map(textOf)
 const first = (state: OrderState) => ordersOf(1002).find((o) => o.state === state)!.orderId
 const cancels = () => backend.calls('/api/vip/order/cancel').length
 
@@ -61,14 +58,14 @@ describe('each state', () => {
     await openDetail('13800000001', { orderId: first(state) })
     expect(heading().startsWith(text)).toBe(true)
     if (state !== 1) expect(heading()).toBe(text)
-    expect(root(phone).querySelector('[data-test="bar"]') ? bar() : null).toEqual(buttons)
+    expect(screenRoot(phone).querySelector('[data-test="bar"]') ? bar() : null).toEqual(buttons)
   })
 
   it('a seller sees the order without the bottom bar and the after-sale buttons', async () => {
     await openDetail('13800000004', { orderId: first(3) })
     expect(heading()).toBe('待收货')
-    expect(root(phone).querySelector('[data-test="bar"]')).toBeNull()
-    expect(root(phone).querySelector('[data-test="aftersale"], [data-test="case"]')).toBeNull()
+    expect(screenRoot(phone).querySelector('[data-test="bar"]')).toBeNull()
+    expect(screenRoot(phone).querySelector('[data-test="aftersale"], [data-test="case"]')).toBeNull()
   })
 
   it.each([
@@ -80,14 +77,14 @@ describe('each state', () => {
   ] as const)('offers "售后" per line without a running case in state %i (%i here)', async (state, count) => {
     // 50017's first line runs an exchange: its case button stands instead.
     await openDetail('13800000001', { orderId: state === 8 ? 50017 : first(state) })
-    expect(all(phone, '[data-test="aftersale"]')).toHaveLength(count)
+    expect(queryAll(phone, '[data-test="aftersale"]')).toHaveLength(count)
   })
 
   it('"售后" and a running case ask for the after-sale screens', async () => {
     await openDetail('13800000001', { orderId: 50017 })
     const opened: string[] = []
     for (const test of ['aftersale', 'case', 'history']) {
-      await tap(phone, root(phone).querySelector(`[data-test="${test}"]`))
+      await tap(phone, screenRoot(phone).querySelector(`[data-test="${test}"]`))
       opened.push(phone.stack().at(-1)!)
       await phone.back()
       await phone.advance(1100)
@@ -97,13 +94,13 @@ describe('each state', () => {
       'pages/store/aftersale_xq',
       'pages/store/aftersale_more_xq',
     ])
-    expect(said(root(phone).querySelector('[data-test="case"]'))).toBe('商家已重新发货')
+    expect(textOf(screenRoot(phone).querySelector('[data-test="case"]'))).toBe('商家已重新发货')
   })
 
   it('shows nothing before the order has loaded, and keeps nothing after a refused load', async () => {
     backend.stub('/api/vip/order/detail', { body: { statusCode: 500, message: '订单不存在', result: null } })
     await openDetail('13800000001', { orderId: 1 })
-    expect(root(phone).querySelector('.detail')).toBeNull()
+    expect(screenRoot(phone).querySelector('.detail')).toBeNull()
     expect(phone.toast()).toBe('订单不存在')
     expectLogged('[reader] /api/vip/order/detail: dropped (not a record)')
   })
@@ -123,7 +120,7 @@ describe('the amounts and data rows', () => {
       '实付款:￥90.00',
     ])
     expect(heading()).toContain('需付款:￥90.00')
-    await tap(phone, root(phone).querySelector('[data-test="head-pay"]'))
+    await tap(phone, screenRoot(phone).querySelector('[data-test="head-pay"]'))
     expect(getCurrentPages().at(-1)?.fullPath).toBe(`/pages/store/desk?orderId=${o.orderId}&fee=90.00`)
   })
 
@@ -152,15 +149,15 @@ describe('the amounts and data rows', () => {
   it('shows the shipping time once shipped, and the remark outside edit mode only when there is one', async () => {
     await openDetail('13800000001', { orderId: 50021 })
     expect(rows()).toContain(`发货时间:${orderById(50021)!.fhDt}`)
-    expect(root(phone).querySelector('[data-test="remark-text"]')).toBeNull()
+    expect(screenRoot(phone).querySelector('[data-test="remark-text"]')).toBeNull()
     await openDetail('13800000001', { orderId: 50011 })
-    expect(said(root(phone).querySelector('[data-test="remark-text"]'))).toBe('备注：请尽快发货')
-    expect(root(phone).querySelector('[data-test="minus"], [data-test="remark"]')).toBeNull()
+    expect(textOf(screenRoot(phone).querySelector('[data-test="remark-text"]'))).toBe('备注：请尽快发货')
+    expect(screenRoot(phone).querySelector('[data-test="minus"], [data-test="remark"]')).toBeNull()
   })
 })
 
 describe('the pay countdown', () => {
-  const countdown = () => said(root(phone).querySelector('[data-test="countdown"]'))
+  const countdown = () => textOf(screenRoot(phone).querySelector('[data-test="countdown"]'))
 
   it('counts the hours modulo 24, every 100 ms', async () => {
     const o = madeOrder()
@@ -218,7 +215,7 @@ describe('the pay countdown', () => {
     await phone.advance(10_000)
     expect(cancels()).toBe(0)
     await openDetail('13800000001', { orderId: first(7) })
-    expect(root(phone).querySelector('[data-test="countdown"]')).toBeNull()
+    expect(screenRoot(phone).querySelector('[data-test="countdown"]')).toBeNull()
     await phone.advance(1000)
     expect(cancels()).toBe(0)
   })
@@ -228,7 +225,7 @@ describe('the actions', () => {
   it('cancels after the question, tells the list on any answer and reloads on success', async () => {
     const events = heard('shuaxinmodify')
     await openDetail('13800000001', { orderId: 50011 })
-    await tap(phone, byText(phone, '取消订单'))
+    await tap(phone, findByText(phone, '取消订单'))
     expect(phone.modal()).toMatchObject({ title: '提示', content: '确认取消该订单吗' })
     await phone.answerModal(true)
     expect(events).toEqual(['shuaxinmodify'])
@@ -238,7 +235,7 @@ describe('the actions', () => {
   it('deletes without a question, then goes back after 1500 ms', async () => {
     const events = heard('shuaxinmodify')
     await openDetail('13800000001', { orderId: first(7) })
-    await tap(phone, byText(phone, '删除订单'))
+    await tap(phone, findByText(phone, '删除订单'))
     expect(phone.modal()).toBeNull()
     expect(phone.toast()).toBe('已删除')
     expect(events).toEqual(['shuaxinmodify'])
@@ -250,7 +247,7 @@ describe('the actions', () => {
 
   it('confirms receipt, shows the server’s words, reloads and asks for the review centre', async () => {
     await openDetail('13800000001', { orderId: 50021 })
-    await tap(phone, byText(phone, '确认收货'))
+    await tap(phone, findByText(phone, '确认收货'))
     expect(phone.modal()?.content).toBe('确认已收到货物吗')
     await phone.answerModal(true)
     expect(phone.toast()).toBe('确认收货成功，快去评价吧')
@@ -268,14 +265,14 @@ describe('the actions', () => {
     Object.defineProperty(window.navigator, 'clipboard', { value: { writeText }, configurable: true })
     Object.defineProperty(document, 'execCommand', { value: () => false, configurable: true })
     await openDetail('13800000001', { orderId: 50011 })
-    await tap(phone, root(phone).querySelector('[data-test="copy"]'))
+    await tap(phone, screenRoot(phone).querySelector('[data-test="copy"]'))
     expect(writeText).toHaveBeenCalledWith('50011')
     expect(phone.toast()).toBeNull()
     finish(true)
     await phone.flush()
     expect(phone.toast()).toBe('已复制')
     await phone.advance(1600)
-    await tap(phone, root(phone).querySelector('[data-test="copy"]'))
+    await tap(phone, screenRoot(phone).querySelector('[data-test="copy"]'))
     finish(false)
     await phone.flush()
     expect(phone.toast()).not.toBe('已复制')
@@ -284,23 +281,23 @@ describe('the actions', () => {
 
   it('"联系客服" opens the shop’s service page, or says there is none', async () => {
     await openDetail('13800000001', { orderId: 50011 })
-    await tap(phone, root(phone).querySelector('[data-test="kefu"]'))
+    await tap(phone, screenRoot(phone).querySelector('[data-test="kefu"]'))
     expect(getCurrentPages().at(-1)?.route).toBe('pages/store/chat_kefu')
     await openDetail('13800000001', { orderId: madeOrder().orderId })
-    await tap(phone, root(phone).querySelector('[data-test="kefu"]'))
+    await tap(phone, screenRoot(phone).querySelector('[data-test="kefu"]'))
     expect(phone.toast()).toBe('暂无客服服务！')
   })
 
   it('"再次购买" opens the first line’s goods', async () => {
     await openDetail('13800000001', { orderId: 50017 })
-    await tap(phone, byText(phone, '再次购买'))
+    await tap(phone, findByText(phone, '再次购买'))
     expect(getCurrentPages().at(-1)?.fullPath).toBe('/pages/store/pro_xq?goodsId=104')
   })
 })
 
 describe('edit mode', () => {
-  const nums = () => all(phone, '[data-test="num"]').map(said)
-  const address = () => said(root(phone).querySelector('[data-test="address"]'))
+  const nums = () => queryAll(phone, '[data-test="num"]').map(textOf)
+  const address = () => textOf(screenRoot(phone).querySelector('[data-test="address"]'))
   const CHOSEN = {
     name: '李四',
     mt: '13900000000',
@@ -312,7 +309,7 @@ describe('edit mode', () => {
 
   it('outside edit mode the address row does nothing', async () => {
     await openDetail('13800000001', { orderId: 50011 })
-    await tap(phone, root(phone).querySelector('[data-test="address"]'))
+    await tap(phone, screenRoot(phone).querySelector('[data-test="address"]'))
     expect(phone.stack()).toEqual([BASE, DETAIL])
     emitEvent('globleEvent', CHOSEN)
     await phone.flush()
@@ -322,7 +319,7 @@ describe('edit mode', () => {
   it('chooses the address through the chooser, keeps it on screen only, and saves it with the remark', async () => {
     const events = heard('shuaxinmodify')
     await openDetail('13800000001', { orderId: 50011, type: 'edit' })
-    await tap(phone, root(phone).querySelector('[data-test="address"]'))
+    await tap(phone, screenRoot(phone).querySelector('[data-test="address"]'))
     expect(getCurrentPages().at(-1)?.fullPath).toBe('/pages/own/choose_address?orderId=50011&type=edit')
     await phone.back()
     // What the chooser hands back when an address is tapped.
@@ -330,12 +327,12 @@ describe('edit mode', () => {
     await phone.flush()
     expect(address()).toBe('李四 13900000000四川省成都市武侯区一环路1号›')
     expect(orderById(50011)?.name).toBe('王建国')
-    const remark = root(phone).querySelector<HTMLTextAreaElement>('[data-test="remark"]')!
+    const remark = screenRoot(phone).querySelector<HTMLTextAreaElement>('[data-test="remark"]')!
     expect(remark.getAttribute('placeholder')).toBe('150字以内')
     expect(remark.getAttribute('maxlength')).toBe('150')
     remark.value = '放门卫'
     remark.dispatchEvent(new Event('input'))
-    await tap(phone, byText(phone, '确定修改'))
+    await tap(phone, findByText(phone, '确定修改'))
     expect(backend.calls('/api/vip/order/changeInfo')[0]?.fields).toMatchObject({
       orderId: '50011',
       ...CHOSEN,
@@ -351,7 +348,7 @@ describe('edit mode', () => {
   it('a refused save without words says "修改订单失败"', async () => {
     backend.stub('/api/vip/order/changeInfo', { body: { statusCode: 500, message: '', result: null } })
     await openDetail('13800000001', { orderId: 50011, type: 'edit' })
-    await tap(phone, byText(phone, '确定修改'))
+    await tap(phone, findByText(phone, '确定修改'))
     expect(phone.toast()).toBe('修改订单失败')
     expect(phone.stack()).toEqual([BASE, DETAIL])
   })
@@ -361,9 +358,9 @@ describe('edit mode', () => {
     emitEvent('globleEvent', CHOSEN)
     await phone.flush()
     expect(nums()).toEqual(['2', '1'])
-    await tap(phone, all(phone, '[data-test="minus"]')[1])
+    await tap(phone, queryAll(phone, '[data-test="minus"]')[1])
     expect(backend.calls('/api/vip/order/changeNum')).toHaveLength(0)
-    await tap(phone, all(phone, '[data-test="minus"]')[0])
+    await tap(phone, queryAll(phone, '[data-test="minus"]')[0])
     const line = orderById(50011)!.items[0]
     expect(backend.calls('/api/vip/order/changeNum')[0]?.fields).toMatchObject({
       orderItemId: String(line.orderItemId),
@@ -385,8 +382,8 @@ describe('edit mode', () => {
       times: 1,
       body: { statusCode: 200, message: '', result: stale },
     })
-    await tap(phone, all(phone, '[data-test="plus"]')[1])
-    await tap(phone, all(phone, '[data-test="plus"]')[1])
+    await tap(phone, queryAll(phone, '[data-test="plus"]')[1])
+    await tap(phone, queryAll(phone, '[data-test="plus"]')[1])
     await phone.advance(300)
     expect(nums()).toEqual(['2', '3'])
     expect(rows()).toContain('运费:￥0')
@@ -399,7 +396,7 @@ describe('edit mode', () => {
       body: { statusCode: 200, message: '', result: null },
     })
     await openDetail('13800000001', { orderId: 50011, type: 'edit' })
-    all(phone, '[data-test="plus"]')[0].click()
+    queryAll(phone, '[data-test="plus"]')[0].click()
     await phone.flush()
     expect(phone.loading()).toBe(true)
     expect(feedbackState.toast?.title).toBe('处理中,请稍后...')
@@ -410,7 +407,7 @@ describe('edit mode', () => {
   it('a refused change keeps the quantity and shows the server’s words', async () => {
     backend.stub('/api/vip/order/changeNum', { body: { statusCode: 500, message: '库存不足', result: null } })
     await openDetail('13800000001', { orderId: 50011, type: 'edit' })
-    await tap(phone, all(phone, '[data-test="plus"]')[0])
+    await tap(phone, queryAll(phone, '[data-test="plus"]')[0])
     expect(phone.toast()).toBe('库存不足')
     expect(nums()).toEqual(['2', '1'])
   })

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { previewState } from '@/platform/media'
 import { startPhone, useFakeTime, type Phone } from '../../../tests/support/harness'
+import { findAll, screenRoot, tapAndPage } from '../../../tests/support/finders'
 import { useBackend } from '../../../tests/support/backend'
 import { reviewsOf } from '../../../mock/goodsData'
 import { expectLogged } from '../../../tests/support/logs'
@@ -16,20 +17,6 @@ beforeEach(() => {
 })
 afterEach(() => phone.unmount())
 
-function el(): HTMLElement {
-  const root = phone.screenEl()
-  if (!root) throw new Error('no screen')
-  return root
-}
-function all(test: string, root: ParentNode = el()): HTMLElement[] {
-  return [...root.querySelectorAll<HTMLElement>(`[data-test="${test}"]`)]
-}
-async function tap(target: HTMLElement | undefined | null): Promise<void> {
-  if (!target) throw new Error('nothing to tap')
-  target.click()
-  await phone.flush()
-  await phone.advance(20)
-}
 async function openList(goodsId: number = GOODS): Promise<void> {
   await phone.open('pages/store/praise', { goodsId })
   await phone.advance(20)
@@ -39,14 +26,16 @@ function calls() {
 }
 /** Each chip as [full stars, empty stars, count]. */
 function chips(): [number, number, string][] {
-  return all('chip').map((c) => [
+  return findAll(phone, 'chip').map((c) => [
     c.querySelectorAll('[data-star="on"]').length,
     c.querySelectorAll('[data-star="off"]').length,
     c.textContent?.trim() ?? '',
   ])
 }
 function highlighted(): string[] {
-  return [...el().querySelectorAll('.chip--on')].map((c) => c.getAttribute('data-stars') ?? 'all')
+  return [...screenRoot(phone).querySelectorAll('.chip--on')].map(
+    (c) => c.getAttribute('data-stars') ?? 'all',
+  )
 }
 
 const review = (over: Record<string, unknown>) => ({
@@ -79,7 +68,7 @@ describe('review list', () => {
       [1, 4, '0'],
     ])
     expect(highlighted()).toEqual(['all'])
-    expect(all('review')[0]!.textContent?.replace(/\s+/g, '')).toBe('张三2026-12-0110:00:00很好')
+    expect(findAll(phone, 'review')[0]!.textContent?.replace(/\s+/g, '')).toBe('张三2026-12-0110:00:00很好')
   })
 
   it('pages through every review of the goods from the stand-in', async () => {
@@ -88,8 +77,8 @@ describe('review list', () => {
     const total = reviewsOf(GOODS).length
     expect(total).toBeGreaterThan(8)
     expect(calls().map((c) => c.page)).toEqual(['1', '2'])
-    expect(all('review')).toHaveLength(total)
-    expect(el().textContent).toContain('没有更多了')
+    expect(findAll(phone, 'review')).toHaveLength(total)
+    expect(screenRoot(phone).textContent).toContain('没有更多了')
   })
 
   it.each([
@@ -99,17 +88,17 @@ describe('review list', () => {
   ])('the chip at %i sends rate %s, restarts from page 1 and lists only those reviews', async (at, rate) => {
     await openList()
     const before = calls().length
-    await tap(all('chip')[at])
+    await tapAndPage(phone, findAll(phone, 'chip')[at])
     expect(calls()[before]).toMatchObject({ goodsId: '101', rate, page: '1' })
     expect(highlighted()).toEqual([rate])
-    expect(all('review')).toHaveLength(reviewsOf(GOODS, Number(rate)).length)
+    expect(findAll(phone, 'review')).toHaveLength(reviewsOf(GOODS, Number(rate)).length)
   })
 
   it('"全部" goes back to every review', async () => {
     await openList()
-    await tap(all('chip')[4])
+    await tapAndPage(phone, findAll(phone, 'chip')[4])
     const before = calls().length
-    await tap(all('chip-all')[0])
+    await tapAndPage(phone, findAll(phone, 'chip-all')[0])
     expect(
       calls()
         .slice(before)
@@ -119,7 +108,7 @@ describe('review list', () => {
       ['', '2'],
     ])
     expect(highlighted()).toEqual(['all'])
-    expect(all('review')).toHaveLength(reviewsOf(GOODS).length)
+    expect(findAll(phone, 'review')).toHaveLength(reviewsOf(GOODS).length)
   })
 
   it('drops a late answer that belongs to the filter chosen before', async () => {
@@ -129,32 +118,32 @@ describe('review list', () => {
       times: 1,
       body: answer([review({ content: '旧的' })]),
     })
-    await tap(all('chip')[0])
-    await tap(all('chip')[4])
+    await tapAndPage(phone, findAll(phone, 'chip')[0])
+    await tapAndPage(phone, findAll(phone, 'chip')[4])
     await phone.advance(500)
     await phone.advance(20)
-    expect(all('review')).toHaveLength(reviewsOf(GOODS, 1).length)
-    expect(el().textContent).not.toContain('旧的')
+    expect(findAll(phone, 'review')).toHaveLength(reviewsOf(GOODS, 1).length)
+    expect(screenRoot(phone).textContent).not.toContain('旧的')
     expect(chips().map((c) => c[2])).not.toEqual(['7', '2', '1', '0', '0'])
   })
 
   it('a goods without reviews shows the empty text', async () => {
     backend.stub('/api/goods/goods_pingjia', { body: answer([], [0, 0, 0, 0, 0], 0) })
     await openList()
-    expect(all('review')).toHaveLength(0)
-    expect(el().textContent).toContain('暂无相关数据')
-    expect(el().textContent).not.toContain('没有更多了')
+    expect(findAll(phone, 'review')).toHaveLength(0)
+    expect(screenRoot(phone).textContent).toContain('暂无相关数据')
+    expect(screenRoot(phone).textContent).not.toContain('没有更多了')
   })
 
   it('a refused page 1 after choosing a chip empties the list, keeps the chip and its counts', async () => {
     backend.stub('/api/goods/goods_pingjia', { body: answer([review({}), review({})]), times: 1 })
     await openList()
     backend.stub('/api/goods/goods_pingjia', { body: { statusCode: 500, message: '系统繁忙', result: null } })
-    await tap(all('chip')[0])
+    await tapAndPage(phone, findAll(phone, 'chip')[0])
     expect(highlighted()).toEqual(['5'])
     expect(chips().map((c) => c[2])).toEqual(['7', '2', '1', '0', '0'])
-    expect(all('review')).toHaveLength(0)
-    expect(el().textContent).toContain('暂无相关数据')
+    expect(findAll(phone, 'review')).toHaveLength(0)
+    expect(screenRoot(phone).textContent).toContain('暂无相关数据')
     expect(phone.toast()).toBeNull()
     expectLogged('[reader] /api/goods/goods_pingjia: dropped (not a record)')
   })
@@ -174,14 +163,14 @@ describe('review list', () => {
       ]),
     })
     await openList()
-    const [none, empty, full] = all('review')
-    expect(all('follow-up', none!)).toHaveLength(0)
-    expect(all('pics', none!)).toHaveLength(0)
-    expect(all('follow-up', empty!)).toHaveLength(0)
+    const [none, empty, full] = findAll(phone, 'review')
+    expect(findAll(phone, 'follow-up', none!)).toHaveLength(0)
+    expect(findAll(phone, 'pics', none!)).toHaveLength(0)
+    expect(findAll(phone, 'follow-up', empty!)).toHaveLength(0)
     expect(empty!.querySelectorAll('img[src="/a1.svg"]')).toHaveLength(1)
-    const more = all('follow-up', full!)[0]!
+    const more = findAll(phone, 'follow-up', full!)[0]!
     expect(more.textContent?.replace(/\s+/g, '')).toBe('追评2026-12-2008:00:00用了一个月')
-    expect(all('pics1', more)[0]!.querySelectorAll('img')).toHaveLength(1)
+    expect(findAll(phone, 'pics1', more)[0]!.querySelectorAll('img')).toHaveLength(1)
   })
 
   it.each([
@@ -194,7 +183,7 @@ describe('review list', () => {
       ]),
     })
     await openList()
-    const pics = all(list)[0]!.querySelectorAll<HTMLElement>('img')
+    const pics = findAll(phone, list)[0]!.querySelectorAll<HTMLElement>('img')
     pics[at]!.click()
     expect(previewState).toMatchObject({ show: true, urls, start: at })
   })

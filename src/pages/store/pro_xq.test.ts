@@ -7,6 +7,7 @@ import { unregisterScreens } from '@/platform/testing'
 import { saveUser } from '@/Utils/user'
 import type { OrderDraft } from '@/Utils/orderDraft'
 import { startPhone, useFakeTime, type Phone } from '../../../tests/support/harness'
+import { find, findAll, tap } from '../../../tests/support/finders'
 import { useBackend } from '../../../tests/support/backend'
 import { goodsById } from '../../../mock/goodsData'
 import { cartOf } from '../../../mock/cart'
@@ -34,22 +35,12 @@ function as(vipId: number) {
   return vip
 }
 
-const el = (test: string) => phone.screenEl()?.querySelector<HTMLElement>(`[data-test="${test}"]`) ?? null
 /** The specification pop-up is drawn ahead, hidden; it counts as open only while shown. */
 const skuShown = () => {
-  const popup = el('sku-popup')?.closest('.van-popup')
+  const popup = find(phone, 'sku-popup')?.closest('.van-popup')
   return !!popup && !(popup.getAttribute('style') ?? '').includes('display: none')
 }
-const all = (test: string) => [
-  ...(phone.screenEl()?.querySelectorAll<HTMLElement>(`[data-test="${test}"]`) ?? []),
-]
-async function tap(target: string | HTMLElement | null | undefined) {
-  const node = typeof target === 'string' ? el(target) : target
-  if (!node) throw new Error(`nothing to tap: ${String(target)}`)
-  node.click()
-  await phone.flush()
-}
-const chip = (name: string) => all('sku-chip').find((c) => c.textContent?.trim() === name)
+const chip = (name: string) => findAll(phone, 'sku-chip').find((c) => c.textContent?.trim() === name)
 const draft = () => phone.storage<OrderDraft>('set_order')
 
 describe('goods detail: loading', () => {
@@ -87,7 +78,7 @@ describe('goods detail: loading', () => {
     process.off('unhandledRejection', onError)
     expect(errors).toEqual([])
     expect(phone.text()).toBe('')
-    expect(el('goods')).toBeNull()
+    expect(find(phone, 'goods')).toBeNull()
     expect(phone.toast()).toBe(toast)
     expectLogged(logged)
   })
@@ -103,7 +94,7 @@ describe('goods detail: loading', () => {
     })
     const errors = vi.spyOn(console, 'error')
     await phone.open(ROUTE, { goodsId: 101 })
-    expect(el('goods')).not.toBeNull()
+    expect(find(phone, 'goods')).not.toBeNull()
     expect(phone.text()).toContain(g.goodsName)
     expect(phone.text()).toContain('正品保障')
     expect(errors).not.toHaveBeenCalled()
@@ -114,32 +105,32 @@ describe('goods detail: loading', () => {
     const g = goodsById(101)!
     Object.assign(g, { jg: 60, ojg: 80, freightFee: 12, freeCny: 500 })
     await phone.open(ROUTE, { goodsId: 101 })
-    expect(el('price')?.textContent).toBe('￥60')
-    expect(el('old-price')?.textContent).toBe('￥80')
-    expect(el('freight-row')?.textContent).toContain('￥12 (满199元包邮)')
-    expect(el('pic-count')?.textContent).toBe('1/3')
-    expect(all('star-tab').map((t) => t.textContent?.trim())).toEqual(['9', '2', '1', '1', '1'])
-    expect(all('review')).toHaveLength(2)
+    expect(find(phone, 'price')?.textContent).toBe('￥60')
+    expect(find(phone, 'old-price')?.textContent).toBe('￥80')
+    expect(find(phone, 'freight-row')?.textContent).toContain('￥12 (满199元包邮)')
+    expect(find(phone, 'pic-count')?.textContent).toBe('1/3')
+    expect(findAll(phone, 'star-tab').map((t) => t.textContent?.trim())).toEqual(['9', '2', '1', '1', '1'])
+    expect(findAll(phone, 'review')).toHaveLength(2)
     expect(backend.calls('/api/goods/goods_pingjia')[0].fields).toMatchObject({ goodsId: '101', rate: '5' })
-    await tap(all('star-tab')[1])
+    await tap(phone, findAll(phone, 'star-tab')[1])
     expect(backend.calls('/api/goods/goods_pingjia')[1].fields.rate).toBe('4')
-    expect(all('review')).toHaveLength(2)
-    expect(all('review')[0].textContent).toContain('整体不错')
+    expect(findAll(phone, 'review')).toHaveLength(2)
+    expect(findAll(phone, 'review')[0].textContent).toContain('整体不错')
   })
 
   it('shows "免运费" for a freight sent as the text 0.00', async () => {
     await phone.open(ROUTE, { goodsId: 106 })
-    expect(el('freight-row')?.textContent).toContain('免运费')
+    expect(find(phone, 'freight-row')?.textContent).toContain('免运费')
   })
 
   it('preselects the variant of a shared link when the goods arrives', async () => {
     const data = JSON.stringify({ goodsId: 101, goodsName: 'x', specs: ['2kg装', '前腿'] })
     await phone.open(ROUTE, { goodsId: 101, data })
-    expect(el('price')?.textContent).toBe('￥59.8')
+    expect(find(phone, 'price')?.textContent).toBe('￥59.8')
     as(FARMER)
-    await tap('buy-now')
+    await tap(phone, 'buy-now')
     expect(chip('前腿')?.classList).toContain('productActive')
-    await tap('sku-ok')
+    await tap(phone, 'sku-ok')
     expect(draft()?.[0].items[0]).toMatchObject({ s1: '2kg装', s2: '前腿', jg: 59.8 })
   })
 })
@@ -148,17 +139,17 @@ describe('goods detail: who sees what', () => {
   it('hides the star, the cart entry and the buying buttons from a supplier', async () => {
     as(SUPPLIER)
     await phone.open(ROUTE, { goodsId: 103 })
-    for (const test of ['fav', 'cart', 'add-cart', 'buy-now']) expect(el(test), test).toBeNull()
-    for (const test of ['share', 'shop', 'kefu']) expect(el(test), test).not.toBeNull()
+    for (const test of ['fav', 'cart', 'add-cart', 'buy-now']) expect(find(phone, test), test).toBeNull()
+    for (const test of ['share', 'shop', 'kefu']) expect(find(phone, test), test).not.toBeNull()
   })
 
   it.each([['buy-now'], ['add-cart']])(
     'sends a guest to SMS Login from %s, with no cart count asked',
     async (button) => {
       await phone.open(ROUTE, { goodsId: 101 })
-      expect(el('fav')).not.toBeNull()
-      expect(el('cart')?.querySelector('.van-badge')).toBeNull()
-      await tap(button)
+      expect(find(phone, 'fav')).not.toBeNull()
+      expect(find(phone, 'cart')?.querySelector('.van-badge')).toBeNull()
+      await tap(phone, button)
       expect(phone.toast()).toBe('您还未登录，请先登录！')
       expect(skuShown()).toBe(false)
       await phone.advance(1000)
@@ -175,18 +166,18 @@ describe('goods detail: favourite', () => {
     const told: unknown[] = []
     const off = onEvent('genxingoods', (p) => told.push(p))
     await phone.open(ROUTE, { goodsId: 101 })
-    expect(el('fav-on')).not.toBeNull()
-    await tap('fav')
+    expect(find(phone, 'fav-on')).not.toBeNull()
+    await tap(phone, 'fav')
     expect(backend.calls('/api/vip/fav/cancel')[0].fields).toMatchObject({
       goodsId: '101',
       vipId: String(FARMER),
     })
     expect(phone.toast()).toBe('取消成功')
-    expect(el('fav-off')).not.toBeNull()
-    await tap('fav')
+    expect(find(phone, 'fav-off')).not.toBeNull()
+    await tap(phone, 'fav')
     expect(backend.calls('/api/vip/fav/add')).toHaveLength(1)
     expect(phone.toast()).toBe('收藏成功')
-    expect(el('fav-on')).not.toBeNull()
+    expect(find(phone, 'fav-on')).not.toBeNull()
     expect(told).toEqual(['', ''])
     expect(backend.calls('/api/goods/detail')).toHaveLength(1)
     off()
@@ -194,9 +185,9 @@ describe('goods detail: favourite', () => {
 
   it('sends a guest who taps the star to SMS Login after the refusal', async () => {
     await phone.open(ROUTE, { goodsId: 103 })
-    await tap('fav')
+    await tap(phone, 'fav')
     expect(backend.calls('/api/vip/fav/add')[0].fields.vipId).toBe('')
-    expect(el('fav-off')).not.toBeNull()
+    expect(find(phone, 'fav-off')).not.toBeNull()
     await phone.advance(1000)
     expect(phone.stack().at(-1)).toBe('pages/login/register')
   })
@@ -206,7 +197,7 @@ describe('goods detail: buying', () => {
   it('hands a goods without specifications over at once, once for two quick taps', async () => {
     as(FARMER)
     await phone.open(ROUTE, { goodsId: 103 })
-    const buy = el('buy-now')!
+    const buy = find(phone, 'buy-now')!
     buy.click()
     buy.click()
     await phone.flush()
@@ -242,12 +233,12 @@ describe('goods detail: buying', () => {
   it('buys the chosen Sku with its picture, price, freight and stock', async () => {
     as(FARMER)
     await phone.open(ROUTE, { goodsId: 101 })
-    await tap('buy-now')
-    await tap(chip('5kg装'))
-    expect(el('price')?.textContent).toBe('￥158')
-    expect(el('freight-row')?.textContent).toContain('免运费')
-    await tap('sku-plus')
-    await tap('sku-ok')
+    await tap(phone, 'buy-now')
+    await tap(phone, chip('5kg装'))
+    expect(find(phone, 'price')?.textContent).toBe('￥158')
+    expect(find(phone, 'freight-row')?.textContent).toContain('免运费')
+    await tap(phone, 'sku-plus')
+    await tap(phone, 'sku-ok')
     expect(phone.stack().at(-1)).toBe('pages/store/confirm_order')
     const line = draft()![0].items[0]
     expect(line).toMatchObject({ s1: '5kg装', s2: '五花', jg: 158, num: 2, freightFee: 0 })
@@ -261,7 +252,7 @@ describe('goods detail: buying', () => {
   it('adds a goods without specifications with empty s1 and s2, then counts the cart again', async () => {
     as(FARMER)
     await phone.open(ROUTE, { goodsId: 103 })
-    await tap('add-cart')
+    await tap(phone, 'add-cart')
     expect(backend.calls('/api/vip/cart/add')[0].fields).toMatchObject({
       goodsId: '103',
       num: '1',
@@ -271,7 +262,7 @@ describe('goods detail: buying', () => {
     expect(phone.toast()).toBe('加入购物车成功')
     expect(cartOf(FARMER)).toEqual([expect.objectContaining({ goodsId: 103, num: 1 })])
     expect(backend.calls('/api/vip/cart/count')).toHaveLength(2)
-    expect(el('cart')?.textContent).toContain('1')
+    expect(find(phone, 'cart')?.textContent).toContain('1')
   })
 
   it('"加入购物车" is busy until its answer, its loading indicator masking a second tap', async () => {
@@ -282,10 +273,10 @@ describe('goods detail: buying', () => {
       times: 1,
       body: { statusCode: 200, message: '', result: null },
     })
-    el('add-cart')?.click()
+    find(phone, 'add-cart')?.click()
     await phone.flush()
     expect(feedbackState.toast).toMatchObject({ loading: true, mask: true, title: '处理中，请稍后...' })
-    el('add-cart')?.click()
+    find(phone, 'add-cart')?.click()
     await phone.advance(80)
     expect(backend.calls('/api/vip/cart/add')).toHaveLength(1)
     expect(phone.toast()).toBe('加入购物车成功')
@@ -294,10 +285,10 @@ describe('goods detail: buying', () => {
   it('adds the chosen variant from the pop-up, which then closes', async () => {
     as(FARMER)
     await phone.open(ROUTE, { goodsId: 106 })
-    await tap('add-cart')
+    await tap(phone, 'add-cart')
     expect(skuShown()).toBe(true)
-    await tap(chip('蓝色'))
-    await tap('sku-ok')
+    await tap(phone, chip('蓝色'))
+    await tap(phone, 'sku-ok')
     expect(backend.calls('/api/vip/cart/add')[0].fields).toMatchObject({ s1: '蓝色', s2: '', num: '1' })
     expect(phone.toast()).toBe('加入购物车成功')
     expect(skuShown()).toBe(false)
@@ -306,7 +297,7 @@ describe('goods detail: buying', () => {
   it('refuses a goods out of stock before asking the server', async () => {
     as(FARMER)
     await phone.open(ROUTE, { goodsId: 109 })
-    await tap('add-cart')
+    await tap(phone, 'add-cart')
     expect(phone.toast()).toBe('库存数量不足！')
     expect(backend.calls('/api/vip/cart/add')).toHaveLength(0)
   })
@@ -315,7 +306,7 @@ describe('goods detail: buying', () => {
     as(FARMER)
     await phone.open(ROUTE, { goodsId: 103 })
     backend.stub('/api/vip/cart/add', { body: { statusCode: 403, message: '登录已失效', result: null } })
-    await tap('add-cart')
+    await tap(phone, 'add-cart')
     expect(phone.toast()).toBeNull()
     await phone.advance(1000)
     expect(phone.stack().at(-1)).toBe('pages/login/register')
@@ -327,9 +318,9 @@ describe('goods detail: share and service', () => {
     shareDriver.setServices([shareDriver.recorder('weixin')])
     as(FARMER)
     await phone.open(ROUTE, { goodsId: 101 })
-    await tap('buy-now')
-    await tap(chip('前腿'))
-    await tap('share')
+    await tap(phone, 'buy-now')
+    await tap(phone, chip('前腿'))
+    await tap(phone, 'share')
     const [item] = shareDriver.sent()
     expect(item).toMatchObject({ title: goodsById(101)!.goodsName, summary: '快来一起下单吧' })
     expect(item.imageUrl).toBe('/mock-static/mall/goods/pork-3.svg')
@@ -349,7 +340,7 @@ describe('goods detail: share and service', () => {
     // The service page itself is another screen's business: a stand-in records what it was opened with.
     registerScreen('pages/store/chat_kefu', defineComponent({ render: () => h('div', 'kefu') }))
     await phone.open(ROUTE, { goodsId })
-    await tap('kefu')
+    await tap(phone, 'kefu')
     expect(backend.calls('/api/goods/detail')).toHaveLength(2)
     if (route) {
       expect(phone.stack().at(-1)).toBe(route)

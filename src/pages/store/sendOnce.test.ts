@@ -1,19 +1,25 @@
 import { afterEach, describe, it } from 'vitest'
-import { registerScreen } from '@/platform/screens'
-import { defineComponent, h } from 'vue'
 import { saveUser } from '@/Utils/user'
 import { buyNowDraft } from '@/Utils/orderDraft'
 import { useBackend, type Backend } from '../../../tests/support/backend'
 import type { Phone } from '../../../tests/support/harness'
-import { find, findAll, tap, typeInto } from '../../../tests/support/finders'
-import { all, byText, cleanUp, madeOrder, orderPhone, root } from '../../../tests/support/orders'
-import { tapsTwice, type SendCase } from '../../../tests/support/sendOnce'
+import { openOver } from '../../../tests/support/harness'
+import {
+  find,
+  findAll,
+  findByText,
+  queryAll,
+  screenRoot,
+  tap,
+  typeInto,
+} from '../../../tests/support/finders'
+import { cleanUp, madeOrder, orderPhone } from '../../../tests/support/orders'
+import { controlAt, tapsTwice, type SendCase } from '../../../tests/support/sendOnce'
 import { addToCart } from '../../../mock/cart'
 import { ordersOf, type OrderState } from '../../../mock/orders'
 import { openCase, type SaleAfterRecord } from '../../../mock/saleAfters'
 import { setBalance } from '../../../mock/testing'
 
-const BASE = 'pages/test/base'
 const FARMER = '13800000001'
 const SELLER = '13800000004'
 const backend = useBackend()
@@ -23,20 +29,17 @@ afterEach(cleanUp)
 /** The account's phone on a plain base screen with `route` opened over it. */
 async function over(b: Backend, account: string, route: string, query: Record<string, string | number> = {}) {
   const { phone } = orderPhone(b, account)
-  registerScreen(BASE, defineComponent({ render: () => h('p', 'base') }))
-  await phone.open(BASE)
-  await phone.open(route, query)
+  await openOver(route, query, phone)
   await phone.advance(20)
   return phone
 }
 
 const first = (state: OrderState) => ordersOf(1002).find((o) => o.state === state)!.orderId
 const card = (phone: Phone, orderId: number) =>
-  root(phone).querySelector<HTMLElement>(`[data-order-id="${orderId}"]`)
+  screenRoot(phone).querySelector<HTMLElement>(`[data-order-id="${orderId}"]`)
 const inCard = (orderId: number, test: string) => (phone: Phone) =>
   card(phone, orderId)?.querySelector(`[data-test="${test}"]`)
-const el = (selector: string) => (phone: Phone) => root(phone).querySelector(selector)
-const text = (words: string) => (phone: Phone) => byText(phone, words)
+const text = (words: string) => (phone: Phone) => findByText(phone, words)
 
 function madeCase(kind: 1 | 2 | 3 | 4, fields: Partial<SaleAfterRecord> = {}): SaleAfterRecord {
   const o = madeOrder({ state: 3 })
@@ -98,7 +101,7 @@ const CASES: SendCase[] = [
       await tap(phone, card(phone, first(7))?.querySelector('[data-test="del"]'))
       return phone
     },
-    target: el('.model__verify'),
+    target: controlAt('.model__verify'),
   },
   {
     screen: 'pages/store/order',
@@ -106,12 +109,12 @@ const CASES: SendCase[] = [
     path: '/api/vip/saleAfter/receive3',
     async ready(b) {
       const phone = await over(b, FARMER, 'pages/store/order', { tab: 5 })
-      await tap(phone, el('[data-test="filter"]')(phone))
+      await tap(phone, controlAt('[data-test="filter"]')(phone))
       await tap(phone, findAll(phone, 'filter-choice')[3])
       await phone.advance(20)
       return phone
     },
-    target: el('[data-test="receive3"]'),
+    target: controlAt('[data-test="receive3"]'),
     asks: true,
   },
   {
@@ -143,7 +146,7 @@ const CASES: SendCase[] = [
     control: '数量 −',
     path: '/api/vip/order/changeNum',
     ready: (b) => over(b, FARMER, 'pages/store/order_xq', { orderId: 50011, type: 'edit' }),
-    target: (phone) => all(phone, '[data-test="minus"]')[0],
+    target: (phone) => queryAll(phone, '[data-test="minus"]')[0],
   },
   {
     screen: 'pages/store/order_xq',
@@ -167,7 +170,7 @@ const CASES: SendCase[] = [
       await typeInto(phone, 'reason', '肉质不新鲜')
       return phone
     },
-    target: el('[data-test="submit"]'),
+    target: controlAt('[data-test="submit"]'),
     leavesAfter: 1500,
   },
   {
@@ -183,10 +186,10 @@ const CASES: SendCase[] = [
     path: '/api/vip/saleAfter/doAuth',
     async ready(b) {
       const phone = await openXq(b, madeCase(2), SELLER)
-      await tap(phone, byText(phone, '同意'))
+      await tap(phone, findByText(phone, '同意'))
       return phone
     },
-    target: el('[data-test="amount-ok"]'),
+    target: controlAt('[data-test="amount-ok"]'),
   },
   {
     screen: 'pages/store/aftersale_xq',
@@ -194,11 +197,11 @@ const CASES: SendCase[] = [
     path: '/api/vip/saleAfter/doAuth',
     async ready(b) {
       const phone = await openXq(b, madeCase(2), SELLER)
-      await tap(phone, byText(phone, '拒绝'))
+      await tap(phone, findByText(phone, '拒绝'))
       await typeInto(phone, 'note', '已开封')
       return phone
     },
-    target: el('[data-test="note-ok"]'),
+    target: controlAt('[data-test="note-ok"]'),
   },
   {
     screen: 'pages/store/aftersale_xq',
@@ -206,11 +209,11 @@ const CASES: SendCase[] = [
     path: '/api/vip/saleAfter/doAuth2',
     async ready(b) {
       const phone = await openXq(b, madeCase(3, returned()), SELLER)
-      await tap(phone, byText(phone, '确认收货'))
+      await tap(phone, findByText(phone, '确认收货'))
       await typeInto(phone, 'resendNo', 'YT777')
       return phone
     },
-    target: el('[data-test="receive-ok"]'),
+    target: controlAt('[data-test="receive-ok"]'),
   },
   {
     screen: 'pages/store/aftersale_xq',
@@ -272,7 +275,7 @@ const CASES: SendCase[] = [
       await tap(phone, 'del')
       return phone
     },
-    target: el('.model__verify'),
+    target: controlAt('.model__verify'),
   },
   {
     screen: 'pages/store/desk',

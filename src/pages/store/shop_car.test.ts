@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { saveUser } from '@/Utils/user'
 import type { ShopGroup } from '@/Utils/orderDraft'
 import { startPhone, useFakeTime, type Phone } from '../../../tests/support/harness'
+import { findAll, tap } from '../../../tests/support/finders'
 import { useBackend } from '../../../tests/support/backend'
 import { addToCart, cartOf } from '../../../mock/cart'
 import { expectLogged } from '../../../tests/support/logs'
@@ -34,15 +35,6 @@ async function openCar(): Promise<Phone> {
   return phone
 }
 
-function all(phone: Phone, test: string): HTMLElement[] {
-  return [...(phone.screenEl()?.querySelectorAll<HTMLElement>(`[data-test="${test}"]`) ?? [])]
-}
-
-async function tap(phone: Phone, test: string, i = 0): Promise<void> {
-  all(phone, test)[i].click()
-  await phone.flush()
-}
-
 function modelOpen(phone: Phone): boolean {
   return phone.screenEl()?.querySelector('.model')?.getAttribute('aria-hidden') === 'false'
 }
@@ -51,10 +43,13 @@ describe('the cart', () => {
   it('groups lines by shop, counts every piece and totals nothing until ticked', async () => {
     const phone = await openCar()
     expect(phone.text()).toContain('购物车(6)')
-    expect(all(phone, 'group').map((g) => g.textContent?.includes('丰源饲料兽药店'))).toEqual([true, false])
-    expect(all(phone, 'allprice')[0].textContent?.trim()).toBe('合计:¥0.00')
-    expect(all(phone, 'hj')).toHaveLength(0)
-    expect(all(phone, 'freight').map((f) => f.textContent?.trim())).toEqual([
+    expect(findAll(phone, 'group').map((g) => g.textContent?.includes('丰源饲料兽药店'))).toEqual([
+      true,
+      false,
+    ])
+    expect(findAll(phone, 'allprice')[0].textContent?.trim()).toBe('合计:¥0.00')
+    expect(findAll(phone, 'hj')).toHaveLength(0)
+    expect(findAll(phone, 'freight').map((f) => f.textContent?.trim())).toEqual([
       '运费:免运费,满99免运费',
       '运费:免运费,',
       '运费:¥:10,满199免运费',
@@ -66,12 +61,12 @@ describe('the cart', () => {
     const phone = await openCar()
     await tap(phone, 'tick', 0)
     await tap(phone, 'tick', 2)
-    const feet = all(phone, 'hj').map((f) => f.textContent)
+    const feet = findAll(phone, 'hj').map((f) => f.textContent)
     expect(feet).toEqual(['合计 ¥116.00 (免运费) ', '合计 ¥106.00 (运费¥:10) '])
-    expect(all(phone, 'allprice')[0].textContent?.trim()).toBe('合计:¥222.00')
+    expect(findAll(phone, 'allprice')[0].textContent?.trim()).toBe('合计:¥222.00')
     // The second shop has no unticked line left: its freight text goes.
-    expect(all(phone, 'freight')[2].textContent?.trim()).toBe('满199免运费')
-    expect(all(phone, 'freight')[0].textContent).toContain('运费:')
+    expect(findAll(phone, 'freight')[2].textContent?.trim()).toBe('满199免运费')
+    expect(findAll(phone, 'freight')[0].textContent).toContain('运费:')
   })
 
   it('settling nothing stores no draft', async () => {
@@ -126,7 +121,7 @@ describe('the cart', () => {
     expect(backend.calls('/api/vip/cart/delete')[0].fields.ids).toBe(`${cartIds[1]},${cartIds[2]}`)
     expect(phone.toast()).toBe('删除成功')
     expect(modelOpen(phone)).toBe(false)
-    expect(all(phone, 'line')).toHaveLength(1)
+    expect(findAll(phone, 'line')).toHaveLength(1)
     expect(phone.text()).toContain('购物车(2)')
   })
 
@@ -164,26 +159,26 @@ describe('the cart', () => {
       cartId: String(cartIds[0]),
       num: '3',
     })
-    expect(all(phone, 'num')[0].textContent).toBe('3')
+    expect(findAll(phone, 'num')[0].textContent).toBe('3')
     expect(cartOf(backend.login('13800000001').vipId)[0].num).toBe(3)
 
     backend.stub('/api/vip/cart/changeNum', { body: { statusCode: 500, message: '库存不足', result: null } })
     await tap(phone, 'plus', 0)
     // Refused: back to 3, the totals with it, and the server's reason.
-    expect(all(phone, 'num')[0].textContent).toBe('3')
+    expect(findAll(phone, 'num')[0].textContent).toBe('3')
     expect(phone.toast()).toBe('库存不足')
   })
 
   it('a refused change restores the quantity and the totals it had', async () => {
     const phone = await openCar()
     await tap(phone, 'tick', 0)
-    expect(all(phone, 'allprice')[0].textContent?.trim()).toBe('合计:¥116.00')
+    expect(findAll(phone, 'allprice')[0].textContent?.trim()).toBe('合计:¥116.00')
     backend.stub('/api/vip/cart/changeNum', {
       body: { statusCode: 500, message: '商品已下架', result: null },
     })
     await tap(phone, 'plus', 0)
-    expect(all(phone, 'num')[0].textContent).toBe('2')
-    expect(all(phone, 'allprice')[0].textContent?.trim()).toBe('合计:¥116.00')
+    expect(findAll(phone, 'num')[0].textContent).toBe('2')
+    expect(findAll(phone, 'allprice')[0].textContent?.trim()).toBe('合计:¥116.00')
     expect(phone.toast()).toBe('商品已下架')
   })
 
@@ -195,11 +190,11 @@ describe('the cart', () => {
       times: 1,
       body: { statusCode: 500, message: '慢了', result: null },
     })
-    all(phone, 'plus')[0].click()
-    all(phone, 'plus')[0].click()
+    findAll(phone, 'plus')[0].click()
+    findAll(phone, 'plus')[0].click()
     await new Promise((r) => setTimeout(r, 80))
     await phone.flush()
-    expect(all(phone, 'num')[0].textContent).toBe('4')
+    expect(findAll(phone, 'num')[0].textContent).toBe('4')
     expect(phone.toast()).not.toBe('慢了')
   })
 
@@ -219,7 +214,7 @@ describe('the cart', () => {
     backend.stub('/api/vip/cart/changeNum', { body: { statusCode: 200, message: '', result: null } })
     const phone = await openCar()
     for (let i = 0; i < 3; i++) await tap(phone, 'plus', 0)
-    expect(all(phone, 'num')[0].textContent).toBe('5')
+    expect(findAll(phone, 'num')[0].textContent).toBe('5')
     expect(backend.calls('/api/vip/cart/changeNum').map((c) => c.fields.num)).toEqual(['3', '4', '5'])
   })
 
@@ -239,7 +234,7 @@ describe('the cart', () => {
     await tap(phone, 'settle')
     await phone.back()
     expect(backend.calls('/api/vip/cart/groupList')).toHaveLength(2)
-    expect(all(phone, 'hj')).toHaveLength(0)
+    expect(findAll(phone, 'hj')).toHaveLength(0)
   })
 
   it('an empty cart offers the mall tab', async () => {
@@ -290,7 +285,7 @@ describe('the cart', () => {
     const errors = vi.spyOn(console, 'error')
     backend.stub('/api/vip/cart/groupList', { body: { statusCode: 200, message: '', result } })
     const phone = await openCar()
-    expect(all(phone, 'line')).toHaveLength(1)
+    expect(findAll(phone, 'line')).toHaveLength(1)
     expect(phone.text()).toContain('甲店')
     expect(phone.text()).toContain('购物车(2)')
     expect(phone.text()).not.toContain('你的购物车是空的哦~')

@@ -3,9 +3,9 @@ import { defineComponent, h } from 'vue'
 import { Swipe } from 'vant'
 import { emitEvent } from '@/platform'
 import { onLoad, registerScreen, switchTab, navigateBack, type Query } from '@/platform/screens'
-import { PagedList } from '@/components/paged-list'
 import { saveUser } from '@/Utils/user'
 import { startPhone, useFakeTime, type Phone } from '../../../tests/support/harness'
+import { find, findAll, pagedList, tap, textsOf } from '../../../tests/support/finders'
 import { useBackend } from '../../../tests/support/backend'
 import { mallStore } from '../../../mock/routes/mall'
 import { expectLogged, watchLog } from '../../../tests/support/logs'
@@ -49,23 +49,8 @@ async function openStore(): Promise<Phone> {
   return phone
 }
 
-function all(phone: Phone, test: string): HTMLElement[] {
-  return [...(phone.screenEl()?.querySelectorAll<HTMLElement>(`[data-test="${test}"]`) ?? [])]
-}
-
-function el(phone: Phone, test: string): HTMLElement | null {
-  return all(phone, test)[0] ?? null
-}
-
-async function tap(phone: Phone, node: HTMLElement | null | undefined): Promise<void> {
-  if (!node) throw new Error('nothing to tap')
-  node.click()
-  await phone.flush()
-}
-
-const texts = (phone: Phone, test: string) => all(phone, test).map((n) => n.textContent?.trim())
 const goodsNames = (phone: Phone) =>
-  all(phone, 'goods').map((n) => n.querySelector('.goods__name')?.textContent)
+  findAll(phone, 'goods').map((n) => n.querySelector('.goods__name')?.textContent)
 const listFields = () => backend.calls('/api/goods/list').map((c) => c.fields)
 
 /** A stand-in screen that records the query it was opened with. */
@@ -108,26 +93,25 @@ function asUser(phone: string) {
 describe('the mall tab, filled from the stand-in', () => {
   it('shows the categories, the banners with one dot each and the first page of all goods', async () => {
     const phone = await openStore()
-    expect(texts(phone, 'type')).toEqual(['全部', ...mallStore.goodsTypes.map((t) => t.name)])
-    expect(el(phone, 'type')?.classList).toContain('store-types__item--on')
-    expect(all(phone, 'carousel-pic')).toHaveLength(mallStore.banners.length)
-    expect(all(phone, 'banner-dot')).toHaveLength(mallStore.banners.length)
-    expect(all(phone, 'banner-dot')[0].classList).toContain('banners__dot--on')
-    expect(all(phone, 'goods')).toHaveLength(8)
-    expect(el(phone, 'goods')?.textContent).toBe('优选冷鲜五花肉 2kg装鲜肉热卖￥68.8已售1260件')
+    expect(textsOf(phone, 'type')).toEqual(['全部', ...mallStore.goodsTypes.map((t) => t.name)])
+    expect(find(phone, 'type')?.classList).toContain('store-types__item--on')
+    expect(findAll(phone, 'carousel-pic')).toHaveLength(mallStore.banners.length)
+    expect(findAll(phone, 'banner-dot')).toHaveLength(mallStore.banners.length)
+    expect(findAll(phone, 'banner-dot')[0].classList).toContain('banners__dot--on')
+    expect(findAll(phone, 'goods')).toHaveLength(8)
+    expect(find(phone, 'goods')?.textContent).toBe('优选冷鲜五花肉 2kg装鲜肉热卖￥68.8已售1260件')
     expect(backend.calls('/api/mall/header').map((c) => c.fields)).toEqual([{}])
     expect(listFields()).toEqual([{ goodsTypeId: '', page: '1', pageSize: '8' }])
-    expect(el(phone, 'message')?.querySelector('.van-badge--dot')).not.toBeNull()
+    expect(find(phone, 'message')?.querySelector('.van-badge--dot')).not.toBeNull()
   })
 
   it('a pull-up appends the next page; the end note shows once every page is in', async () => {
     const phone = await openStore()
-    const list = phone.wrapper.findComponent(PagedList)
-    ;(list.vm as unknown as { loadMore(): void }).loadMore()
+    pagedList(phone, 0).loadMore()
     await phone.flush()
     await phone.flush()
     expect(listFields().map((f) => f.page)).toEqual(['1', '2'])
-    expect(all(phone, 'goods')).toHaveLength(11)
+    expect(findAll(phone, 'goods')).toHaveLength(11)
     expect(phone.text()).toContain('没有更多了')
   })
 
@@ -148,10 +132,10 @@ describe('the mall tab, filled from the stand-in', () => {
   it('the toggle flips the search label, and the search box opens search with it', async () => {
     const seen = recordQueries('pages/index/search')
     const phone = await openStore()
-    expect(el(phone, 'search')?.textContent).toBe('搜索商品')
-    await tap(phone, el(phone, 'search-kind'))
-    expect(el(phone, 'search')?.textContent).toBe('搜索店铺')
-    await tap(phone, el(phone, 'search'))
+    expect(find(phone, 'search')?.textContent).toBe('搜索商品')
+    await tap(phone, find(phone, 'search-kind'))
+    expect(find(phone, 'search')?.textContent).toBe('搜索店铺')
+    await tap(phone, find(phone, 'search'))
     expect(phone.stack()).toEqual([STORE, 'pages/index/search'])
     expect(seen).toEqual([{ t: '搜索店铺' }])
   })
@@ -161,8 +145,8 @@ describe('the mall tab, filled from the stand-in', () => {
       body: { statusCode: 200, message: '', result: { notifiesNum: 0, goodsTypeList: [], bannerList: [] } },
     })
     const phone = await openStore()
-    expect(el(phone, 'message')?.querySelector('.van-badge--dot')).toBeNull()
-    await tap(phone, el(phone, 'message'))
+    expect(find(phone, 'message')?.querySelector('.van-badge--dot')).toBeNull()
+    await tap(phone, find(phone, 'message'))
     expect(requested()).toEqual([])
     expect(phone.stack()).toEqual([STORE, 'pages/own/news'])
     // The message centre asks for a guest's notices and is refused.
@@ -183,9 +167,9 @@ describe('the mall tab, filled from the stand-in', () => {
     const seen = recordQueries('pages/store/pro_xq')
     const phone = await openStore()
     expect(
-      all(phone, 'goods').map((g) => g.querySelector('[data-test="sale"]')?.textContent ?? null),
+      findAll(phone, 'goods').map((g) => g.querySelector('[data-test="sale"]')?.textContent ?? null),
     ).toEqual(['特价', null, null])
-    await tap(phone, all(phone, 'goods')[1])
+    await tap(phone, findAll(phone, 'goods')[1])
     expect(seen).toEqual([{ goodsId: '2' }])
   })
 })
@@ -199,21 +183,21 @@ describe('categories', () => {
     'tapping category %i moves the strip to %i and restarts the list with goodsTypeId %j',
     async (i, offset, id) => {
       const phone = await openStore()
-      ;(phone.wrapper.findComponent(PagedList).vm as unknown as { loadMore(): void }).loadMore()
+      pagedList(phone, 0).loadMore()
       await phone.flush()
-      await tap(phone, all(phone, 'type')[i])
+      await tap(phone, findAll(phone, 'type')[i])
       await phone.flush()
-      expect(el(phone, 'types-strip')?.dataset.offset).toBe(String(offset))
-      expect(all(phone, 'type')[i].classList).toContain('store-types__item--on')
+      expect(find(phone, 'types-strip')?.dataset.offset).toBe(String(offset))
+      expect(findAll(phone, 'type')[i].classList).toContain('store-types__item--on')
       expect(listFields().at(-1)).toEqual({ goodsTypeId: id, page: '1', pageSize: '8' })
     },
   )
 
   it('a category shows only its goods', async () => {
     const phone = await openStore()
-    await tap(phone, all(phone, 'type')[2])
+    await tap(phone, findAll(phone, 'type')[2])
     await phone.flush()
-    expect(all(phone, 'goods').map((g) => g.querySelector('.goods__type')?.textContent)).toEqual(['饲料'])
+    expect(findAll(phone, 'goods').map((g) => g.querySelector('.goods__type')?.textContent)).toEqual(['饲料'])
   })
 
   it('an answer for a category no longer chosen is not drawn', async () => {
@@ -224,35 +208,35 @@ describe('categories', () => {
       body: { statusCode: 200, message: '', result: { items: pageOf(3, 500), pageCount: 1 } },
     })
     useFakeTime()
-    await tap(phone, all(phone, 'type')[1])
-    await tap(phone, all(phone, 'type')[2])
+    await tap(phone, findAll(phone, 'type')[1])
+    await tap(phone, findAll(phone, 'type')[2])
     await phone.advance(600)
-    expect(all(phone, 'goods').map((g) => g.querySelector('.goods__type')?.textContent)).toEqual(['饲料'])
+    expect(findAll(phone, 'goods').map((g) => g.querySelector('.goods__type')?.textContent)).toEqual(['饲料'])
   })
 
   it('the drop-down lists every category four to a row; choosing one closes it and restarts the list', async () => {
     useFakeTime()
     const phone = await openStore()
-    await tap(phone, el(phone, 'xiala'))
-    expect(el(phone, 'types-hint')?.textContent).toBe('请选择')
-    expect(el(phone, 'types-strip')).toBeNull()
-    expect(texts(phone, 'panel-type')).toEqual(['全部', ...mallStore.goodsTypes.map((t) => t.name)])
-    await tap(phone, all(phone, 'panel-type')[3])
-    expect(el(phone, 'panel')).toBeNull()
-    expect(el(phone, 'types-strip')?.dataset.offset).toBe('120')
+    await tap(phone, find(phone, 'xiala'))
+    expect(find(phone, 'types-hint')?.textContent).toBe('请选择')
+    expect(find(phone, 'types-strip')).toBeNull()
+    expect(textsOf(phone, 'panel-type')).toEqual(['全部', ...mallStore.goodsTypes.map((t) => t.name)])
+    await tap(phone, findAll(phone, 'panel-type')[3])
+    expect(find(phone, 'panel')).toBeNull()
+    expect(find(phone, 'types-strip')?.dataset.offset).toBe('120')
     expect(listFields().at(-1)).toEqual({ goodsTypeId: '3', page: '1', pageSize: '8' })
   })
 
   it('the mask closes the panel, through the same key as the arrow', async () => {
     useFakeTime()
     const phone = await openStore()
-    await tap(phone, el(phone, 'xiala'))
-    await tap(phone, el(phone, 'mask'))
+    await tap(phone, find(phone, 'xiala'))
+    await tap(phone, find(phone, 'mask'))
     // Within 1000 ms of the arrow the key is still held.
-    expect(el(phone, 'panel')).not.toBeNull()
+    expect(find(phone, 'panel')).not.toBeNull()
     await phone.advance(1000)
-    await tap(phone, el(phone, 'mask'))
-    expect(el(phone, 'panel')).toBeNull()
+    await tap(phone, find(phone, 'mask'))
+    expect(find(phone, 'panel')).toBeNull()
   })
 })
 
@@ -262,17 +246,17 @@ describe('failures', () => {
     const phone = await openStore()
     expect(phone.toast()).toBe('商城维护中')
     expectLogged('[reader] /api/mall/header: dropped (not a record)')
-    expect(all(phone, 'type')).toHaveLength(0)
-    expect(el(phone, 'banners')).toBeNull()
-    expect(all(phone, 'goods')).toHaveLength(8)
+    expect(findAll(phone, 'type')).toHaveLength(0)
+    expect(find(phone, 'banners')).toBeNull()
+    expect(findAll(phone, 'goods')).toHaveLength(8)
   })
 
   it('a refused goods page empties the grid and shows the empty tip, without a toast', async () => {
     const phone = await openStore()
     backend.stub('/api/goods/list', { body: { statusCode: 500, message: '出错了', result: null } })
-    await tap(phone, all(phone, 'type')[1])
+    await tap(phone, findAll(phone, 'type')[1])
     await phone.flush()
-    expect(all(phone, 'goods')).toHaveLength(0)
+    expect(findAll(phone, 'goods')).toHaveLength(0)
     expect(phone.text()).toContain('暂无相关数据')
     expect(phone.toast()).toBeNull()
     expectLogged('[reader] /api/goods/list: dropped (not a record)')
@@ -298,10 +282,10 @@ describe('failures', () => {
       },
     })
     const phone = await openStore()
-    expect(texts(phone, 'type')).toEqual(['全部', '设备'])
-    expect(all(phone, 'carousel-pic')).toHaveLength(1)
+    expect(textsOf(phone, 'type')).toEqual(['全部', '设备'])
+    expect(findAll(phone, 'carousel-pic')).toHaveLength(1)
     expect(goodsNames(phone)).toEqual(['商品1', '商品2'])
-    expect(el(phone, 'message')?.querySelector('.van-badge--dot')).not.toBeNull()
+    expect(find(phone, 'message')?.querySelector('.van-badge--dot')).not.toBeNull()
     expect(logs.join('\n')).not.toMatch(/Unhandled|render function|TypeError/)
     expectLogged(
       '[reader] goods: dropped (not a record)',
@@ -315,12 +299,12 @@ describe('failures', () => {
   it('a goods page that gets no answer ends with the cards it had', async () => {
     useFakeTime()
     const phone = await openStore()
-    expect(all(phone, 'goods')).toHaveLength(8)
+    expect(findAll(phone, 'goods')).toHaveLength(8)
     backend.stub('/api/goods/list', { drop: true })
-    ;(phone.wrapper.findComponent(PagedList).vm as unknown as { loadMore(): void }).loadMore()
+    pagedList(phone, 0).loadMore()
     await phone.flush()
     expect(phone.toast()).toBe('网络异常，请重试！')
-    expect(all(phone, 'goods')).toHaveLength(8)
+    expect(findAll(phone, 'goods')).toHaveLength(8)
     expectLogged('[direct] /api/goods/list: request:fail connection dropped')
     expect(phone.wrapper.find('.van-loading').exists()).toBe(false)
   })
@@ -329,18 +313,18 @@ describe('failures', () => {
     asUser('13800000004')
     backend.stub('/api/mall/header', { drop: true, times: 1 })
     const phone = await openStore()
-    expect(el(phone, 'cart')).toBeNull()
+    expect(find(phone, 'cart')).toBeNull()
     expectLogged('[direct] /api/mall/header: request:fail connection dropped')
     emitEvent('refresh', { ...backend.login('13800000001') })
     await phone.flush()
-    expect(el(phone, 'cart')).not.toBeNull()
+    expect(find(phone, 'cart')).not.toBeNull()
   })
 
   it('a header with no banners draws an empty carousel without dots', async () => {
     mallStore.banners = []
     const phone = await openStore()
-    expect(all(phone, 'carousel-pic')).toHaveLength(0)
-    expect(all(phone, 'banner-dot')).toHaveLength(0)
+    expect(findAll(phone, 'carousel-pic')).toHaveLength(0)
+    expect(findAll(phone, 'banner-dot')).toHaveLength(0)
   })
 })
 
@@ -359,7 +343,7 @@ describe('banners', () => {
     const index = mallStore.banners.findIndex((b) => b.opType === opType)
     swipe(phone).vm.$emit('change', index)
     await phone.flush()
-    await tap(phone, el(phone, 'carousel-pic'))
+    await tap(phone, find(phone, 'carousel-pic'))
     expect(phone.stack()).toEqual([STORE, route])
     expect(seen).toEqual([query])
   })
@@ -371,7 +355,7 @@ describe('banners', () => {
       mallStore.banners.findIndex((b) => b.opType === 'notice'),
     )
     await phone.flush()
-    await tap(phone, el(phone, 'carousel-pic'))
+    await tap(phone, find(phone, 'carousel-pic'))
     expect(phone.stack()).toEqual([STORE])
     expect(requested()).toEqual([])
   })
@@ -391,7 +375,7 @@ describe('banners', () => {
       },
     })
     const phone = await openStore()
-    await tap(phone, el(phone, 'carousel-pic'))
+    await tap(phone, find(phone, 'carousel-pic'))
     expect(phone.stack()).toEqual(src === null ? [STORE] : [STORE, 'pages/own/pay_web'])
     expect(seen).toEqual(src === null ? [] : [{ src }])
   })
@@ -404,32 +388,32 @@ describe('banners', () => {
     await phone.advance(500)
     swipe(phone).vm.$emit('change', 2)
     await phone.flush()
-    expect(all(phone, 'banner-dot').map((d) => d.classList.contains('banners__dot--on'))).toEqual([
+    expect(findAll(phone, 'banner-dot').map((d) => d.classList.contains('banners__dot--on'))).toEqual([
       false,
       true,
       false,
       false,
     ])
-    await tap(phone, el(phone, 'carousel-pic'))
+    await tap(phone, find(phone, 'carousel-pic'))
     expect(seen).toEqual([{ vipId: '1005' }])
     await navigateBack()
     await phone.advance(1000)
     swipe(phone).vm.$emit('change', 3)
     await phone.flush()
-    expect(all(phone, 'banner-dot')[3].classList).toContain('banners__dot--on')
+    expect(findAll(phone, 'banner-dot')[3].classList).toContain('banners__dot--on')
   })
 
   it('two taps within 1000 ms open one screen', async () => {
     useFakeTime()
     recordQueries('pages/store/pro_xq')
     const phone = await openStore()
-    await tap(phone, el(phone, 'carousel-pic'))
+    await tap(phone, find(phone, 'carousel-pic'))
     await navigateBack()
     await phone.flush()
-    await tap(phone, el(phone, 'carousel-pic'))
+    await tap(phone, find(phone, 'carousel-pic'))
     expect(phone.stack()).toEqual([STORE])
     await phone.advance(1000)
-    await tap(phone, el(phone, 'carousel-pic'))
+    await tap(phone, find(phone, 'carousel-pic'))
     expect(phone.stack()).toEqual([STORE, 'pages/store/pro_xq'])
   })
 })
@@ -438,10 +422,10 @@ describe('the cart button', () => {
   it('a guest sees it without a count, and no count is asked', async () => {
     recordQueries('pages/store/shop_car')
     const phone = await openStore()
-    expect(el(phone, 'cart')).not.toBeNull()
-    expect(el(phone, 'cart')?.querySelector('.van-badge')).toBeNull()
+    expect(find(phone, 'cart')).not.toBeNull()
+    expect(find(phone, 'cart')?.querySelector('.van-badge')).toBeNull()
     expect(backend.calls('/api/vip/cart/count')).toHaveLength(0)
-    await tap(phone, el(phone, 'cart'))
+    await tap(phone, find(phone, 'cart'))
     expect(phone.stack()).toEqual([STORE, 'pages/store/shop_car'])
   })
 
@@ -451,25 +435,25 @@ describe('the cart button', () => {
     recordQueries('pages/own/news')
     const phone = await openStore()
     expect(backend.calls('/api/vip/cart/count').map((c) => c.fields.vipId)).toEqual([String(vip.vipId)])
-    expect(el(phone, 'cart')?.querySelector('.van-badge')?.textContent).toBe('3')
+    expect(find(phone, 'cart')?.querySelector('.van-badge')?.textContent).toBe('3')
     backend.stub('/api/vip/cart/count', { body: { statusCode: 500, message: '', result: null } })
-    await tap(phone, el(phone, 'message'))
+    await tap(phone, find(phone, 'message'))
     await navigateBack()
     await phone.flush()
     expect(backend.calls('/api/vip/cart/count')).toHaveLength(2)
-    expect(el(phone, 'cart')?.querySelector('.van-badge')?.textContent).toBe('3')
+    expect(find(phone, 'cart')?.querySelector('.van-badge')?.textContent).toBe('3')
   })
 
   it('a supplier never sees it; after a "refresh" with another identity it follows the new record', async () => {
     asUser('13800000004')
     const phone = await openStore()
-    expect(el(phone, 'cart')).toBeNull()
+    expect(find(phone, 'cart')).toBeNull()
     emitEvent('refresh', { ...backend.login('13800000001') })
     await phone.flush()
-    expect(el(phone, 'cart')).not.toBeNull()
+    expect(find(phone, 'cart')).not.toBeNull()
     emitEvent('refresh', { ...backend.login('13800000004') })
     await phone.flush()
-    expect(el(phone, 'cart')).toBeNull()
+    expect(find(phone, 'cart')).toBeNull()
   })
 
   it('a stored record that changes without "refresh" does not change the button', async () => {
@@ -477,10 +461,10 @@ describe('the cart button', () => {
     asUser('13800000001')
     const phone = await openStore()
     asUser('13800000004')
-    await tap(phone, el(phone, 'message'))
+    await tap(phone, find(phone, 'message'))
     await navigateBack()
     await phone.flush()
-    expect(el(phone, 'cart')).not.toBeNull()
+    expect(find(phone, 'cart')).not.toBeNull()
   })
 
   it('listens to "refresh" only once the header answer is handled', async () => {
@@ -496,10 +480,10 @@ describe('the cart button', () => {
     await phone.flush()
     emitEvent('refresh', { ...backend.login('13800000001') })
     await phone.flush()
-    expect(el(phone, 'cart')).toBeNull()
+    expect(find(phone, 'cart')).toBeNull()
     await phone.advance(500)
     emitEvent('refresh', { ...backend.login('13800000001') })
     await phone.flush()
-    expect(el(phone, 'cart')).not.toBeNull()
+    expect(find(phone, 'cart')).not.toBeNull()
   })
 })

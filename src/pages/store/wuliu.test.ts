@@ -1,14 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { registerScreen } from '@/platform/screens'
 import { useBackend } from '../../../tests/support/backend'
 import type { Phone } from '../../../tests/support/harness'
-import { cleanUp, all, orderPhone, root, said } from '../../../tests/support/orders'
+import { openOver, BASE } from '../../../tests/support/harness'
+import { cleanUp, orderPhone } from '../../../tests/support/orders'
+import { queryAll, screenRoot, textOf } from '../../../tests/support/finders'
 import { orderById } from '../../../mock/orders'
 import { expectLogged } from '../../../tests/support/logs'
 
 const WULIU = 'pages/store/wuliu'
-const BASE = 'pages/test/base'
 const backend = useBackend()
 let phone: Phone
 let requested: string[]
@@ -17,16 +16,14 @@ afterEach(cleanUp)
 
 async function openWuliu(orderId: number | string, account = '13800000001'): Promise<void> {
   ;({ phone, requested } = orderPhone(backend, account))
-  registerScreen(BASE, defineComponent({ render: () => h('p', 'base') }))
-  await phone.open(BASE)
-  await phone.open(WULIU, { orderId })
+  await openOver(WULIU, { orderId }, phone)
 }
 
-const shipping = () => all(phone, '[data-test="shipping"] .row').map(said)
+const shipping = () => queryAll(phone, '[data-test="shipping"] .row').map(textOf)
 const nodes = () =>
-  all(phone, '[data-test="logistics-node"]').map((n) => {
+  queryAll(phone, '[data-test="logistics-node"]').map((n) => {
     const marks = ['newest', 'first', 'main'].filter((k) => n.dataset[k] !== undefined)
-    return `${said(n.querySelector('.node__text'))}|${marks.join(',')}`
+    return `${textOf(n.querySelector('.node__text'))}|${marks.join(',')}`
   })
 
 describe('logistics', () => {
@@ -39,7 +36,7 @@ describe('logistics', () => {
       `快递单号：${o.fhNo}`,
       `发货时间：${o.fhDt}`,
     ])
-    expect(said(root(phone).querySelector('.box--nodes .title'))).toBe('物流信息：')
+    expect(textOf(screenRoot(phone).querySelector('.box--nodes .title'))).toBe('物流信息：')
     expect(nodes()).toEqual(
       o.traces.map((t, i) => `${t.AcceptStation}|${i === 0 ? 'newest' : i === 2 ? 'first' : ''}`),
     )

@@ -2,11 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { emitAppShow, runtimeRecord, setRuntime } from '@/platform/testing'
 import { webViewState } from '@/platform/webview'
 import { saveUser } from '@/Utils/user'
-import { useFakeTime, type Phone } from '../../../tests/support/harness'
+import { BASE, fixtures, openOver, type Phone, useFakeTime } from '../../../tests/support/harness'
+import { findAll, tap, textsOf, typeInto } from '../../../tests/support/finders'
 import { useBackend } from '../../../tests/support/backend'
 import { app } from '../../../mock/app'
 import { addRecharge, balanceOf, findRecharge } from '../../../mock/wallet'
-import { all, fixtures, openOver, tap, texts, type, BASE } from '../../../tests/support/wallet'
 import { expectLogged } from '../../../tests/support/logs'
 
 const backend = useBackend()
@@ -66,18 +66,18 @@ describe('the predeposit wallet', () => {
   ])('explains rechargePst %s exactly', async (pst, lines) => {
     backend.store.appConfig.rechargePst = pst
     const p = await openOver('pages/userPredeposit/yzwallet')
-    const box = all(p, 'explanation')[0]
+    const box = findAll(p, 'explanation')[0]
     expect([...(box?.querySelectorAll('p') ?? [])].slice(1).map((e) => e.textContent)).toEqual(lines)
-    expect(texts(p, 'balance')).toEqual(['200'])
+    expect(textsOf(p, 'balance')).toEqual(['200'])
   })
 
   it('shows the balance at first; the eye hides and shows it', async () => {
     const p = await openOver('pages/userPredeposit/yzwallet')
-    expect(texts(p, 'balance')).toEqual(['200'])
+    expect(textsOf(p, 'balance')).toEqual(['200'])
     await tap(p, 'eye')
-    expect(texts(p, 'balance')).toEqual(['****'])
+    expect(textsOf(p, 'balance')).toEqual(['****'])
     await tap(p, 'eye')
-    expect(texts(p, 'balance')).toEqual(['200'])
+    expect(textsOf(p, 'balance')).toEqual(['200'])
   })
 })
 
@@ -90,9 +90,9 @@ describe('the predeposit top-up', () => {
   ])('at rechargePst %s an amount of %s previews %s', async (pst, amount, line) => {
     backend.store.appConfig.rechargePst = pst
     const p = await openOver('pages/userPredeposit/deposit')
-    expect(texts(p, 'balance')).toEqual(['当前备用金余额200元'])
-    await type(p, 'amount', amount)
-    expect(texts(p, 'preview')).toEqual(line ? [line] : [])
+    expect(textsOf(p, 'balance')).toEqual(['当前备用金余额200元'])
+    await typeInto(p, 'amount', amount)
+    expect(textsOf(p, 'preview')).toEqual(line ? [line] : [])
   })
 
   it('shows no preview before the configuration has arrived', async () => {
@@ -102,10 +102,10 @@ describe('the predeposit top-up', () => {
       body: { statusCode: 200, message: '', result: { rechargePst: 105 } },
     })
     const p = await openOver('pages/userPredeposit/deposit')
-    await type(p, 'amount', '1000')
-    expect(texts(p, 'preview')).toEqual([])
+    await typeInto(p, 'amount', '1000')
+    expect(textsOf(p, 'preview')).toEqual([])
     await p.advance(2000)
-    expect(texts(p, 'preview')).toEqual(['实际到账1050.00元'])
+    expect(textsOf(p, 'preview')).toEqual(['实际到账1050.00元'])
   })
 
   it('asks for an amount, then opens the payment with the amount as typed (0 too)', async () => {
@@ -113,7 +113,7 @@ describe('the predeposit top-up', () => {
     const p = await openOver('pages/userPredeposit/deposit')
     await tap(p, 'submit')
     expect(p.toast()).toBe('请输入充值金额')
-    await type(p, 'amount', '0')
+    await typeInto(p, 'amount', '0')
     await tap(p, 'submit')
     expect(p.stack().at(-1)).toBe('pages/userPredeposit/pay')
   })
@@ -144,8 +144,8 @@ describe('the predeposit payment', () => {
     useFakeTime()
     backend.store.appConfig.rechargePst = 105
     const p = await openPay()
-    expect(texts(p, 'submit')).toEqual(['支付：￥1000.00元'])
-    expect(texts(p, 'pay-row')).toEqual(['微信支付', '支付宝'])
+    expect(textsOf(p, 'submit')).toEqual(['支付：￥1000.00元'])
+    expect(textsOf(p, 'pay-row')).toEqual(['微信支付', '支付宝'])
     await tap(p, 'pay-row', 1)
     await tap(p, 'submit')
     expect(backend.calls('/api/vip/recharge/create')[0].fields).toMatchObject({
@@ -174,7 +174,7 @@ describe('the predeposit payment', () => {
     emitAppShow()
     await p.flush()
     expect(backend.calls('/api/vip/recharge/getPayFlag')).toHaveLength(0)
-    all(p, 'submit')[0]!.click()
+    findAll(p, 'submit')[0]!.click()
     // The window is there before the server has answered.
     expect(opened).toHaveBeenCalledTimes(1)
     expect(early.location.href).toBe('')
@@ -225,6 +225,6 @@ describe('the predeposit top-up detail', () => {
     const r = addRecharge(vipId, amount, 1)
     Object.assign(findRecharge(r.rechargeId)!, { payFlag, realAmount: real, dtAdd: '2024-06-01 10:00:00' })
     const p = await openOver('pages/userPredeposit/history_detail', { rechargeId: r.rechargeId })
-    expect(texts(p, 'detail-row')).toEqual([...lines, '充值日期2024-06-01 10:00:00'])
+    expect(textsOf(p, 'detail-row')).toEqual([...lines, '充值日期2024-06-01 10:00:00'])
   })
 })
