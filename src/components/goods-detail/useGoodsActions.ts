@@ -11,7 +11,7 @@ import { appShare, type ShareType } from '@/Utils/plus/plus'
 import { getUser } from '@/Utils/user'
 import { isFav, toNumber } from '@/Utils/goods'
 import { goodsDetail, type Goods } from '@/Utils/schemas/goods'
-import { ADD_BUY_KEY, writeDraft, type OrderDraft } from '@/Utils/orderDraft'
+import { ADD_BUY_KEY, writeDraft, type OrderDraft } from '@/Utils/order/draft'
 import type { SkuSelector } from '@/components/sku'
 
 /** What the actions need of the record shown. */

@@ -4,7 +4,7 @@
 import { showModal, type SendGuard } from '@/platform'
 import { msg, open } from '@/Utils/api'
 import type { Id } from '@/Utils/http/types'
-import { agreed, LOADING, orderAction } from '@/Utils/orderActions'
+import { agreed, LOADING, orderAction } from '@/Utils/order/actions'
 
 export const CANCEL_PATH = '/api/vip/order/cancel'
 export const RECEIPT_PATH = '/api/vip/order/receipt'

@@ -2,7 +2,7 @@
 // confirm's toasts. The pop-up draws it; the screen builds it and reacts to `buy` / `cart`.
 import { reactive } from 'vue'
 import { msg } from '@/Utils/api'
-import { stepQuantity } from '@/Utils/orderDraft'
+import { stepQuantity } from '@/Utils/order/quantity'
 import { specsOf, type Count, type KeyedSku } from '@/Utils/goods'
 import type { Amount } from '@/Utils/money'
 import type { Specs } from '@/Utils/schemas/goods'

@@ -1,8 +1,8 @@
 // What the order screens work out from an order: names of states and payment methods, the amounts
 // (in cents, as the server reckons an order), the sale-role tag and the payment countdown.
-import type { Order, OrderItem } from './schemas/order'
-import { ORDER_STATE } from './recordStates'
-import { centsOf, minus, NO_CENTS, plus, times, yuanOfCents, yuanTextOfCents, type Cents } from './money'
+import type { Order, OrderItem } from '../schemas/order'
+import { ORDER_STATE } from '../recordStates'
+import { centsOf, minus, NO_CENTS, plus, times, yuanOfCents, yuanTextOfCents, type Cents } from '../money'
 
 export { ORDER_STATE }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { amountDue, countdownText, linesFee, localTime, payFlagName, saleRoleTag, subtotal } from './order'
-import { unitsOf, yuanTextOf } from './money'
+import { amountDue, countdownText, linesFee, localTime, payFlagName, saleRoleTag, subtotal } from './state'
+import { unitsOf, yuanTextOf } from '../money'
 
 describe('order amounts', () => {
   it.each([

@@ -1,30 +1,25 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { getStorage, setStorage } from '@/platform'
-import { startPhone } from '../../tests/support/harness'
-import { useBackend } from '../../tests/support/backend'
+import { startPhone } from '../../../tests/support/harness'
+import { useBackend } from '../../../tests/support/backend'
 import { releaseAll } from '@/platform/testing'
-import { unitsOf, yuanTextOf } from './money'
+import { unitsOf, yuanTextOf } from '../money'
 import {
-  amountToPay,
-  applyTotals,
   buyNowDraft,
-  pieceCount,
-  pointsOffer,
-  stepQuantity,
   writeDraft,
   cartDraft,
-  draftTotals,
   formulaDraft,
   giftDraft,
   readDraft,
   seckillDraft,
-  totalOfGroup,
   type DraftLine,
   type FormulaEntry,
   type GoodsSource,
   type ShopGroup,
-} from './orderDraft'
-import { expectLogged } from '../../tests/support/logs'
+} from './draft'
+import { stepQuantity } from './quantity'
+import { amountToPay, applyTotals, pieceCount, pointsOffer, draftTotals, totalOfGroup } from './totals'
+import { expectLogged } from '../../../tests/support/logs'
 
 function line(over: Partial<DraftLine> & { freeCny?: DraftLine['goods']['freeCny'] } = {}): DraftLine {
   const { freeCny, ...rest } = over

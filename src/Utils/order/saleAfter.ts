@@ -2,8 +2,8 @@
 // countdown text, the refund amount rules, the picked-picture list and the picture upload run.
 import type { PickedFile } from '@/platform'
 import { myqiniuResult } from '@/myqiniu/myqiniu'
-import { common } from './common'
-import { ORDER_STATE, SERVICE_KIND } from './recordStates'
+import { common } from '../common'
+import { ORDER_STATE, SERVICE_KIND } from '../recordStates'
 
 /** The kind's name as the case screens show it. */
 export const KIND_NAMES: Record<number, string> = {
