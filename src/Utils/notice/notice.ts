@@ -2,9 +2,9 @@
 // shared texts. The server decides what the farm record carries; this decides what is drawn.
 import { showModal } from '@/platform'
 import { navigateTo } from '@/platform/screens'
-import type { Vip } from './schemas/user'
-import { CERT_STATE, VIP_TYPE } from './recordStates'
-import type { NoticeDetail } from './schemas/notice'
+import type { Vip } from '../schemas/user'
+import { CERT_STATE, VIP_TYPE } from '../recordStates'
+import type { NoticeDetail } from '../schemas/notice'
 
 export const SUPPLY = 1
 export const DEMAND = 2

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import type { Vip } from './schemas/user'
-import type { NoticeDetail } from './schemas/notice'
+import type { Vip } from '../schemas/user'
+import type { NoticeDetail } from '../schemas/notice'
 import {
   farmRows,
   inviteChip,
