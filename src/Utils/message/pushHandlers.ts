@@ -9,9 +9,9 @@ import {
 } from '@/platform'
 import { navigateTo } from '@/platform/screens'
 import { SMS_LOGIN } from '@/pages'
-import { jieliu, msg } from './api'
-import { clearBadge } from './Tools/tool'
-import { logout } from './user'
+import { jieliu, msg } from '../api'
+import { clearBadge } from '../Tools/tool'
+import { logout } from '../user'
 
 const NEWS = '/pages/own/news'
 

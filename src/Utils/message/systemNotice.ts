@@ -1,6 +1,6 @@
 // The one place a System Notice's business type is read: which screen the notice opens.
 import { buildUrl, type RouteUrl } from '@/platform/screens'
-import type { SystemNotice } from './schemas/systemNotice'
+import type { SystemNotice } from '../schemas/systemNotice'
 
 const CERT_ROUTES: Record<number, RouteUrl> = {
   1: '/pages/login/farmer',
