@@ -1,4 +1,4 @@
-import { cardTail, coinPrice, rechargeExplanation, rechargePreview, signedAmount } from './wallet'
+import { cardTail, coinPrice, rechargeExplanation, rechargePreview, signedAmount } from './amounts'
 
 describe('wallet amount texts', () => {
   it.each([

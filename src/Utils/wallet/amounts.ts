@@ -1,7 +1,7 @@
 // Amount texts of the wallet screens. Products by a rate are computed exactly by the money helpers
 // (decimal digits, never binary floating point), so 111 % of 5000 reads 5550; an amount is then
 // written by `amountText`, with two decimals.
-import { amountText, decimalText, percentOf } from './money'
+import { amountText, decimalText, percentOf } from '../money'
 
 /**
  * The predeposit explanation's numbers: the rate p (`rechargePst` ÷ 100, a plain decimal) and the
