@@ -17,7 +17,7 @@ import {
   toMeTab,
   toast,
   type PillScreen,
-} from '@/Utils/cert'
+} from '@/Utils/cert/cert'
 import type { CertStatus } from '@/Utils/schemas/cert'
 
 export interface CertScreenOptions {

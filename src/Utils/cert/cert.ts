@@ -11,16 +11,16 @@ import {
   uploadFile,
 } from '@/platform'
 import { switchTab } from '@/platform/screens'
-import { common } from './common'
-import { authFields, post, type DirectResult } from './http/direct'
-import type { Envelope } from './http/types'
+import { common } from '../common'
+import { authFields, post, type DirectResult } from '../http/direct'
+import type { Envelope } from '../http/types'
 import { myqiniuResult } from '@/myqiniu/myqiniu'
-import { certOptions, certStatus, type CertOption, type CertStatus, type EditData } from './schemas/cert'
-import type { Vip } from './schemas/user'
-import { read } from './schemas/reader'
-import { isObject } from './guards'
-import { AVATAR_PLACEHOLDER, guestRefused } from './user'
-import { CERT_STATE, EDIT_FLAG } from './recordStates'
+import { certOptions, certStatus, type CertOption, type CertStatus, type EditData } from '../schemas/cert'
+import type { Vip } from '../schemas/user'
+import { read } from '../schemas/reader'
+import { isObject } from '../guards'
+import { AVATAR_PLACEHOLDER, guestRefused } from '../user'
+import { CERT_STATE, EDIT_FLAG } from '../recordStates'
 
 /** A first-level breed; `children`, when present, are its sub-breeds. */
 export interface BreedNode {

@@ -9,8 +9,8 @@ import {
   statusPill,
   type CertArea,
 } from './cert'
-import type { CertStatus } from './schemas/cert'
-import type { Vip } from './schemas/user'
+import type { CertStatus } from '../schemas/cert'
+import type { Vip } from '../schemas/user'
 
 describe('statusPill', () => {
   it.each([
