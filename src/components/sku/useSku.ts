@@ -3,7 +3,7 @@
 import { reactive } from 'vue'
 import { msg } from '@/Utils/api'
 import { stepQuantity } from '@/Utils/order/quantity'
-import { specsOf, type Count, type KeyedSku } from '@/Utils/goods'
+import { specsOf, type Count, type KeyedSku } from '@/Utils/goods/goods'
 import type { Amount } from '@/Utils/money'
 import type { Specs } from '@/Utils/schemas/goods'
 import {

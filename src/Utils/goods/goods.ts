@@ -1,8 +1,8 @@
 // The few pure rules every goods screen applies to the market records (their types are read from
 // their schemas in `schemas/goods.ts`).
 
-import type { Amount } from './money'
-import type { Sku, Specs } from './schemas/goods'
+import type { Amount } from '../money'
+import type { Sku, Specs } from '../schemas/goods'
 
 /** A count of pieces; numeric text is read as a number. */
 export type Count = number | string
