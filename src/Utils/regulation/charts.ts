@@ -1,6 +1,6 @@
 // The statistics' chart settings: the month column chart and the two ring charts.
 import { escapeMarkup } from '@/platform'
-import type { ChartPoint } from './schemas/regulation'
+import type { ChartPoint } from '../schemas/regulation'
 
 export const COLUMN_SERIES = '单位万元'
 export const COLUMN_COLOUR = '#FB6F88'

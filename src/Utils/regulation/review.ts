@@ -1,6 +1,6 @@
 // The regulator's review of farmers: the badge of a review state and the marks of a pending change.
-import type { AuditEntry, FarmerDetail } from './schemas/regulation'
-import { CERT_STATE, EDIT_FLAG } from './recordStates'
+import type { AuditEntry, FarmerDetail } from '../schemas/regulation'
+import { CERT_STATE, EDIT_FLAG } from '../recordStates'
 
 export type ReviewTone = 'refused' | 'waiting' | 'passed'
 

@@ -1,8 +1,8 @@
 // The farmers on the regulator's maps: one marker per nearby farmer, its callout always shown.
 import type { MapMarker } from '@/platform/mapPicker'
 import { getPosition } from '@/platform'
-import { getUser } from './user'
-import type { NearFarmer } from './schemas/regulation'
+import { getUser } from '../user'
+import type { NearFarmer } from '../schemas/regulation'
 
 export const MARKER_NORMAL = { bgColor: '#FF4465', color: '#ffffff', iconPath: '/static/icon/map01.png' }
 export const MARKER_SELECTED = { bgColor: '#D81E06', color: '#ffffff', iconPath: '/static/icon/map02.png' }
