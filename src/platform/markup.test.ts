@@ -6,7 +6,7 @@ import { escapeMarkup } from './markup'
 import RichText from '@/components/RichText.vue'
 import { TimeLine } from '@/components/TimeLine'
 import { COLUMN_SERIES, columnOption, ringOption } from '@/Utils/regulation/charts'
-import { mianYiEntry } from '@/Utils/mianYi'
+import { mianYiEntry } from '@/Utils/farm/mianYi'
 import { setFetch } from '@/platform/testing'
 import { backendFetch, useBackend } from '../../tests/support/backend'
 
