@@ -4,7 +4,7 @@ import { ref, type Ref } from 'vue'
 import { sendGuard } from '@/platform'
 import { useScreen } from '@/platform/screens'
 import { post } from '../http/direct'
-import { msg } from '../api'
+import { msg } from '../ui'
 
 export const CODE_LABEL = '获取验证码'
 export const CODE_AGAIN = '重新获取'

@@ -9,7 +9,7 @@ import {
 } from '@/platform'
 import { navigateTo } from '@/platform/screens'
 import { SMS_LOGIN } from '@/pages'
-import { jieliu, msg } from '../api'
+import { jieliu, msg } from '../ui'
 import { clearBadge } from '../Tools/tool'
 import { logout } from '../user'
 

@@ -1,7 +1,7 @@
 // The order screens' action calls: a POST under the user's login, with a loading text while it runs.
 import { hideLoading, showLoading } from '@/platform'
 import { post } from '../http/direct'
-import { msg } from '../api'
+import { msg } from '../ui'
 
 /** The loading text of most calls. */
 export const LOADING = '处理中，请稍后...'

@@ -3,7 +3,7 @@
 // its totals are in `totals.ts`, the stepper's rule in `quantity.ts`.
 import { getStorage, removeStorage, setStorage } from '@/platform'
 import { navigateTo } from '@/platform/screens'
-import { jieliu } from '../api'
+import { jieliu } from '../ui'
 import type { Amount } from '../money'
 import { read, record, v } from '../schemas/reader'
 

@@ -12,7 +12,7 @@ import {
   type RouteUrl,
 } from '@/platform/screens'
 import { useFakeTime } from '../../tests/support/time'
-import { $api, fangdou, jieliu, msg, navback, open } from './api'
+import { $api, fangdou, jieliu, msg, navback, open } from './ui'
 import { fixtureUrl } from '../../tests/support/routes'
 
 let host: VueWrapper | null = null
