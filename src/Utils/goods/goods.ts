@@ -1,6 +1,7 @@
 // The few pure rules every goods screen applies to the market records (their types are read from
 // their schemas in `schemas/goods.ts`).
 
+import { toNumber } from '../guards'
 import type { Amount } from '../money'
 import type { Sku, Specs } from '../schemas/goods'
 
@@ -13,12 +14,6 @@ export type KeyedSku = Sku & { attribute6: string }
 /** The Sku key: `s1` alone, or `s1` + "," + `s2`. */
 export function skuKey(sku: Pick<Sku, 's1' | 's2'>): string {
   return sku.s2 ? `${sku.s1},${sku.s2}` : sku.s1
-}
-
-/** A number read from a number or numeric text (0 when unreadable). */
-export function toNumber(value: Amount | null | undefined): number {
-  const n = typeof value === 'number' ? value : Number(value)
-  return Number.isFinite(n) ? n : 0
 }
 
 /** The specification table when the goods is sold in variants, else null. */

@@ -5,9 +5,8 @@ import { getStorage, removeStorage, setStorage } from '@/platform'
 import { navigateTo } from '@/platform/screens'
 import { jieliu } from '../ui'
 import type { Amount } from '../money'
+import type { Id } from '../http/types'
 import { read, record, v } from '../schemas/reader'
-
-export type Id = number | string
 
 /** Key under which the draft is stored. */
 export const DRAFT_KEY = 'set_order'
