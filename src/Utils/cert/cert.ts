@@ -1,5 +1,6 @@
 // What the farmer, slaughterhouse and supplier certification screens share: the status load, the
-// option lists, the pill and buttons by state, the save, the avatar and the environment pictures.
+// option lists, the pill and buttons by state, the save and the avatar. The environment pictures'
+// upload is the screens' own (`components/cert/pictures.ts`).
 import {
   chooseImage,
   hideLoading,
@@ -14,7 +15,6 @@ import { switchTab } from '@/platform/screens'
 import { common } from '../common'
 import { authFields, post, type DirectResult } from '../http/direct'
 import type { Envelope } from '../http/types'
-import { myqiniuResult } from '@/myqiniu/myqiniu'
 import { certOptions, certStatus, type CertOption, type CertStatus, type EditData } from '../schemas/cert'
 import type { Vip } from '../schemas/user'
 import { read } from '../schemas/reader'
@@ -219,35 +219,4 @@ export async function changeAvatar(opts: { askCamera: boolean }): Promise<string
   if (!url) return null
   showToast({ title: '上传成功', icon: 'none' })
   return url
-}
-
-// The batch whose uploads are running: a batch picked meanwhile (the farmer form shows no indicator
-// that would block the add tile) waits for it, so only one upload runs at a time.
-let running: Promise<void> = Promise.resolve()
-
-/**
- * Picks up to nine album pictures and uploads them one after another, appending each stored
- * address to `pictures` as it comes; a failure shows its message and the batch goes on.
- */
-export async function addPictures(pictures: string[], opts: { indicator: boolean }): Promise<void> {
-  const picked = await chooseImage({ count: PICK_AT_ONCE, sourceType: ['album'] })
-  if (!picked.ok) return
-  const files = picked.tempFiles
-  const before = running
-  const batch = (async () => {
-    await before
-    if (opts.indicator) showLoading({ title: '上传中...', mask: true })
-    for (let i = 0; i < files.length; i++) {
-      const { url, message } = await myqiniuResult(i, files[i].path, files, common.url)
-      if (url) {
-        pictures.push(url)
-      } else {
-        hideLoading()
-        toast(message || '上传失败')
-      }
-    }
-    if (opts.indicator) hideLoading()
-  })()
-  running = batch
-  await batch
 }

@@ -1,9 +1,9 @@
 // The timeline entry of an immunisation record: five labelled lines, every value escaped.
 import { escapeMarkup } from '@/platform'
-import type { TimeLineEntry } from '@/components/TimeLine'
-import type { MianYiItem } from '@/api/breed'
+import type { TimeLineEntry } from '../timeLine'
+import type { MianYiRow } from '../schemas/breeding'
 
-const LINES: [string, keyof MianYiItem][] = [
+const LINES: [string, keyof MianYiRow][] = [
   ['饲养品类:', 'breedTypeName'],
   ['免疫信息:', 'yaoName'],
   ['免疫方法:', 'type'],
@@ -11,7 +11,7 @@ const LINES: [string, keyof MianYiItem][] = [
   ['备注:', 'remark'],
 ]
 
-export function mianYiEntry(r: MianYiItem): TimeLineEntry {
+export function mianYiEntry(r: MianYiRow): TimeLineEntry {
   const info = LINES.map(
     ([label, key]) =>
       `<span style="color:#000000;margin-right:3px">${label}</span>` +

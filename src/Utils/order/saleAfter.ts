@@ -1,8 +1,6 @@
 // What the after-sale and review screens share: the kinds and their names, the return deadline and its
-// countdown text, the refund amount rules, the picked-picture list and the picture upload run.
+// countdown text, the refund amount rules and the picked-picture list.
 import type { PickedFile } from '@/platform'
-import { myqiniuResult } from '@/myqiniu/myqiniu'
-import { common } from '../common'
 import { ORDER_STATE, SERVICE_KIND } from '../recordStates'
 
 /** The kind's name as the case screens show it. */
@@ -82,20 +80,4 @@ export function addPicks(listed: readonly PickedFile[], picked: readonly PickedF
     out.push(p)
   }
   return out
-}
-
-export type UploadRun = { ok: true; urls: string[] } | { ok: false; message: string }
-
-/**
- * Uploads the pictures one after another, each waited for; the first failure ends the run with its
- * message (or "上传失败"), so that nothing is submitted with a picture missing.
- */
-export async function uploadAll(pictures: readonly PickedFile[]): Promise<UploadRun> {
-  const urls: string[] = []
-  for (let i = 0; i < pictures.length; i++) {
-    const r = await myqiniuResult(i, pictures[i].path, pictures, common.url)
-    if (!r.url) return { ok: false, message: r.message || '上传失败' }
-    urls.push(r.url)
-  }
-  return { ok: true, urls }
 }

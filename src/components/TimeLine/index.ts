@@ -1,6 +1,6 @@
 import TimeLine from './TimeLine.vue'
 
-export type { TimeLineEntry } from './types'
+export type { TimeLineEntry } from '@/Utils/timeLine'
 
 /** Values from records or users go into an entry's markup through it. */
 export { escapeMarkup } from '@/platform/markup'

@@ -8,7 +8,6 @@ import { getUser, saveUser } from '@/Utils/user'
 import type { Vip } from '@/Utils/schemas/user'
 import {
   AREA_PLACEHOLDER,
-  addPictures,
   asText,
   changeAvatar,
   loadStatus,
@@ -18,6 +17,7 @@ import {
   toast,
   type PillScreen,
 } from '@/Utils/cert/cert'
+import { addPictures } from './pictures'
 import type { CertStatus } from '@/Utils/schemas/cert'
 
 export interface CertScreenOptions {

@@ -1,3 +1,5 @@
+// What the timeline component draws, below it so that a helper can build its entries.
+
 /** One entry of the timeline. */
 export interface TimeLineEntry {
   /** Shown unchanged as the card's first line. */
