@@ -1,6 +1,5 @@
 // The farmers on the regulator's maps: one marker per nearby farmer, its callout always shown.
-import type { MapMarker } from '@/platform/mapPicker'
-import { getPosition } from '@/platform'
+import { getPosition, type MapMarker } from '@/platform'
 import { getUser } from '../user'
 import type { NearFarmer } from '../schemas/regulation'
 

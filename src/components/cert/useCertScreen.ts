@@ -1,9 +1,8 @@
 // The state and steps every certification screen has: the page user, the shared fields, the status
 // load, the avatar, the pictures, the place and area choices and the save.
 import { computed, reactive, ref } from 'vue'
-import { latestRequest, sendGuard } from '@/platform'
+import { latestRequest, sendGuard, type ChosenPlace } from '@/platform'
 import { useScreen } from '@/platform/screens'
-import type { ChosenPlace } from '@/platform/mapPicker'
 import { getUser, saveUser } from '@/Utils/user'
 import type { Vip } from '@/Utils/schemas/user'
 import {
