@@ -2,7 +2,7 @@
 import { isAmount } from '../money'
 
 /** A whole quantity; anything unreadable counts as 0. */
-export function count(value: unknown): number {
+export function wholeQuantity(value: unknown): number {
   const n = Number(value)
   return Number.isFinite(n) ? Math.trunc(n) : 0
 }
@@ -26,7 +26,7 @@ export interface QuantityStep {
  * saying so with the stock; a missing stock has no upper bound.
  */
 export function stepQuantity(current: unknown, step: -1 | 1, stock: unknown): QuantityStep {
-  const now = Math.max(1, count(current))
+  const now = Math.max(1, wholeQuantity(current))
   if (step < 0) {
     if (now - 1 < 1) return { num: now, refused: true, toast: '数量不能小于1' }
     return { num: now - 1, refused: false }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { PickedFile } from '@/platform'
-import { addPicks, amountRefusal, applyKinds, countdownText, returnDeadline } from './saleAfter'
+import { addPicks, amountRefusal, applyKinds, returnCountdownText, returnDeadline } from './saleAfter'
 
 const picked = (name: string, size = 10, lastModified = 1000): PickedFile => {
   const file = new File(['x'.repeat(size)], name, { lastModified })
@@ -26,8 +26,8 @@ describe('the return deadline', () => {
 
   it('shows the time left as days, hours, minutes and seconds', () => {
     const ms = ((2 * 24 + 5) * 3600 + 9 * 60 + 3) * 1000 + 999
-    expect(countdownText(ms)).toBe('2天05小时09分钟03秒')
-    expect(countdownText(0)).toBe('0天00小时00分钟00秒')
+    expect(returnCountdownText(ms)).toBe('2天05小时09分钟03秒')
+    expect(returnCountdownText(0)).toBe('0天00小时00分钟00秒')
   })
 })
 

@@ -41,7 +41,7 @@ export function returnDeadline(authDt: string, days: number | string): number | 
 const two = (n: number) => String(n).padStart(2, '0')
 
 /** The time left as "2天05小时09分钟03秒". */
-export function countdownText(ms: number): string {
+export function returnCountdownText(ms: number): string {
   const total = Math.floor(Math.max(0, ms) / 1000)
   const days = Math.floor(total / 86400)
   const hours = Math.floor((total % 86400) / 3600)

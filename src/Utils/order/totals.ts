@@ -14,7 +14,7 @@ import {
   type Units,
 } from '../money'
 import type { DraftLine, ShopGroup } from './draft'
-import { count } from './quantity'
+import { wholeQuantity } from './quantity'
 
 export interface GroupTotal {
   /** The lowest threshold among the counting lines; null when none has one. */
@@ -46,7 +46,7 @@ export interface DraftTotals {
 
 /** The reduction of one line, `reduction` × `num` (0 when absent). */
 export function lineReduction(line: DraftLine): Units {
-  return times(unitsOf(line.reduction), count(line.num))
+  return times(unitsOf(line.reduction), wholeQuantity(line.num))
 }
 
 /** Totals of one group over the lines that count. An amount equal to the threshold travels free. */
@@ -61,7 +61,7 @@ export function totalOfGroup(lines: DraftLine[]): GroupTotal {
       const t = unitsOf(line.goods.freeCny)
       if (threshold === null || t < threshold) threshold = t
     }
-    amount = plus(amount, times(unitsOf(line.jg), count(line.num)))
+    amount = plus(amount, times(unitsOf(line.jg), wholeQuantity(line.num)))
     const fee = unitsOf(line.freightFee)
     if (fee > freightUnits) {
       freightUnits = fee
@@ -128,7 +128,7 @@ export function applyTotals(
 
 /** The pieces of every line of the groups, ticked or not. */
 export function pieceCount(groups: readonly ShopGroup[]): number {
-  return groups.reduce((s, g) => s + g.items.reduce((n, l) => n + count(l.num), 0), 0)
+  return groups.reduce((s, g) => s + g.items.reduce((n, l) => n + wholeQuantity(l.num), 0), 0)
 }
 
 /** The goods part of the amount, what points may pay (never freight). */
