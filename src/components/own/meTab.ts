@@ -215,6 +215,11 @@ const ADDRESS: GridEntry = { text: '地址管理', icon: 'own_gn07', route: ROUT
 const CONTACT: GridEntry = { text: '联系我们', icon: 'own_gn04', route: ROUTES.contact }
 const CART: GridEntry = { text: '购物车', icon: 'own_gn10', route: ROUTES.cart }
 
+/** Whether the grid offers "我要监管": a regulator whose certification is not refused. */
+export function opensStatistics(user: StoredUser | null): boolean {
+  return user?.type === 4 && user.state !== 3
+}
+
 /** The grid "常用功能": fixed entries, then each group whose identity and state match. */
 export function gridEntries(user: StoredUser | null, info: MyInfo, diagnosis: boolean): GridEntry[] {
   const type = user?.type
@@ -231,7 +236,7 @@ export function gridEntries(user: StoredUser | null, info: MyInfo, diagnosis: bo
       PASSWORD,
       CONTACT,
     )
-  if (type === 4 && state !== 3) {
+  if (opensStatistics(user)) {
     const pending = count(info, 'notAuthBreederNum')
     out.push(
       { text: '我要监管', icon: 'own_gn05', route: ROUTES.tongji },

@@ -1018,3 +1018,22 @@ describe('bad rows in the profile', () => {
     expect(backend.log().filter((e) => e.path.startsWith('/api/vip/my/'))).toHaveLength(0)
   })
 })
+
+describe('fetching ahead', () => {
+  it.each([
+    ['a regulator', '13800000006', {}, 1],
+    ['a refused regulator', '13800000006', { state: 3 }, 0],
+    ['a farmer', '13800000001', {}, 0],
+  ])('%s: the statistics code comes while the tab shows (%#)', async (_who, account, change, times) => {
+    useFakeTime()
+    fixtures()
+    const load = vi.fn(async () => ({ default: defineComponent({ render: () => h('div', 'tongji') }) }))
+    registerScreen('pages/own/tongji', load)
+    logIn(account, change)
+    const phone = startPhone()
+    await showTab(phone)
+    expect(load).not.toHaveBeenCalled()
+    await phone.advance(3000)
+    expect(load).toHaveBeenCalledTimes(times)
+  })
+})
