@@ -445,16 +445,15 @@ async function cartRun() {
   await mall.locator('[data-test="goods"]').first().waitFor()
   await page.waitForTimeout(2000)
   const cart = '.screen[data-route="pages/store/shop_car"]:not([inert])'
-  await page.evaluate(
-    (selector) =>
-      (window.__lines = new Promise((resolve) => {
-        setTimeout(() => resolve(NaN), 20000)
-        const check = () =>
-          document.querySelector(selector) ? requestAnimationFrame(resolve) : requestAnimationFrame(check)
-        requestAnimationFrame(check)
-      })),
-    `${cart} [data-test="tick"]`,
-  )
+  // Set up in the page, not awaited here: it settles once the lines are drawn.
+  await page.evaluate((selector) => {
+    window.__lines = new Promise((resolve) => {
+      setTimeout(() => resolve(NaN), 20000)
+      const check = () =>
+        document.querySelector(selector) ? requestAnimationFrame(resolve) : requestAnimationFrame(check)
+      requestAnimationFrame(check)
+    })
+  }, `${cart} [data-test="tick"]`)
   const screen = await tapUntil(page, mall.locator('[data-test="cart"]'), { selector: `${cart} .top__bar` })
   const lines = await page.evaluate(async () => (await window.__lines) - window.__tapAt)
   await context.close()
