@@ -4,6 +4,7 @@
 import type * as Leaflet from 'leaflet'
 import './map-base.css'
 import { log } from './env'
+import { afterPaint } from './frames'
 import { request } from './http'
 import { escapeMarkup } from './markup'
 
@@ -138,9 +139,10 @@ export function drawBase(L: LeafletModule, map: Leaflet.Map, tiles: string): { s
   if (tiles) L.tileLayer(tiles, { maxZoom: 19 }).addTo(map)
   else {
     gridLayer(L).addTo(map)
-    // The map takes markers at once; the outlines follow when they arrive.
+    // The map takes markers at once; the outlines, many shapes, follow in a frame of their own once
+    // they have arrived, so that the markers show first.
     void loadOutlines().then((data) => {
-      if (data && !removed) outlineLayer(L, data).addTo(map)
+      if (data && !removed) afterPaint(() => !removed && outlineLayer(L, data).addTo(map))
     })
   }
   return { stop: () => (removed = true) }

@@ -1,23 +1,49 @@
-// Sizes of the first screen and the screen chunks, a cold load on a slowed phone, a push, the goods detail
-// opened from the home tab, the tab switches and the worst tap of a walk through the mall. Timed figures are
-// medians of 5 at 4x CPU slow-down on simulated 4G; a figure past its budget makes the run fail.
-import { readFileSync, existsSync } from 'node:fs'
+// What a person waits for, measured on the built app. Sizes: the first screen, every screen's cold open (its
+// chunk and everything that chunk loads), the whole build and its largest shared chunks, no dependency
+// bundled twice. Timed, each a median of 5 at 4x CPU slow-down on simulated 4G: a cold load, a push, the goods
+// detail from the home tab, the tab switches, the worst tap of a walk through the mall, the cart from the mall
+// tab, the statistics and the nearby map from the me tab, the order list and an order's detail. A figure past
+// its budget makes the run fail.
+import { readFileSync, readdirSync, existsSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
 import { build, preview } from 'vite'
 import { chromium } from 'playwright-core'
 import { execFileSync } from 'node:child_process'
 
+// The app's build, recording which modules went into which chunk.
+const chunkModules = new Map()
+await build({
+  configFile: 'vite.config.ts',
+  logLevel: 'warn',
+  plugins: [
+    {
+      name: 'bench-chunk-modules',
+      apply: 'build',
+      generateBundle(_opts, bundle) {
+        for (const c of Object.values(bundle))
+          if (c.type === 'chunk') chunkModules.set(c.fileName, c.moduleIds ?? Object.keys(c.modules ?? {}))
+      },
+    },
+  ],
+})
+
 const dist = 'dist'
 const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8'))
-const gz = (file) => gzipSync(readFileSync(join(dist, file))).length
+const gzCache = new Map()
+const gz = (file) => {
+  if (!gzCache.has(file)) gzCache.set(file, gzipSync(readFileSync(join(dist, file))).length)
+  return gzCache.get(file)
+}
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`
 
-function closure(key, seen = new Set()) {
+/** A chunk and what it imports, down the tree; `lazy` adds what it loads later, up to what `loaded` holds. */
+function closure(key, seen = new Set(), { lazy = false, loaded = new Set() } = {}) {
   const chunk = manifest[key]
-  if (!chunk || seen.has(key)) return seen
+  if (!chunk || seen.has(key) || loaded.has(key)) return seen
   seen.add(key)
-  for (const dep of chunk.imports ?? []) closure(dep, seen)
+  for (const dep of chunk.imports ?? []) closure(dep, seen, { lazy, loaded })
+  if (lazy) for (const dep of chunk.dynamicImports ?? []) closure(dep, seen, { lazy, loaded })
   return seen
 }
 
@@ -31,13 +57,15 @@ function filesOf(keys) {
   return { js, css }
 }
 
+const sizeOf = (files) => [...files].reduce((s, f) => s + gz(f), 0)
+
 const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry)
 const homeKey = 'src/pages/index/index.vue'
 const keys = closure(entryKey)
 if (manifest[homeKey]) closure(homeKey, keys)
 const first = filesOf(keys)
-const firstJs = [...first.js].reduce((s, f) => s + gz(f), 0)
-const firstCss = [...first.css].reduce((s, f) => s + gz(f), 0)
+const firstJs = sizeOf(first.js)
+const firstCss = sizeOf(first.css)
 
 let largest = { name: '(no screens built yet)', size: 0 }
 for (const [k, c] of Object.entries(manifest)) {
@@ -46,12 +74,123 @@ for (const [k, c] of Object.entries(manifest)) {
   if (size > largest.size) largest = { name: k, size }
 }
 
+// A screen's cold open: its chunk and every chunk it loads, at once or later (a chart, a map), less what the
+// first screen has brought already and the screens' loader index, which the first fetch-ahead brings.
+const shellFiles = new Set([...first.js, ...first.css])
+const indexKey = Object.keys(manifest).find((k) => k.endsWith('src/screenIndex.ts'))
+const loaded = new Set([...keys, indexKey])
+const ECHARTS = /node_modules\/(echarts|zrender)\//
+const LEAFLET = /node_modules\/leaflet\//
+const modulesOf = (file) => chunkModules.get(file) ?? []
+const screenCosts = []
+for (const k of Object.keys(manifest)) {
+  if (!k.startsWith('src/pages/') || !k.endsWith('.vue') || k === homeKey) continue
+  const { js, css } = filesOf(closure(k, new Set(), { lazy: true, loaded }))
+  const files = [...js, ...css].filter((f) => !shellFiles.has(f))
+  const now = filesOf(closure(k, new Set(), { loaded }))
+  const atOpen = [...now.js, ...now.css].filter((f) => !shellFiles.has(f))
+  const mods = [...js].flatMap(modulesOf)
+  const chart = mods.some((m) => ECHARTS.test(m))
+  const map = mods.some((m) => LEAFLET.test(m))
+  screenCosts.push({
+    name: k.replace(/^src\//, ''),
+    size: sizeOf(files),
+    atOpen: sizeOf(atOpen),
+    files: files.length,
+    budget: chart ? 250 : map ? 75 : 30,
+    kind: chart ? 'charts' : map ? 'a map' : '',
+  })
+}
+screenCosts.sort((a, b) => b.size - a.size)
+
+// The whole build, and the chunks two or more screens share.
+const built = readdirSync(join(dist, 'assets'))
+  .filter((f) => /\.(js|css)$/.test(f))
+  .map((f) => `assets/${f}`)
+const total = sizeOf(built)
+const screenFiles = new Set(
+  Object.entries(manifest)
+    .filter(([k]) => k.startsWith('src/pages/') && k.endsWith('.vue'))
+    .map(([, c]) => c.file),
+)
+const shared = Object.values(manifest)
+  .filter((c) => !c.isEntry && !screenFiles.has(c.file) && !shellFiles.has(c.file))
+  .map((c) => ({ file: c.file, size: gz(c.file) }))
+  .sort((a, b) => b.size - a.size)
+
+// A dependency bundled twice: two copies of one package (two versions, or one nested), or one package's ES
+// and CommonJS builds side by side.
+function packageOf(id) {
+  const at = id.lastIndexOf('node_modules/')
+  if (at < 0) return null
+  const rest = id.slice(at + 'node_modules/'.length).split('/')
+  const n = rest[0].startsWith('@') ? 2 : 1
+  return {
+    name: rest.slice(0, n).join('/'),
+    root: id.slice(0, at) + rest.slice(0, n).join('/'),
+    sub: rest[n],
+  }
+}
+const copies = new Map()
+for (const mods of chunkModules.values())
+  for (const id of mods) {
+    const p = packageOf(id.replace(/\\/g, '/').replace(/^\0/, '').split('?')[0])
+    if (!p) continue
+    const seen = copies.get(p.name) ?? { roots: new Set(), subs: new Set() }
+    seen.roots.add(p.root)
+    seen.subs.add(p.sub)
+    copies.set(p.name, seen)
+  }
+const twice = [...copies]
+  .filter(([, s]) => s.roots.size > 1 || (s.subs.has('es') && s.subs.has('lib')))
+  .map(([name, s]) => (s.roots.size > 1 ? `${name} (${s.roots.size} copies)` : `${name} (es and lib)`))
+
+const over = []
+function report(text, value, budget, unit = 'ms') {
+  const shown = unit === 'KB' ? kb(value) : Number.isFinite(value) ? `${Math.round(value)} ms` : 'never'
+  const limit = unit === 'KB' ? `${budget} KB` : `${budget} ms`
+  const past = unit === 'KB' ? !(value <= budget * 1024) : !(value <= budget)
+  if (past) over.push(text)
+  console.log(`${past ? 'OVER ' : ''}${text}: ${shown} (budget ${limit})`)
+}
+
+console.log('first screen (app shell + home tab), gzip:')
+console.log(`  JavaScript ${kb(firstJs)}, CSS ${kb(firstCss)}`)
+report('  together', firstJs + firstCss, 90, 'KB')
+report(`largest screen chunk: ${largest.name}`, largest.size, 30, 'KB')
+console.log('a screen opened cold: its chunk and all it loads, gzip; the five heaviest:')
+const opened = (c) =>
+  `  ${c.name}${c.kind ? ` (${c.kind})` : ''}, ${c.files} files` +
+  (c.atOpen < c.size ? `, ${kb(c.atOpen)} at once` : '')
+for (const c of screenCosts.slice(0, 5)) report(opened(c), c.size, c.budget, 'KB')
+const past = screenCosts.slice(5).filter((c) => c.size > c.budget * 1024)
+for (const c of past) report(opened(c), c.size, c.budget, 'KB')
+if (!past.length) console.log(`  the other ${screenCosts.length - 5} screens within their budgets`)
+report(`whole build, ${built.length} files`, total, 600, 'KB')
+console.log(
+  `  largest shared chunks: ${shared
+    .slice(0, 5)
+    .map((c) => `${c.file.replace(/^assets\//, '')} ${kb(c.size)}`)
+    .join(', ')}`,
+)
+if (twice.length) over.push('a dependency bundled twice')
+console.log(`${twice.length ? 'OVER ' : ''}dependencies bundled twice: ${twice.join(', ') || 'none'}`)
+
+// Fewer runs (BENCH_RUNS=1) only while working on the bench itself; 0 prints the sizes alone.
+const RUNS = process.env.BENCH_RUNS === undefined ? 5 : Number(process.env.BENCH_RUNS)
+if (RUNS === 0) {
+  if (over.length) process.exitCode = 1
+  process.exit()
+}
+
 function chromiumPath() {
   if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH
   return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim()
 }
 
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
+// A run that never got there counts as the slowest.
+const median = (xs) =>
+  xs.map((x) => (Number.isNaN(x) ? Infinity : x)).sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 
 await build({ configFile: 'vite.e2e.config.ts', logLevel: 'warn' })
 const app = await preview({
@@ -117,17 +256,32 @@ async function coldLoad() {
   return ms
 }
 
-// A farmer's login, as the login screen stores it.
-const login = await fetch(new URL('/api/pwdLogin', appUrl), {
+/** A login as the login screen stores it. */
+async function loginAs(phone) {
+  const login = await fetch(new URL('/api/pwdLogin', appUrl), {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ phone, pwd: process.env.MOCK_DEMO_PASSWORD ?? 'lanye123', getuiCid: '' }),
+  }).then((r) => r.json())
+  return login.result.vip
+}
+const farmer = await loginAs('13800000001')
+const regulator = await loginAs('13800000006')
+const storedUser = JSON.stringify(farmer)
+
+// The farmer's cart holds a line, so that the cart has something to draw once its answer is in.
+await fetch(new URL('/api/vip/cart/add', appUrl), {
   method: 'POST',
   headers: { 'content-type': 'application/x-www-form-urlencoded' },
   body: new URLSearchParams({
-    phone: '13800000001',
-    pwd: process.env.MOCK_DEMO_PASSWORD ?? 'lanye123',
-    getuiCid: '',
+    vipId: String(farmer.vipId),
+    vipToken: farmer.vipToken,
+    goodsId: '101',
+    s1: '2kg装',
+    s2: '五花',
+    num: '1',
   }),
-}).then((r) => r.json())
-const storedUser = JSON.stringify(login.result.vip)
+})
 
 // Records every tap's time and, through the Event Timing API, how long each tap took to its next frame.
 function recorder(user) {
@@ -141,10 +295,13 @@ function recorder(user) {
 }
 
 /** A signed-in phone with the app's home tab drawn, its goods shown, and the phone idle a while after. */
-async function signedInPhone() {
+async function signedInPhone(user = storedUser) {
   const context = await browser.newContext(phoneOptions)
+  await context.grantPermissions(['geolocation'])
+  await context.setGeolocation({ latitude: 30.5744, longitude: 103.9237 })
   const page = await context.newPage()
-  await page.addInitScript(recorder, storedUser)
+  await page.addInitScript(recorder, user)
+  await page.addInitScript(inkRecorder)
   await slowPhone(context, page, { cache: true })
   await page.goto(appUrl)
   await top(page, 'pages/index/index').locator('[data-test="goods"]').first().waitFor()
@@ -244,21 +401,125 @@ async function walkRun() {
   return taps.reduce((a, b) => (b.ms > a.ms ? b : a))
 }
 
+/**
+ * Taps and answers the time from the tap to the start of the frame after the one that first shows `until`:
+ * an element (`selector`), or the first stroke on a chart's canvas (`ink`, drawn inside a frame).
+ */
+async function tapUntil(page, locator, until) {
+  await page.evaluate(({ selector, ink }) => {
+    window.__drawn = new Promise((resolve) => {
+      // Never drawn: no figure, rather than a run that waits for ever.
+      setTimeout(() => resolve(NaN), 20000)
+      const check = (t) => {
+        if (ink && ink in window.__ink) return resolve(t)
+        if (selector && document.querySelector(selector)) return requestAnimationFrame(resolve)
+        requestAnimationFrame(check)
+      }
+      requestAnimationFrame(check)
+    })
+  }, until)
+  await locator.click()
+  return page.evaluate(async () => (await window.__drawn) - window.__tapAt)
+}
+
+// The first stroke, fill or text a chart's canvas draws, by the chart's element, in page time.
+function inkRecorder() {
+  window.__ink = {}
+  const C = CanvasRenderingContext2D.prototype
+  for (const name of ['fillText', 'fill', 'stroke', 'fillRect']) {
+    const draw = C[name]
+    C[name] = function (...args) {
+      const chart = this.canvas?.closest?.('[data-test^="chart-"]')
+      const key = chart?.dataset.test
+      if (key && !(key in window.__ink)) window.__ink[key] = performance.now()
+      return draw.apply(this, args)
+    }
+  }
+}
+
+// mall tab -> cart: the tap on the mall tab's cart to the cart's screen drawn, and to its lines drawn.
+async function cartRun() {
+  const { context, page } = await signedInPhone()
+  const mall = top(page, 'pages/store/store')
+  await page.locator('[data-test="tab-pages/store/store"]').click()
+  await mall.locator('[data-test="goods"]').first().waitFor()
+  await page.waitForTimeout(2000)
+  const cart = '.screen[data-route="pages/store/shop_car"]:not([inert])'
+  // Set up in the page, not awaited here: it settles once the lines are drawn.
+  await page.evaluate((selector) => {
+    window.__lines = new Promise((resolve) => {
+      setTimeout(() => resolve(NaN), 20000)
+      const check = () =>
+        document.querySelector(selector) ? requestAnimationFrame(resolve) : requestAnimationFrame(check)
+      requestAnimationFrame(check)
+    })
+  }, `${cart} [data-test="tick"]`)
+  const screen = await tapUntil(page, mall.locator('[data-test="cart"]'), { selector: `${cart} .top__bar` })
+  const lines = await page.evaluate(async () => (await window.__lines) - window.__tapAt)
+  await context.close()
+  return { screen, lines }
+}
+
+// me tab -> the order list -> the first order's detail, each to its rows drawn.
+async function ordersRun() {
+  const { context, page } = await signedInPhone()
+  const me = top(page, 'pages/own/own')
+  await page.locator('[data-test="tab-pages/own/own"]').click()
+  await me.locator('[data-test="orders"]').waitFor()
+  await page.waitForTimeout(2000)
+  const list = await tapUntil(page, me.locator('[data-test="orders"] .card-head'), {
+    selector: '.screen[data-route="pages/store/order"]:not([inert]) [data-test="order-card"]',
+  })
+  await page.waitForTimeout(OPEN_GAP)
+  const detail = await tapUntil(
+    page,
+    top(page, 'pages/store/order').locator('[data-test="order-card"]').first(),
+    { selector: '.screen[data-route="pages/store/order_xq"]:not([inert]) [data-test="line"]' },
+  )
+  await context.close()
+  return { list, detail }
+}
+
+// The regulator's me tab -> "我要监管" to the first chart's first stroke shown, then "查看详细" to the nearby
+// map's markers drawn.
+async function statsRun() {
+  const { context, page } = await signedInPhone(JSON.stringify(regulator))
+  const me = top(page, 'pages/own/own')
+  await page.locator('[data-test="tab-pages/own/own"]').click()
+  await me.locator('[data-test="entry-我要监管"]').waitFor()
+  await page.waitForTimeout(2000)
+  const stats = await tapUntil(page, me.locator('[data-test="entry-我要监管"]'), { ink: 'chart-graph' })
+  await page.waitForTimeout(OPEN_GAP)
+  const tongji = top(page, 'pages/own/tongji')
+  await tongji.locator('[data-test="map-callout"]').first().waitFor()
+  const near = await tapUntil(page, tongji.locator('[data-test="see-map"]'), {
+    selector: '.screen[data-route="pages/own/near2"]:not([inert]) [data-test="map-callout"]',
+  })
+  await context.close()
+  return { stats, near }
+}
+
 const loads = []
-for (let i = 0; i < 5; i++) loads.push(await coldLoad())
+for (let i = 0; i < RUNS; i++) loads.push(await coldLoad())
 const details = []
-for (let i = 0; i < 5; i++) details.push(await detailRun())
+for (let i = 0; i < RUNS; i++) details.push(await detailRun())
 const tabs = []
-for (let i = 0; i < 5; i++) tabs.push(await tabRun())
+for (let i = 0; i < RUNS; i++) tabs.push(await tabRun())
 const walks = []
-for (let i = 0; i < 5; i++) walks.push(await walkRun())
+for (let i = 0; i < RUNS; i++) walks.push(await walkRun())
+const carts = []
+for (let i = 0; i < RUNS; i++) carts.push(await cartRun())
+const orders = []
+for (let i = 0; i < RUNS; i++) orders.push(await ordersRun())
+const stats = []
+for (let i = 0; i < RUNS; i++) stats.push(await statsRun())
 
 const ctx = await browser.newContext(phoneOptions)
 const page = await ctx.newPage()
 await page.goto(fxUrl)
 await page.getByText('首页 fixture').waitFor()
 const pushes = []
-for (let i = 0; i < 5; i++) {
+for (let i = 0; i < RUNS; i++) {
   pushes.push(await page.evaluate(() => window.__pushTime('/pages/own/set_user')))
   await page.evaluate(() => history.back())
   await page.waitForTimeout(300)
@@ -268,20 +529,7 @@ await browser.close()
 await app.close()
 await fx.close()
 
-const over = []
-function report(text, value, budget, unit = 'ms') {
-  const shown = unit === 'KB' ? kb(value) : `${Math.round(value)} ms`
-  const limit = unit === 'KB' ? `${budget} KB` : `${budget} ms`
-  const past = unit === 'KB' ? value > budget * 1024 : value > budget
-  if (past) over.push(text)
-  console.log(`${past ? 'OVER ' : ''}${text}: ${shown} (budget ${limit})`)
-}
-
-console.log('first screen (app shell + home tab), gzip:')
-console.log(`  JavaScript ${kb(firstJs)}, CSS ${kb(firstCss)}`)
-report('  together', firstJs + firstCss, 90, 'KB')
-report(`largest screen chunk: ${largest.name}`, largest.size, 30, 'KB')
-console.log('timed, 4x CPU slow-down, simulated 4G, median of 5 (a shared machine is noisy):')
+console.log(`timed, 4x CPU slow-down, simulated 4G, median of ${RUNS} (a shared machine is noisy):`)
 report('cold load to first screen drawn', median(loads), 1500)
 report('push to a fixture screen (data answered at once)', median(pushes), 100)
 report('home goods card -> goods detail drawn, cold', median(details.map((d) => d.cold)), 300)
@@ -292,6 +540,12 @@ report('tap to next frame: me -> home tab', median(tabs.map((t) => t.toHome)), 1
 const worst = median(walks.map((w) => w.ms))
 const names = [...new Set(walks.map((w) => w.name))].join(', ')
 report(`worst tap to next frame, home -> mall -> detail -> Sku -> cart -> me (worst: ${names})`, worst, 100)
+report('mall tab cart -> cart drawn', median(carts.map((c) => c.screen)), 150)
+report('mall tab cart -> cart lines drawn', median(carts.map((c) => c.lines)), 350)
+report('me tab "查看全部订单" -> order list drawn', median(orders.map((o) => o.list)), 300)
+report('order list -> order detail drawn', median(orders.map((o) => o.detail)), 300)
+report('regulator me tab "我要监管" -> first chart drawn', median(stats.map((s) => s.stats)), 400)
+report('statistics "查看详细" -> nearby map markers drawn', median(stats.map((s) => s.near)), 400)
 if (over.length) {
   console.log(`past budget: ${over.map((t) => t.trim()).join('; ')}`)
   process.exitCode = 1

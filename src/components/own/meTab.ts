@@ -196,11 +196,16 @@ const ADDRESS: GridEntry = { text: '地址管理', icon: 'own_gn07', route: ROUT
 const CONTACT: GridEntry = { text: '联系我们', icon: 'own_gn04', route: ROUTES.contact }
 const CART: GridEntry = { text: '购物车', icon: 'own_gn10', route: ROUTES.cart }
 
+/** Whether the grid offers "我要监管": a regulator whose certification is not refused. */
+export function opensStatistics(user: StoredUser | null): boolean {
+  return user?.type === VIP_TYPE.REGULATOR && user.state !== CERT_STATE.REJECTED
+}
+
 /** The grid "常用功能": fixed entries, then each group whose identity and state match. */
 export function gridEntries(user: StoredUser | null, info: MyInfo, diagnosis: boolean): GridEntry[] {
   const type = user?.type
   const state = user?.state
-  const { FARMER, SUPPLIER, SLAUGHTERHOUSE, REGULATOR } = VIP_TYPE
+  const { FARMER, SUPPLIER, SLAUGHTERHOUSE } = VIP_TYPE
   const rejected = state === CERT_STATE.REJECTED
   const out: GridEntry[] = [{ text: '追踪溯源', icon: 'index_zz', route: ROUTES.erwm }]
   if (diagnosis) out.push({ text: '在线诊疗', icon: 'index_zl', route: 'chat' })
@@ -214,7 +219,7 @@ export function gridEntries(user: StoredUser | null, info: MyInfo, diagnosis: bo
       PASSWORD,
       CONTACT,
     )
-  if (type === REGULATOR && !rejected) {
+  if (opensStatistics(user)) {
     const pending = count(info, 'notAuthBreederNum')
     out.push(
       { text: '我要监管', icon: 'own_gn05', route: ROUTES.tongji },

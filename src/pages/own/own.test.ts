@@ -1,7 +1,15 @@
 import { afterEach, beforeEach, vi } from 'vitest'
 import { setRuntime, pushDriver, feedbackState } from '@/platform/testing'
 import { setStorage } from '@/platform'
-import { getCurrentPages, switchTab, navigateTo, navigateBack, topScreen } from '@/platform/screens'
+import { defineComponent, h } from 'vue'
+import {
+  getCurrentPages,
+  navigateBack,
+  navigateTo,
+  registerScreen,
+  switchTab,
+  topScreen,
+} from '@/platform/screens'
 import { saveUser } from '@/Utils/user'
 import type { Vip } from '@/Utils/schemas/user'
 import { fixtures, startPhone, useFakeTime, type Phone } from '../../../tests/support/harness'
@@ -1056,4 +1064,23 @@ describe('bad rows in the profile', () => {
       expectLogged(`[reader] user: dropped (${dropped}`)
     },
   )
+})
+
+describe('fetching ahead', () => {
+  it.each([
+    ['a regulator', '13800000006', {}, 1],
+    ['a refused regulator', '13800000006', { state: 3 }, 0],
+    ['a farmer', '13800000001', {}, 0],
+  ])('%s: the statistics code comes while the tab shows (%#)', async (_who, account, change, times) => {
+    useFakeTime()
+    fixtures(TARGETS)
+    const load = vi.fn(async () => ({ default: defineComponent({ render: () => h('div', 'tongji') }) }))
+    registerScreen('pages/own/tongji', load)
+    logIn(account, change)
+    const phone = startPhone()
+    await showTab(phone)
+    expect(load).not.toHaveBeenCalled()
+    await phone.advance(3000)
+    expect(load).toHaveBeenCalledTimes(times)
+  })
 })

@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest'
-import { getCurrentPages } from '@/platform/screens'
+import { describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { getCurrentPages, registerScreen } from '@/platform/screens'
 import { locationDriver } from '@/platform/testing'
 import { saveUser } from '@/Utils/user'
 import { startPhone, useQuietFakeTime, type Phone } from '../../../tests/support/harness'
@@ -101,5 +102,16 @@ describe('bureau statistics', () => {
     expect(textOf(find(p, 'grade-filter'))).toBe('请选择健康等级')
     await tap(p, findAll(p, 'farmer')[0])
     expect(p.stack().at(-1)).toBe('pages/own/near2')
+  })
+})
+
+describe('fetching ahead', () => {
+  it('brings the nearby map code while the statistics show, once the phone is idle', async () => {
+    const load = vi.fn(async () => ({ default: defineComponent({ render: () => h('div', 'near') }) }))
+    registerScreen('pages/own/near2', load)
+    const p = await openStats()
+    expect(load).not.toHaveBeenCalled()
+    await p.advance(3000)
+    expect(load).toHaveBeenCalledTimes(1)
   })
 })

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { emitEvent, onEvent } from '@/platform'
 import { getCurrentPages, registerScreen } from '@/platform/screens'
@@ -373,5 +373,16 @@ describe('the events and showing again', () => {
     await phone.back()
     await phone.advance(20)
     expect(listCalls()).toHaveLength(2)
+  })
+})
+
+describe('fetching ahead', () => {
+  it("brings an order's detail code while the list shows, once the phone is idle", async () => {
+    const load = vi.fn(async () => ({ default: defineComponent({ render: () => h('div', 'detail') }) }))
+    registerScreen('pages/store/order_xq', load)
+    await openList('13800000001')
+    expect(load).not.toHaveBeenCalled()
+    await phone.advance(3000)
+    expect(load).toHaveBeenCalledTimes(1)
   })
 })

@@ -237,6 +237,20 @@ describe('the cart', () => {
     expect(findAll(phone, 'hj')).toHaveLength(0)
   })
 
+  it('is not called empty while its lines are on the way; one request per open', async () => {
+    useFakeTime()
+    backend.stub('/api/vip/cart/groupList', {
+      body: { statusCode: 200, message: '', result: [] },
+      delay: 400,
+    })
+    const phone = await openCar()
+    expect(phone.text()).toContain('购物车')
+    expect(phone.text()).not.toContain('你的购物车是空的哦~')
+    await phone.advance(400)
+    expect(phone.text()).toContain('你的购物车是空的哦~')
+    expect(backend.calls('/api/vip/cart/groupList')).toHaveLength(1)
+  })
+
   it('an empty cart offers the mall tab', async () => {
     cartOf(backend.login('13800000001').vipId).splice(0)
     const phone = await openCar()
