@@ -4,6 +4,26 @@ import vue from 'eslint-plugin-vue'
 import prettier from 'eslint-config-prettier'
 import globals from 'globals'
 
+// What no file of the app imports: the stand-in, the test harness, the platform's test drivers.
+const APP_IMPORTS = [
+  {
+    regex: '(^|/)(mock|tests)(/|$)',
+    message: 'Only tests import the stand-in (mock/) or the test harness (tests/).',
+  },
+  {
+    regex: '^@/platform/testing$',
+    message: "Only tests drive the platform's stand-ins; a screen calls `@/platform`.",
+  },
+]
+
+// Screens, components and helpers reach the platform through its two entries, `@/platform` and the screen
+// framework `@/platform/screens`, and take a view part of the platform (`MapView.vue`, `PopupPanel.vue` …)
+// by its file, so that it loads with the screen that draws it.
+const PLATFORM_ENTRIES = {
+  regex: '^(@/platform/(?!screens$|testing$|[A-Z]\\w*\\.vue$)|(\\.\\./)+platform(/|$))',
+  message: 'Import the platform through `@/platform` or `@/platform/screens` (a view part by its .vue file).',
+}
+
 // SMS Login is opened through `SMS_LOGIN` of the route table, never by its route written out.
 const LOGIN_ROUTE = {
   selector: 'Literal[value=/^\\/?pages\\/login\\/register$/]',
@@ -34,22 +54,13 @@ export default tseslint.config(
     files: ['src/**/*.ts', 'src/**/*.vue'],
     ignores: ['src/**/*.test.ts'],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              regex: '(^|/)(mock|tests)(/|$)',
-              message: 'Only tests import the stand-in (mock/) or the test harness (tests/).',
-            },
-            {
-              regex: '^@/platform/testing$',
-              message: "Only tests drive the platform's stand-ins; a screen calls `@/platform`.",
-            },
-          ],
-        },
-      ],
+      'no-restricted-imports': ['error', { patterns: APP_IMPORTS }],
     },
+  },
+  {
+    files: ['src/{pages,components,Utils,api,myqiniu}/**/*.{ts,vue}'],
+    ignores: ['src/**/*.test.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [...APP_IMPORTS, PLATFORM_ENTRIES] }] },
   },
   {
     files: ['src/**/*.ts', 'src/**/*.vue'],

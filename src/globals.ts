@@ -1,7 +1,7 @@
 import { defineAsyncComponent, type App } from 'vue'
 import { PagedList, PagedListView } from '@/components/paged-list'
 import { common } from '@/Utils/common'
-import { open, $api } from '@/Utils/api'
+import { open, $api } from '@/Utils/ui'
 import { apiquest } from '@/Utils/http/apiquest'
 import * as $http from '@/Utils/http/http'
 

@@ -5,6 +5,7 @@ import {
   mianYiPage,
   producePage,
   timeNodeVaccines,
+  type MianYiRow,
   type ProduceRow,
 } from '@/Utils/schemas/breeding'
 import type { v } from '@/Utils/schemas/reader'
@@ -18,7 +19,7 @@ export type BreedType = v.InferOutput<typeof breedTypes>[number]
 export type Tvs = NonNullable<v.InferOutput<typeof timeNodeVaccines>['tvs']>[number]
 
 /** An immunisation record as listed. */
-export type MianYiItem = v.InferOutput<typeof mianYiPage>['items'][number]
+export type MianYiItem = MianYiRow
 
 /** The immunisation form as saved. */
 interface MianYiForm extends AuthFields {

@@ -94,5 +94,14 @@ export { setClipboardData, clipboardSupported } from './clipboard'
 export { connectSocket, SOCKET_TIMEOUT, type SocketTask, type SocketHandlers } from './socket'
 export { startRecording, RECORD_FAILED, type Recording, type RecordingResult } from './recorder'
 export { playAudio, stopAudio } from './audio'
-export { getPosition, reverseGeocode, type CoordSystem, type LocationResult } from './location'
+export {
+  getLocation,
+  getPosition,
+  reverseGeocode,
+  LOCATION_REFUSED,
+  type CoordSystem,
+  type LocationResult,
+} from './location'
+export type { ChosenPlace, MapMarker } from './mapPicker'
+export { belowTitleBar, openWebView, webViewState } from './webview'
 export { makePhoneCall } from './phone'

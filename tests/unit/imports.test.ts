@@ -52,6 +52,71 @@ describe('what the app may import', () => {
   })
 })
 
+describe('how the app reaches the platform', () => {
+  it.each([
+    [
+      'a screen importing the platform',
+      'src/pages/own/probe.vue',
+      "import { showToast } from '@/platform'",
+      false,
+    ],
+    [
+      'a screen importing the screen framework',
+      'src/pages/own/probe.ts',
+      "import { onLoad } from '@/platform/screens'",
+      false,
+    ],
+    [
+      'a screen drawing a view part',
+      'src/pages/own/probe.ts',
+      "import MapView from '@/platform/MapView.vue'",
+      false,
+    ],
+    [
+      'a screen importing a platform module',
+      'src/pages/own/probe.ts',
+      "import { showToast } from '@/platform/feedback'",
+      true,
+    ],
+    [
+      'a component importing a framework module',
+      'src/components/probe.ts',
+      "import type { RouteUrl } from '@/platform/screens/types'",
+      true,
+    ],
+    [
+      'a helper importing a platform module',
+      'src/Utils/probe.ts',
+      "export { chooseImage } from '@/platform/media'",
+      true,
+    ],
+    [
+      'a helper reaching the platform by a relative path',
+      'src/Utils/order/probe.ts',
+      "import '../../platform/storage'",
+      true,
+    ],
+    [
+      'a server wrapper importing a platform module',
+      'src/api/probe.ts',
+      "import { request } from '@/platform/http'",
+      true,
+    ],
+    ['the platform importing its own module', 'src/platform/probe.ts', "import { log } from './env'", false],
+    [
+      "a platform test importing the framework's module",
+      'src/platform/probe.test.ts',
+      "import '@/platform/screens/stack'",
+      false,
+    ],
+  ])('%s', async (_what, file, code, refused) => {
+    const found = await refusals(file, code + '\n')
+    expect(found).toEqual(
+      refused ? [expect.stringMatching(/through `@\/platform` or `@\/platform\/screens`/)] : [],
+    )
+  })
+})
+
 // Every file of the app with the files it imports, type-only imports, `export … from` and
 // `import('…')` types included (a lazy `import()` call loads a screen later and ties nothing).
 const SRC = path.resolve('src')

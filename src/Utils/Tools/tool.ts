@@ -6,8 +6,9 @@ import {
   showModal,
   showToast as platformToast,
   type ToastIcon,
+  chooseImage,
+  previewImage,
 } from '@/platform'
-import { chooseImage, previewImage } from '@/platform/media'
 
 const two = (n: number): string => String(n).padStart(2, '0')
 

@@ -20,7 +20,7 @@ import {
 import { buildUrl, navigateTo, topScreen, type RouteUrl } from '@/platform/screens'
 import { SMS_LOGIN } from '@/pages'
 import { common } from '../common'
-import { msg } from '../api'
+import { msg } from '../ui'
 import { getUser } from '../user'
 import { isObject } from '../guards'
 

@@ -37,4 +37,5 @@ export const mianYiItem = record({
   yaoJiNum: text(),
   remark: text(),
 })
+export type MianYiRow = v.InferOutput<typeof mianYiItem>
 export const mianYiPage = paged(mianYiItem, 'mianYi/list')

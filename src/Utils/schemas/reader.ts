@@ -13,7 +13,7 @@ export { v }
 export type AnySchema = v.GenericSchema<unknown, unknown>
 type Out<S extends AnySchema> = v.InferOutput<S>
 
-function toNumber(input: unknown): number | undefined {
+function numberOrNone(input: unknown): number | undefined {
   if (typeof input === 'number') return Number.isFinite(input) ? input : undefined
   if (typeof input === 'string' && input.trim() !== '') {
     const n = Number(input)
@@ -28,7 +28,7 @@ export function num(fallback = 0) {
   return v.optional(
     v.pipe(
       v.unknown(),
-      v.transform((input): number => toNumber(input) ?? fallback),
+      v.transform((input): number => numberOrNone(input) ?? fallback),
     ),
     fallback,
   )
@@ -40,7 +40,7 @@ export function rating() {
   return v.optional(
     v.pipe(
       v.unknown(),
-      v.transform((input): number => Math.min(5, Math.max(0, Math.round(toNumber(input) ?? 0)))),
+      v.transform((input): number => Math.min(5, Math.max(0, Math.round(numberOrNone(input) ?? 0)))),
     ),
     0,
   )
@@ -52,7 +52,7 @@ export function optNum() {
   return v.optional(
     v.pipe(
       v.unknown(),
-      v.transform((input) => toNumber(input)),
+      v.transform((input) => numberOrNone(input)),
     ),
   )
 }
@@ -62,7 +62,7 @@ export function optNum() {
 export function reqNum() {
   return v.pipe(
     v.unknown(),
-    v.transform((input) => toNumber(input)),
+    v.transform((input) => numberOrNone(input)),
     v.number(),
   )
 }

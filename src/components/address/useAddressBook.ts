@@ -16,7 +16,7 @@ import {
 import { buildUrl, navigateTo, onShow, useScreen, type RoutePath, type RouteUrl } from '@/platform/screens'
 import { post } from '@/Utils/http/direct'
 import { backToLogin } from '@/Utils/http/apiquest'
-import { msg, open } from '@/Utils/api'
+import { msg, open } from '@/Utils/ui'
 import { addressList, type Address } from '@/Utils/schemas/address'
 
 export const EDIT_KEY = 'edit_addr'

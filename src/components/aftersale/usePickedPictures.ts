@@ -1,6 +1,6 @@
 import { ref, type Ref } from 'vue'
 import { chooseImage, previewImage, type PickedFile } from '@/platform'
-import { PICK_MAX } from '@/Utils/saleAfter'
+import { PICK_MAX } from '@/Utils/order/saleAfter'
 
 export interface PickedPicturesOptions {
   /** How a pick joins the listed pictures; appended whole unless given. */

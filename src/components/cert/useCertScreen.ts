@@ -1,14 +1,12 @@
 // The state and steps every certification screen has: the page user, the shared fields, the status
 // load, the avatar, the pictures, the place and area choices and the save.
 import { computed, reactive, ref } from 'vue'
-import { latestRequest, sendGuard } from '@/platform'
+import { latestRequest, sendGuard, type ChosenPlace } from '@/platform'
 import { useScreen } from '@/platform/screens'
-import type { ChosenPlace } from '@/platform/mapPicker'
 import { getUser, saveUser } from '@/Utils/user'
 import type { Vip } from '@/Utils/schemas/user'
 import {
   AREA_PLACEHOLDER,
-  addPictures,
   asText,
   changeAvatar,
   loadStatus,
@@ -17,7 +15,8 @@ import {
   toMeTab,
   toast,
   type PillScreen,
-} from '@/Utils/cert'
+} from '@/Utils/cert/cert'
+import { addPictures } from './pictures'
 import type { CertStatus } from '@/Utils/schemas/cert'
 
 export interface CertScreenOptions {

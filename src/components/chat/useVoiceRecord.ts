@@ -3,7 +3,7 @@
 import { ref } from 'vue'
 import { startRecording, type Recording } from '@/platform'
 import { useScreen } from '@/platform/screens'
-import { msg } from '@/Utils/api'
+import { msg } from '@/Utils/ui'
 
 export const TIP_IDLE = '按住说话'
 export const TIP_TALKING = '正在说话...'

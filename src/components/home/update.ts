@@ -2,7 +2,7 @@
 // the update, and declining it quits the app.
 import { log, openURL, osName, quit, showModal, VERSION_NAME } from '@/platform'
 import { post } from '@/Utils/http/direct'
-import { msg } from '@/Utils/api'
+import { msg } from '@/Utils/ui'
 import { updateInfo, type UpdateInfo } from '@/Utils/schemas/home'
 import {
   CHECK_UPDATE_PATH,

@@ -1,6 +1,6 @@
 // The one-tap order of an article's formula: its entries become the order draft's shop groups,
 // which the order draft writer stores before the order confirmation opens.
-import { ADD_BUY_KEY, writeDraft, type DraftLine, type ShopGroup } from '@/Utils/orderDraft'
+import { ADD_BUY_KEY, writeDraft, type DraftLine, type ShopGroup } from '@/Utils/order/draft'
 import type { FormulaEntry } from '@/Utils/schemas/knowledge'
 import type { Id } from '@/Utils/http/types'
 

@@ -1,4 +1,4 @@
-import { msg } from '@/Utils/api'
+import { msg } from '@/Utils/ui'
 import { post } from '@/Utils/http/direct'
 import type { Id } from '@/Utils/http/types'
 import { article, type Article } from '@/Utils/schemas/knowledge'

@@ -2,9 +2,9 @@
 // loading text and the toast. What follows a done action (drop the card, read the order again, go back) is
 // the screen's own.
 import { showModal, type SendGuard } from '@/platform'
-import { msg, open } from '@/Utils/api'
+import { msg, open } from '@/Utils/ui'
 import type { Id } from '@/Utils/http/types'
-import { agreed, LOADING, orderAction } from '@/Utils/orderActions'
+import { agreed, LOADING, orderAction } from '@/Utils/order/actions'
 
 export const CANCEL_PATH = '/api/vip/order/cancel'
 export const RECEIPT_PATH = '/api/vip/order/receipt'

@@ -6,7 +6,7 @@ import { onLoad, useScreen } from '@/platform/screens'
 import { post } from '@/Utils/http/direct'
 import type { Paged } from '@/Utils/http/types'
 import type { Schema } from '@/Utils/schemas'
-import { msg } from '@/Utils/api'
+import { msg } from '@/Utils/ui'
 import { usePagedLoad, type PagedListController, type PagedListExposed } from '@/components/paged-list'
 
 export interface DeletableListOptions<T> {

@@ -1,6 +1,7 @@
 // The specification selector's rules: option rows, the key → Sku matrix, which options are enabled,
 // what a tap does and the preselection from a shared link. Pure: the composable wraps it in reactivity.
-import { skuKey, toNumber, type KeyedSku } from '@/Utils/goods'
+import { skuKey, type KeyedSku } from '@/Utils/goods/goods'
+import { toNumber } from '@/Utils/guards'
 import type { Sku, Specs } from '@/Utils/schemas/goods'
 
 export interface SpecOption {

@@ -1,9 +1,9 @@
 // One selector per goods screen: the rules of selector.ts in reactive state, with the stepper's and the
 // confirm's toasts. The pop-up draws it; the screen builds it and reacts to `buy` / `cart`.
 import { reactive } from 'vue'
-import { msg } from '@/Utils/api'
-import { stepQuantity } from '@/Utils/orderDraft'
-import { specsOf, type Count, type KeyedSku } from '@/Utils/goods'
+import { msg } from '@/Utils/ui'
+import { stepQuantity } from '@/Utils/order/quantity'
+import { specsOf, type Count, type KeyedSku } from '@/Utils/goods/goods'
 import type { Amount } from '@/Utils/money'
 import type { Specs } from '@/Utils/schemas/goods'
 import {

@@ -3,8 +3,7 @@
 // Each close of the view and each later show of the screen asks the pay flag exactly once, never
 // without a payment id; a paid answer says "支付成功" and runs the screen's next step once.
 import { ref } from 'vue'
-import { openOutside, showToast } from '@/platform'
-import { belowTitleBar, openWebView } from '@/platform/webview'
+import { openOutside, showToast, belowTitleBar, openWebView } from '@/platform'
 import { onShow, useScreen } from '@/platform/screens'
 
 export const PAY_VIEW_ID = 'custom-webview'

@@ -2,7 +2,7 @@
 // screen that shows a balance or checks an amount against one.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { saveUser } from '@/Utils/user'
-import { buyNowDraft } from '@/Utils/orderDraft'
+import { buyNowDraft } from '@/Utils/order/draft'
 import { openOver, type Phone, useFakeTime } from '../../../tests/support/harness'
 import { findAll, pickIndex, tap, textsOf, typeInto } from '../../../tests/support/finders'
 import { expectLogged } from '../../../tests/support/logs'

@@ -11,7 +11,7 @@ import {
   type FormulaEntry,
   type GoodsSource,
   type OrderDraft,
-} from '@/Utils/orderDraft'
+} from '@/Utils/order/draft'
 import { useFakeTime, type Phone, openOver, BASE } from '../../../tests/support/harness'
 import { findAll, tap } from '../../../tests/support/finders'
 import { useBackend } from '../../../tests/support/backend'

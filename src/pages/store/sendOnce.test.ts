@@ -1,6 +1,6 @@
 import { afterEach, describe, it } from 'vitest'
 import { saveUser } from '@/Utils/user'
-import { buyNowDraft } from '@/Utils/orderDraft'
+import { buyNowDraft } from '@/Utils/order/draft'
 import { useBackend, type Backend } from '../../../tests/support/backend'
 import type { Phone } from '../../../tests/support/harness'
 import { openOver } from '../../../tests/support/harness'

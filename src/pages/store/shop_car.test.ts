@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { saveUser } from '@/Utils/user'
-import type { ShopGroup } from '@/Utils/orderDraft'
+import type { ShopGroup } from '@/Utils/order/draft'
 import { startPhone, useFakeTime, type Phone } from '../../../tests/support/harness'
 import { findAll, tap } from '../../../tests/support/finders'
 import { useBackend } from '../../../tests/support/backend'

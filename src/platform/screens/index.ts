@@ -14,6 +14,7 @@ export {
   onFirstScreenDrawn,
 } from './stack'
 export { installRoutes, registerScreen, declareFirstRequest } from './registry'
+export { prefetchWhenIdle } from './prefetch'
 export {
   SCREEN_KEY,
   useScreen,

@@ -1,7 +1,0 @@
-/** One entry of the timeline. */
-export interface TimeLineEntry {
-  /** Shown unchanged as the card's first line. */
-  date: string
-  /** The body as markup; values from records or users go in through `escapeMarkup`. */
-  info: string
-}
