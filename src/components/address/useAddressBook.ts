@@ -15,7 +15,7 @@ import {
 } from '@/platform'
 import { buildUrl, navigateTo, onShow, useScreen, type RoutePath, type RouteUrl } from '@/platform/screens'
 import { post } from '@/Utils/http/direct'
-import { backToLogin } from '@/Utils/http/apiquest'
+import { taken } from '@/Utils/http/taken'
 import { msg, open } from '@/Utils/ui'
 import { addressList, type Address } from '@/Utils/schemas/address'
 
@@ -53,15 +53,7 @@ export function useAddressBook(opts: AddressBookOptions) {
   /** Loads the whole list; a refusal keeps the list shown. */
   async function load(): Promise<void> {
     const r = await reads.run(post('/api/vip/addr/list', {}, { auth: true, schema: addressList }))
-    if (!r?.ok) return
-    if (r.body.statusCode === 403) {
-      backToLogin(screen)
-      return
-    }
-    if (r.body.statusCode !== 200) {
-      msg(r.body.message)
-      return
-    }
+    if (!r?.ok || !taken(r.body, screen)) return
     list.value = r.body.result ?? []
   }
 
