@@ -132,17 +132,25 @@ function outlineLayer(L: LeafletModule, data: Outlines): Leaflet.GeoJSON {
 
 /**
  * The ground under the markers: the tiles of the setting, or without one the grid with the
- * province outlines. `stop` before removing the map, so late outlines are not drawn.
+ * province outlines, drawn once they have come and `ready()` has settled. `stop` before removing the map, so late
+ * outlines are not drawn.
  */
-export function drawBase(L: LeafletModule, map: Leaflet.Map, tiles: string): { stop(): void } {
+export function drawBase(
+  L: LeafletModule,
+  map: Leaflet.Map,
+  tiles: string,
+  ready: () => Promise<unknown> = () => Promise.resolve(),
+): { stop(): void } {
   let removed = false
   if (tiles) L.tileLayer(tiles, { maxZoom: 19 }).addTo(map)
   else {
     gridLayer(L).addTo(map)
     // The map takes markers at once; the outlines, many shapes, follow in a frame of their own once
-    // they have arrived, so that the markers show first.
-    void loadOutlines().then((data) => {
-      if (data && !removed) afterPaint(() => !removed && outlineLayer(L, data).addTo(map))
+    // they have arrived and the map is ready for them, so that the markers show first.
+    void loadOutlines().then(async (data) => {
+      if (!data || removed) return
+      await ready()
+      if (!removed) afterPaint(() => !removed && outlineLayer(L, data).addTo(map))
     })
   }
   return { stop: () => (removed = true) }

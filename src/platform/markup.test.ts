@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { h, nextTick } from 'vue'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { h } from 'vue'
 import MapView from './MapView.vue'
 import { escapeMarkup } from './markup'
 import RichText from '@/components/RichText.vue'
@@ -9,6 +9,7 @@ import { COLUMN_SERIES, columnOption, ringOption } from '@/Utils/regulation/char
 import { mianYiEntry } from '@/Utils/farm/mianYi'
 import { setFetch } from '@/platform/testing'
 import { backendFetch, useBackend } from '../../tests/support/backend'
+import { settleMap } from '../../tests/support/time'
 
 useBackend()
 
@@ -29,15 +30,6 @@ function parsed(markup: string): HTMLElement {
   box.innerHTML = markup
   document.body.appendChild(box)
   return box
-}
-
-async function settle(rounds = 10): Promise<void> {
-  for (let i = 0; i < rounds; i++) {
-    await flushPromises()
-    await nextTick()
-    await vi.dynamicImportSettled()
-    await new Promise((r) => setTimeout(r, 5))
-  }
 }
 
 /** The nearby map without tiles: a province outline and a marker, both named with the planted text. */
@@ -80,7 +72,7 @@ async function mapWithPlantedNames(): Promise<void> {
     },
     attachTo: document.body,
   })
-  await settle()
+  await settleMap()
 }
 
 async function onPlantedMap(selector: string): Promise<Element | null> {
@@ -111,7 +103,7 @@ const PLACES: [string, () => Promise<Element | null>, 'text' | 'sanitised'][] = 
     async () => {
       const entry = mianYiEntry({ remark: PLANTED } as Parameters<typeof mianYiEntry>[0])
       wrapper = mount(TimeLine, { props: { infoList: [entry] }, attachTo: document.body })
-      await settle(2)
+      await settleMap(2)
       return document.querySelector('.time-line__info')
     },
     'text',
@@ -120,7 +112,7 @@ const PLACES: [string, () => Promise<Element | null>, 'text' | 'sanitised'][] = 
     'server HTML through the rich-text view (v-html)',
     async () => {
       wrapper = mount(() => h(RichText, { nodes: `<p>${PLANTED}</p>` }), { attachTo: document.body })
-      await settle(2)
+      await settleMap(2)
       return document.querySelector('.rich-text')
     },
     'sanitised',

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, vi } from 'vitest'
+import { nextTick } from 'vue'
 
 /**
  * Fake timers for the app's own timing rules; setImmediate stays real so that in-process
@@ -25,4 +26,14 @@ export function useQuietFakeTime(): void {
     vi.restoreAllMocks()
     vi.useRealTimers()
   })
+}
+
+/** On real time: lets a map settle, Leaflet and the outlines arriving late on a busy machine included. */
+export async function settleMap(rounds = 10): Promise<void> {
+  for (let i = 0; i < rounds; i++) {
+    await flushPromises()
+    await nextTick()
+    await vi.dynamicImportSettled()
+    await new Promise((r) => setTimeout(r, 5))
+  }
 }

@@ -2,6 +2,8 @@ import { defineComponent, h, ref, type SetupContext } from 'vue'
 import PagedList from './PagedList.vue'
 import type { PagedListExposed } from './types'
 
+export { PAGE_SIZE } from './types'
+
 export type { PagedListController, PagedListExposed, PagedListProps, PagedListScroll } from './types'
 
 /** Puts a page of rows into a list: page 1 replaces the rows, later pages append to them. */

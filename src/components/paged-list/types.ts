@@ -1,3 +1,6 @@
+/** Rows per page unless the list is given its own size. */
+export const PAGE_SIZE = 8
+
 /**
  * The paged list's controller. A screen gets it with every `up` (bound to that page) and `down` event,
  * and from the component's ref.

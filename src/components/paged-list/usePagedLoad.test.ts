@@ -196,6 +196,68 @@ describe('usePagedLoad after a restart', () => {
   })
 })
 
+describe('usePagedLoad with page 1 asked for early', () => {
+  /** Loads run in order; each writes down the rows and what its controller was told. */
+  async function loads(steps: [num: number, size?: number][]) {
+    const seen: { rows: string[]; told: string[] }[] = []
+    for (const [num, size] of steps) {
+      const c = controller(num, size)
+      await loader.load(c.ctl)
+      vi.advanceTimersByTime(20)
+      seen.push({ rows: [...rows.value], told: c.told })
+    }
+    return seen
+  }
+
+  it.each<[string, (() => void) | null, [number, number?][], string[][], number]>([
+    ['the first load takes it, once; the next page 1 asks', null, [[1], [1]], [['早'], ['问']], 1],
+    ['a later page asks, and the next page 1 too', null, [[2], [1]], [['旧1', '旧2', '问'], ['问']], 2],
+    ['a list of another page size asks', null, [[1, 15]], [['问']], 1],
+    ['an invalidated list asks', () => loader.invalidate(), [[1]], [['问']], 1],
+  ])('%s', async (_what, before, steps, shown, asked) => {
+    const fetched = vi.fn(page(['问']))
+    answers.push(fetched, fetched)
+    loader.first(8, Promise.resolve({ items: ['早'], pageCount: 1 }))
+    before?.()
+    const seen = await loads(steps)
+    expect(seen.map((s) => s.rows)).toEqual(shown)
+    expect(fetched).toHaveBeenCalledTimes(asked)
+  })
+
+  it('an early answer for another list lets the first load ask', async () => {
+    answers.push(page(['问'], 1))
+    loader.first(8, Promise.resolve(undefined))
+    const [seen] = await loads([[1]])
+    expect(seen).toEqual({ rows: ['问'], told: ['report 1/1', 'done 1'] })
+    expect(answers).toEqual([])
+  })
+
+  it.each<[string, PageOutcome<string>, string[], string[]]>([
+    ['a refusal empties and ends', { failed: true }, [], ['report 0/0']],
+    ['no answer keeps the rows and stops', { failed: true, keep: true }, ['旧1', '旧2'], ['fail']],
+  ])('an early %s as a fetched one would', async (_what, outcome, shown, told) => {
+    loader.first(8, Promise.resolve(outcome))
+    const [seen] = await loads([[1]])
+    expect(seen).toEqual({ rows: shown, told })
+  })
+
+  it('a slow early answer overtaken by a restart changes nothing', async () => {
+    let release!: (o: PageOutcome<string>) => void
+    loader.first(8, new Promise((r) => (release = r)))
+    const early = controller(1)
+    const slow = loader.load(early.ctl)
+    loader.invalidate()
+    answers.push(page(['新']))
+    const fresh = controller(1)
+    await loader.load(fresh.ctl)
+    release({ items: ['迟到'], pageCount: 1 })
+    await slow
+    vi.advanceTimersByTime(20)
+    expect(rows.value).toEqual(['新'])
+    expect(early.told).toEqual([])
+  })
+})
+
 describe('pageOutcome', () => {
   it.each<[string, Parameters<typeof pageOutcome<string>>[0], PageOutcome<string>]>([
     ['no answer', { ok: false }, { failed: true, keep: true }],

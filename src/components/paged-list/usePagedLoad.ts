@@ -38,11 +38,17 @@ export interface PagedLoadOptions<T> {
   onFailed?: (outcome: PageFailure, ctl: PagedListController) => void
 }
 
-export interface PagedLoad {
+export interface PagedLoad<T = unknown> {
   /** The list's `up` (and `down`) handler. */
   load: (ctl: PagedListController) => Promise<void>
   /** Drops every answer still on its way (a new filter, search or tab); call before `restart()`. */
   invalidate: () => void
+  /**
+   * Page 1 asked for already (at the tap), `size` rows a page: the first load takes its answer instead
+   * of asking again, once. An answer of `undefined` (not this list's page) lets that load ask itself;
+   * `invalidate` drops it.
+   */
+  first(size: number, answer: Promise<PageOutcome<T> | undefined>): void
 }
 
 /**
@@ -50,18 +56,22 @@ export interface PagedLoad {
  * (a newer page, filter or restart), replaces the rows on page 1, reports the page and its
  * success report, and ends the list on a refusal. Timers belong to the calling screen.
  */
-export function usePagedLoad<T>(opts: PagedLoadOptions<T>): PagedLoad {
+export function usePagedLoad<T>(opts: PagedLoadOptions<T>): PagedLoad<T> {
   const screen = useScreen()
   const newest = latestRequest()
   let latest: PagedListController | null = null
+  let early: { size: number; answer: Promise<PageOutcome<T> | undefined> } | null = null
 
   async function load(ctl: PagedListController): Promise<void> {
     const fresh = newest.begin()
     latest = ctl
     ctl.follow?.(() => opts.rows.value.length)
+    const asked = early && ctl.num === 1 && ctl.size === early.size ? early.answer : undefined
+    early = null
     let outcome: PageOutcome<T>
     try {
-      outcome = await opts.fetch(ctl, fresh)
+      // Without an early answer the request goes out at once, in the order the loads came.
+      outcome = (asked && (await asked)) ?? (await opts.fetch(ctl, fresh))
     } catch {
       outcome = { failed: true, keep: true }
     }
@@ -99,6 +109,10 @@ export function usePagedLoad<T>(opts: PagedLoadOptions<T>): PagedLoad {
     invalidate: () => {
       newest.drop()
       latest = null
+      early = null
+    },
+    first: (size, answer) => {
+      early = { size, answer }
     },
   }
 }

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { getCurrentPages } from '@/platform/screens'
+import { buildUrl, getCurrentPages, navigateTo, registerScreen } from '@/platform/screens'
 import { linkDriver, locationDriver, setRuntime } from '@/platform/testing'
 import { saveUser } from '@/Utils/user'
-import { startPhone, useQuietFakeTime, type Phone } from '../../../tests/support/harness'
+import { flushPromises, startPhone, useQuietFakeTime, type Phone } from '../../../tests/support/harness'
 import { useBackend } from '../../../tests/support/backend'
 import { find, findAll, tap, textOf, typeInto } from '../../../tests/support/finders'
 
@@ -101,6 +101,27 @@ describe('the nearby farmers map', () => {
       `androidamap://navi?sourceApplication=lanye&poiname=${encodeURIComponent('金桥养猪场')}&lat=30.5801&lon=103.9312&dev=1&style=2&pkg=com.autonavi.minimap`,
     ])
     expect(p.modal()).toBeNull()
+  })
+
+  it('asks for the position and the farmers around it at the tap, while the code still comes, once', async () => {
+    const screen = await import('./near2.vue')
+    saveUser(backend.login(1007))
+    const p = startPhone()
+    let codeArrives = () => {}
+    registerScreen('pages/own/near2', async () => {
+      await new Promise<void>((r) => (codeArrives = r))
+      return screen
+    })
+    const opened = navigateTo(buildUrl('pages/own/near2', {}))
+    await flushPromises()
+    expect(p.stack()).toEqual([])
+    expect(backend.calls(NEAR).map((c) => c.fields)).toEqual([
+      expect.objectContaining({ page: '1', pageSize: '50', type: '1', m: '10000' }),
+    ])
+    codeArrives()
+    expect(await opened).toBe(true)
+    await p.until(() => callouts(p).length > 1)
+    expect(backend.calls(NEAR)).toHaveLength(1)
   })
 
   describe('the newest search wins', () => {

@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { emitEvent, onEvent } from '@/platform'
-import { getCurrentPages, registerScreen } from '@/platform/screens'
+import { buildUrl, getCurrentPages, navigateTo, registerScreen } from '@/platform/screens'
 import { useBackend } from '../../../tests/support/backend'
 import type { Phone } from '../../../tests/support/harness'
 import { PICTURES } from '@/components/orders/pictures'
-import { openOver, BASE } from '../../../tests/support/harness'
+import { flushPromises, openOver, BASE } from '../../../tests/support/harness'
 import { cleanUp, madeOrder, orderPhone } from '../../../tests/support/orders'
 import { queryAll, screenRoot, tap, textOf } from '../../../tests/support/finders'
 import { orderById, ordersOf, type OrderState } from '../../../mock/orders'
@@ -384,5 +384,54 @@ describe('fetching ahead', () => {
     expect(load).not.toHaveBeenCalled()
     await phone.advance(3000)
     expect(load).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    ['全部', {}, '/api/vip/order/list', '[data-test="order-card"]', { state: '0' }],
+    ['售后', { tab: 5 }, '/api/vip/saleAfter/list', '[data-test="case-card"]', { serviceFlag: '' }],
+  ])(
+    "asks for page 1 of %s at the tap, while the screen's code is still coming, and never again",
+    async (_tab, query, path, row, fields) => {
+      // The list's code was fetched ahead once; this open waits for it again.
+      const screen = await import('./order.vue')
+      ;({ phone } = orderPhone(backend, '13800000001'))
+      let codeArrives = () => {}
+      registerScreen(ORDER, async () => {
+        await new Promise<void>((r) => (codeArrives = r))
+        return screen
+      })
+      const opened = navigateTo(buildUrl(ORDER, query))
+      await flushPromises()
+      expect(phone.stack()).toEqual([])
+      expect(backend.calls(path).map((c) => c.fields)).toEqual([
+        expect.objectContaining({ page: '1', pageSize: '8', ...fields }),
+      ])
+      codeArrives()
+      expect(await opened).toBe(true)
+      await phone.advance(20)
+      expect(phone.stack()).toEqual([ORDER])
+      expect(queryAll(phone, row).length).toBeGreaterThan(0)
+      expect(backend.calls(path)).toHaveLength(1)
+      expect(
+        backend.calls('/api/vip/order/list').length + backend.calls('/api/vip/saleAfter/list').length,
+      ).toBe(1)
+    },
+  )
+
+  it('a tab tapped before the early page is in keeps its own rows when that page comes late', async () => {
+    backend.stub('/api/vip/order/list', {
+      times: 1,
+      delay: 500,
+      body: { statusCode: 500, message: '系统繁忙', result: null },
+    })
+    await openList('13800000001')
+    await tap(phone, queryAll(phone, '[data-tab="1"]')[0])
+    await phone.advance(20)
+    expect(cardIds()).toEqual([50011])
+    await phone.advance(600)
+    expect(listCalls()).toEqual(['0', '1'])
+    expect(cardIds()).toEqual([50011])
+    expect(screenRoot(phone).querySelector('[data-test="paged-list-empty"]')).toBeNull()
+    expectLogged('[reader] /api/vip/order/list: dropped (not a record)')
   })
 })
