@@ -22,7 +22,7 @@ import { installGlobals } from '@/globals'
 
 const builtScreens = import.meta.glob('../../src/pages/**/*.vue') as Record<string, ScreenLoader>
 
-export { useFakeTime, useQuietFakeTime, flushPromises } from './time'
+export { useFakeTime, useFakeTimeEachTest, flushPromises } from './time'
 
 export interface Phone {
   wrapper: VueWrapper

@@ -15,10 +15,10 @@ export async function flushPromises(): Promise<void> {
 }
 
 /**
- * Fake time for every test of the file, undone after each. The run stays quiet: the test setup keeps the
- * app's log lines for the test to assert.
+ * Fake time for every test of the file, undone after each (the test setup keeps the app's log lines for
+ * the test to assert).
  */
-export function useQuietFakeTime(): void {
+export function useFakeTimeEachTest(): void {
   beforeEach(() => {
     useFakeTime()
   })

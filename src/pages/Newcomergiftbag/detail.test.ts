@@ -3,7 +3,7 @@ import { defineComponent, h } from 'vue'
 import { registerScreen } from '@/platform/screens'
 import { saveUser } from '@/Utils/user'
 import type { OrderDraft } from '@/Utils/order/draft'
-import { startPhone, useQuietFakeTime, type Phone } from '../../../tests/support/harness'
+import { startPhone, useFakeTimeEachTest, type Phone } from '../../../tests/support/harness'
 import { useBackend } from '../../../tests/support/backend'
 import { find, tap } from '../../../tests/support/finders'
 import { giftRecord, promoStore } from '../../../mock/promoData'
@@ -14,7 +14,7 @@ const CONFIRM = 'pages/store/confirm_order'
 
 const backend = useBackend()
 
-useQuietFakeTime()
+useFakeTimeEachTest()
 
 function login(phone: string): number {
   const vip = backend.login(phone)

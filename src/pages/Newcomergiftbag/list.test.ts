@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { topScreen } from '@/platform/screens'
 import { saveUser } from '@/Utils/user'
-import { startPhone, useQuietFakeTime, type Phone } from '../../../tests/support/harness'
+import { startPhone, useFakeTimeEachTest, type Phone } from '../../../tests/support/harness'
 import { useBackend } from '../../../tests/support/backend'
 import { expectLogged } from '../../../tests/support/logs'
 
@@ -10,7 +10,7 @@ const PATH = '/api/goods/gift_list'
 
 const backend = useBackend()
 
-useQuietFakeTime()
+useFakeTimeEachTest()
 
 function bag(goodsGiftId: number, extra: Record<string, unknown> = {}) {
   return {

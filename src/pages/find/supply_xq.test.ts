@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { linkDriver, setRuntime } from '@/platform/testing'
-import { startPhone, useQuietFakeTime, type Phone } from '../../../tests/support/harness'
+import { startPhone, useFakeTimeEachTest, type Phone } from '../../../tests/support/harness'
 import { useBackend } from '../../../tests/support/backend'
 import { postForm, loggedIn } from '../../../mock/testing'
 import { find, findAll, tap, textOf } from '../../../tests/support/finders'
@@ -8,7 +8,7 @@ import { expectLogged } from '../../../tests/support/logs'
 
 const backend = useBackend()
 
-useQuietFakeTime()
+useFakeTimeEachTest()
 
 async function openProfile(): Promise<Phone> {
   const p = startPhone()

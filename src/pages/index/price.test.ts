@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { startPhone, useQuietFakeTime, type Phone } from '../../../tests/support/harness'
+import { startPhone, useFakeTimeEachTest, type Phone } from '../../../tests/support/harness'
 import { useBackend } from '../../../tests/support/backend'
 import { find, findAll, tap, textOf } from '../../../tests/support/finders'
 import { expectLogged } from '../../../tests/support/logs'
@@ -9,7 +9,7 @@ const BOARD = '/api/everyday_jg'
 
 const backend = useBackend()
 
-useQuietFakeTime()
+useFakeTimeEachTest()
 
 const regionNames = ['成都', '重庆', '广州', '北京', '西安', '武汉']
 

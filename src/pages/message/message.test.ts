@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { switchTab, topScreen } from '@/platform/screens'
 import { PullRefresh } from 'vant'
-import { startPhone, useQuietFakeTime, type Phone } from '../../../tests/support/harness'
+import { startPhone, useFakeTimeEachTest, type Phone } from '../../../tests/support/harness'
 import { useBackend } from '../../../tests/support/backend'
 import { findAll, pagedList, tap } from '../../../tests/support/finders'
 import { expectLogged } from '../../../tests/support/logs'
@@ -12,7 +12,7 @@ const CATALOG = '/api/article/article_catalog'
 
 const backend = useBackend()
 
-useQuietFakeTime()
+useFakeTimeEachTest()
 
 const rows = (p: Phone) => findAll(p, 'row')
 const tabs = (p: Phone) => findAll(p, 'tab')

@@ -3,14 +3,14 @@ import { getCurrentPages } from '@/platform/screens'
 import { saveUser } from '@/Utils/user'
 import { setChange } from '../../../mock/certs'
 import { awaitingReview } from '../../../mock/regulation'
-import { startPhone, useQuietFakeTime, type Phone } from '../../../tests/support/harness'
+import { startPhone, useFakeTimeEachTest, type Phone } from '../../../tests/support/harness'
 import { useBackend } from '../../../tests/support/backend'
 import { find, findAll, tap, textOf, typeInto } from '../../../tests/support/finders'
 
 const backend = useBackend()
 const DO_AUTH = '/api/vip/doAuth'
 
-useQuietFakeTime()
+useFakeTimeEachTest()
 
 async function asRegulator(route: string, query: Record<string, string | number> = {}): Promise<Phone> {
   saveUser(backend.login(1007))

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { feedbackState, pickerState, saveDriver, type DatePickerState } from '@/platform/testing'
 import { saveUser } from '@/Utils/user'
 import { addTrace, traceById } from '../../../mock/regulation'
-import { startPhone, useQuietFakeTime, type Phone } from '../../../tests/support/harness'
+import { startPhone, useFakeTimeEachTest, type Phone } from '../../../tests/support/harness'
 import { expectLogged } from '../../../tests/support/logs'
 import { useBackend } from '../../../tests/support/backend'
 import { find, findAll, tap, textOf, typeInto } from '../../../tests/support/finders'
@@ -10,7 +10,7 @@ import { find, findAll, tap, textOf, typeInto } from '../../../tests/support/fin
 const backend = useBackend()
 const SUBMIT = '/api/vip/trackQr/submit'
 
-useQuietFakeTime()
+useFakeTimeEachTest()
 
 async function asFarmer(route: string, query: Record<string, string> = {}): Promise<Phone> {
   saveUser(backend.login(1002))

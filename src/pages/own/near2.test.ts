@@ -2,14 +2,14 @@ import { describe, expect, it } from 'vitest'
 import { buildUrl, getCurrentPages, navigateTo, registerScreen } from '@/platform/screens'
 import { linkDriver, locationDriver, setRuntime } from '@/platform/testing'
 import { saveUser } from '@/Utils/user'
-import { flushPromises, startPhone, useQuietFakeTime, type Phone } from '../../../tests/support/harness'
+import { flushPromises, startPhone, useFakeTimeEachTest, type Phone } from '../../../tests/support/harness'
 import { useBackend } from '../../../tests/support/backend'
 import { find, findAll, tap, textOf, typeInto } from '../../../tests/support/finders'
 
 const backend = useBackend()
 const NEAR = '/api/vip/near_list'
 
-useQuietFakeTime()
+useFakeTimeEachTest()
 
 async function openMap(query: Record<string, string | number> = {}): Promise<Phone> {
   saveUser(backend.login(1007))

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { saveUser } from '@/Utils/user'
-import { startPhone, useQuietFakeTime, type Phone } from '../../../tests/support/harness'
+import { startPhone, useFakeTimeEachTest, type Phone } from '../../../tests/support/harness'
 import { useBackend } from '../../../tests/support/backend'
 import { fieldValue, find, findAll, tap, textOf, typeInto } from '../../../tests/support/finders'
 import { expectLogged } from '../../../tests/support/logs'
@@ -10,7 +10,7 @@ const SUBMIT = '/api/vip/prices/submit'
 
 const backend = useBackend()
 
-useQuietFakeTime()
+useFakeTimeEachTest()
 
 /** The breed pop-up is drawn outside the screen, over it. */
 const popup = (p: Phone, test: string) => findAll(p, test, document.body)

@@ -3,14 +3,14 @@ import { defineComponent, h } from 'vue'
 import { getCurrentPages, registerScreen } from '@/platform/screens'
 import { locationDriver } from '@/platform/testing'
 import { saveUser } from '@/Utils/user'
-import { startPhone, useQuietFakeTime, type Phone } from '../../../tests/support/harness'
+import { startPhone, useFakeTimeEachTest, type Phone } from '../../../tests/support/harness'
 import { useBackend } from '../../../tests/support/backend'
 import { find, findAll, tap, textOf } from '../../../tests/support/finders'
 
 const backend = useBackend()
 const NEAR = '/api/vip/near_list'
 
-useQuietFakeTime()
+useFakeTimeEachTest()
 
 async function openStats(): Promise<Phone> {
   saveUser(backend.login(1007))

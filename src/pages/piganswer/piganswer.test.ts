@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import { topScreen } from '@/platform/screens'
-import { startPhone, useQuietFakeTime, type Phone } from '../../../tests/support/harness'
+import { startPhone, useFakeTimeEachTest, type Phone } from '../../../tests/support/harness'
 import { useBackend } from '../../../tests/support/backend'
 import { findAll, pagedList, tap } from '../../../tests/support/finders'
 import { expectLogged } from '../../../tests/support/logs'
 
 const backend = useBackend()
 
-useQuietFakeTime()
+useFakeTimeEachTest()
 
 const rows = (p: Phone) => findAll(p, 'row')
 

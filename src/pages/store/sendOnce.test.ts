@@ -1,6 +1,7 @@
 import { afterEach, describe, it } from 'vitest'
 import { saveUser } from '@/Utils/user'
 import { buyNowDraft } from '@/Utils/order/draft'
+import { goodsDetail } from '../../../mock/goodsData'
 import { useBackend, type Backend } from '../../../tests/support/backend'
 import type { Phone } from '../../../tests/support/harness'
 import { openOver } from '../../../tests/support/harness'
@@ -62,18 +63,8 @@ const returned = () => ({
 const openXq = (b: Backend, c: SaleAfterRecord, account: string) =>
   over(b, account, 'pages/store/aftersale_xq', { saleafterid: c.saleAfterId })
 
-const goods = {
-  goodsId: 108,
-  goodsName: '西门塔尔牛腱子 1kg',
-  listPic: '/mock-static/mall/goods/beef-1.svg',
-  goodsType: { name: '牛肉' },
-  stockNum: 45,
-  freeCny: 500,
-  jg: 100.4,
-  freightFee: 10,
-  reduction: 0,
-  shop: { shopId: 1006, name: '蜀南肉联厂' },
-}
+/** The stand-in's goods 108, as the goods detail hands it to a draft. */
+const goods = goodsDetail(108)!
 
 const CASES: SendCase[] = [
   {
